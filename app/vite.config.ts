@@ -1,0 +1,30 @@
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+import defaults from '../config/defaults.json' with { type: 'json' }
+
+// Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
+// app and the stand-in agree; the defaults are the local ones the README lists.
+const env = (name: keyof typeof defaults) => process.env[name] ?? String(defaults[name])
+const serverPort = Number(process.env.PORT ?? defaults.PORT)
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
+    __APP_VERSION__: JSON.stringify('1.0.5'),
+  },
+  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  server: {
+    port: 5173,
+    proxy: {
+      '/buyer': { target: `http://localhost:${serverPort}`, ws: true },
+      '/order': `http://localhost:${serverPort}`,
+      '/oss': `http://localhost:${serverPort}`,
+      '/outside': { target: `http://localhost:${serverPort}`, ws: true },
+    },
+  },
+})
