@@ -1,0 +1,50 @@
+/** HTTP client, file upload and download, WebSocket: every one with the app-wide 60 s time-out. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** Query record for GET (sent as the query string), JSON body otherwise. */
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface HttpResponse { statusCode: number; data: unknown; header: Record<string, string> }
+/** What a request rejects with when no reply arrives (no connection, time-out, refused). */
+export interface TransportFailure { errMsg: string }
+
+export interface UploadRequest {
+  url: string
+  /** The file itself (a browser File or Blob); `name` is the form field that carries it. */
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface SocketTask {
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (data: string) => void): void
+  onClose(fn: (ev: { code: number; reason: string }) => void): void
+  onError(fn: (err: unknown) => void): void
+}
+
+export interface HttpFacility {
+  request(req: HttpRequest): Promise<HttpResponse>
+  uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }>
+  downloadFile(req: { url: string; timeout?: number; onProgress?: (percent: number) => void }): Promise<{ statusCode: number; tempFilePath: string }>
+  connectSocket(req: { url: string; timeout?: number }): SocketTask
+}
+
+/** Turns a query record into a query string: values as text, lists joined by ",", URI-encoded. */
+export function toQueryString(data: Record<string, unknown> = {}): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(Array.isArray(v) ? v.join(',') : String(v))}`)
+    .join('&')
+}

@@ -1,0 +1,37 @@
+/**
+ * The app container: every facility of the phone the app uses, behind our own interfaces.
+ * `installPlatform()` picks the implementations once at start; tests install fakes the same way.
+ * Importers read the live bindings below (`import { storage } from '@/platform'`).
+ */
+import type { HttpFacility } from './http'
+import type { OutsideAccountFacility, ScannerFacility } from './outside'
+import type { StorageFacility } from './storage'
+import type { SystemFacility } from './system'
+import type { UiFacility } from './ui'
+
+export interface Platform {
+  storage: StorageFacility
+  ui: UiFacility
+  http: HttpFacility
+  system: SystemFacility
+  outsideAccount: OutsideAccountFacility
+  scanner: ScannerFacility
+}
+
+export let storage: StorageFacility
+export let ui: UiFacility
+export let http: HttpFacility
+export let system: SystemFacility
+export let outsideAccount: OutsideAccountFacility
+export let scanner: ScannerFacility
+
+/** Installs one implementation of each facility; later calls replace them (tests). */
+export function installPlatform(p: Platform): Platform {
+  storage = p.storage
+  ui = p.ui
+  http = p.http
+  system = p.system
+  outsideAccount = p.outsideAccount
+  scanner = p.scanner
+  return p
+}
