@@ -3,6 +3,7 @@
  * `installPlatform()` picks the implementations once at start; tests install fakes the same way.
  * Importers read the live bindings below (`import { storage } from '@/platform'`).
  */
+import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { StorageFacility } from './storage'
@@ -16,6 +17,7 @@ export interface Platform {
   system: SystemFacility
   outsideAccount: OutsideAccountFacility
   scanner: ScannerFacility
+  app: AppFacility
 }
 
 export let storage: StorageFacility
@@ -24,6 +26,7 @@ export let http: HttpFacility
 export let system: SystemFacility
 export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
+export let app: AppFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -33,5 +36,6 @@ export function installPlatform(p: Platform): Platform {
   system = p.system
   outsideAccount = p.outsideAccount
   scanner = p.scanner
+  app = p.app
   return p
 }

@@ -1,0 +1,42 @@
+/**
+ * Build settings. Values that differ between builds come from the build's environment
+ * (see app/vite.config.ts and the README); the rest are fixed here.
+ */
+import { system } from '@/platform'
+
+declare const __SIGN_KEY__: string
+
+/** Scheme and host of the app server; the web build talks to the server it was served from. */
+export const serverBase = () => (import.meta.env.VITE_SERVER_BASE as string | undefined) ?? system.origin()
+
+/** Base of the push WebSocket (the server's address with a ws scheme). */
+export const pushSocketBase = () => serverBase().replace(/^http/, 'ws')
+
+/** HMAC key of the request signature: 44 characters of Base64, used as text. */
+export const signKey: string = __SIGN_KEY__
+
+/** Object-storage bucket base; the stored file's address is this, "/" and the object key. */
+export const bucketBase = () => (import.meta.env.VITE_BUCKET_BASE as string | undefined) ?? `${serverBase()}/oss`
+
+/** Version service's app id. */
+export const versionAppId = (import.meta.env.VITE_APP_ID as string | undefined) ?? '__UNI__VANTREL'
+
+/** Share-page base (`<base>/share/?type=..&itemId=..`). */
+export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? serverBase()
+
+/** Fixed server ids of the build: advert locations, the protocol record, the premium member level, the warm-up course. */
+export const serverIds = {
+  startAdLocationId: '1',
+  popupAdLocationId: '2',
+  protocolId: '1',
+  premiumLevelId: '3',
+  courseCategoryId: '1',
+  warmUpCourseId: '1',
+}
+
+/** The AI bot service: token and bot id (the stand-in checks them). */
+export const aiService = {
+  base: () => `${serverBase()}/outside/coze`,
+  token: (import.meta.env.VITE_COZE_TOKEN as string | undefined) ?? 'local-coze-token',
+  botId: (import.meta.env.VITE_COZE_BOT_ID as string | undefined) ?? '7000000000000000001',
+}

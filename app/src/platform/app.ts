@@ -1,0 +1,68 @@
+/** The app itself: launch arguments, foreground and background, orientation, splash screen. */
+export interface LaunchOptions {
+  /** The query the app was started with (a deep link's `type` and `itemId`, among others). */
+  query: Record<string, string>
+}
+
+export interface AppFacility {
+  launchOptions(): LaunchOptions
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  lockOrientation(o: 'portrait-primary' | 'landscape-primary'): void
+  closeSplash(): void
+  /** Restarts the app (after an install). */
+  restart(): void
+}
+
+type Fn = () => void
+
+/** Browser implementation: the launch query is the page address's search part. */
+export function createBrowserApp(): AppFacility {
+  const shows: Fn[] = []
+  const hides: Fn[] = []
+  document.addEventListener('visibilitychange', () => {
+    for (const fn of document.visibilityState === 'visible' ? shows : hides) fn()
+  })
+  return {
+    launchOptions() {
+      const query: Record<string, string> = {}
+      new URLSearchParams(window.location.search).forEach((v, k) => (query[k] = v))
+      return { query }
+    },
+    onShow: (fn) => void shows.push(fn),
+    onHide: (fn) => void hides.push(fn),
+    lockOrientation(o) {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation?.lock?.(o).catch(() => {
+        // Browsers lock only in full screen; the phone column stays portrait anyway.
+      })
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove()
+    },
+    restart() {
+      window.location.reload()
+    },
+  }
+}
+
+/** Test fake: records what was asked; `emitShow`/`emitHide` drive the app's visibility. */
+export function createFakeApp(query: Record<string, string> = {}) {
+  const shows: Fn[] = []
+  const hides: Fn[] = []
+  const fake = {
+    query,
+    orientation: [] as string[],
+    splashClosed: 0,
+    restarts: 0,
+    launchOptions: () => ({ query: { ...fake.query } }),
+    onShow: (fn: Fn) => void shows.push(fn),
+    onHide: (fn: Fn) => void hides.push(fn),
+    lockOrientation: (o: string) => void fake.orientation.push(o),
+    closeSplash: () => void fake.splashClosed++,
+    restart: () => void fake.restarts++,
+    emitShow: () => shows.forEach((fn) => fn()),
+    emitHide: () => hides.forEach((fn) => fn()),
+  }
+  return fake satisfies AppFacility
+}

@@ -1,0 +1,211 @@
+/**
+ * Browser implementations of the platform facilities, and the simulated ones that stand in for
+ * what a browser does not have (outside accounts, scanner).
+ */
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
+import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } from './http'
+import type { AddressBar } from './navigation'
+import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createBrowserApp } from './app'
+import type { Platform } from './index'
+import { createBrowserStorage } from './storage'
+import type { SystemFacility } from './system'
+import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui'
+import { openActionSheet } from './host/action-sheet'
+
+export function createVantUi(): UiFacility {
+  let loading: ReturnType<typeof showLoadingToast> | undefined
+  return {
+    showToast(o) {
+      const duration = o.duration ?? DEFAULT_TOAST_DURATION
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      vantToast({ message: o.title, type, duration, forbidClick: !!o.mask, className: 'app-toast' })
+    },
+    hideToast: () => closeToast(),
+    async showModal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor,
+        className: 'app-modal',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(o) {
+      loading = showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    showActionSheet: (o) => openActionSheet(o),
+    previewImage(o) {
+      const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+      showImagePreview({ images: o.urls, startPosition: start })
+    },
+  }
+}
+
+class TransportError extends Error {
+  errMsg: string
+  constructor(msg: string) {
+    super(msg)
+    this.errMsg = msg
+  }
+}
+
+export function createFetchHttp(): HttpFacility {
+  return {
+    async request(req): Promise<HttpResponse> {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
+      const isGet = req.method === 'GET'
+      const qs = isGet ? toQueryString(req.data) : ''
+      const url = qs ? `${req.url}${req.url.includes('?') ? '&' : '?'}${qs}` : req.url
+      try {
+        const res = await fetch(url, {
+          method: req.method,
+          headers: { ...(isGet ? {} : { 'content-type': 'application/json' }), ...req.header },
+          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+          signal: controller.signal,
+        })
+        const text = await res.text()
+        let data: unknown = text
+        try {
+          data = text ? JSON.parse(text) : ''
+        } catch {
+          // not JSON: handed on as text
+        }
+        const header: Record<string, string> = {}
+        res.headers.forEach((v, k) => (header[k] = v))
+        return { statusCode: res.status, data, header }
+      } catch (err) {
+        throw new TransportError(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}`)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    uploadFile(req) {
+      return new Promise((resolve, reject) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+        form.append(req.name, req.file, req.fileName ?? 'file')
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.timeout = req.timeout ?? NETWORK_TIMEOUT
+        for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
+        xhr.upload.onprogress = (e) => e.lengthComputable && req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(new TransportError('uploadFile:fail'))
+        xhr.ontimeout = () => reject(new TransportError('uploadFile:fail timeout'))
+        xhr.send(form)
+      })
+    },
+    async downloadFile(req) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
+      try {
+        const res = await fetch(req.url, { signal: controller.signal })
+        const blob = await res.blob()
+        req.onProgress?.(100)
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      } catch (err) {
+        throw new TransportError(`downloadFile:fail ${(err as Error).message}`)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    connectSocket(req): SocketTask {
+      const ws = new WebSocket(req.url)
+      // A connect that gets no answer fails after the app-wide time-out.
+      const timer = setTimeout(() => ws.readyState === WebSocket.CONNECTING && ws.close(), req.timeout ?? NETWORK_TIMEOUT)
+      ws.addEventListener('open', () => clearTimeout(timer))
+      ws.addEventListener('close', () => clearTimeout(timer))
+      return {
+        send: (data) => ws.send(data),
+        close: (code, reason) => ws.close(code ?? 1000, reason),
+        onOpen: (fn) => ws.addEventListener('open', () => fn()),
+        onMessage: (fn) => ws.addEventListener('message', (e) => fn(typeof e.data === 'string' ? e.data : String(e.data))),
+        onClose: (fn) => ws.addEventListener('close', (e) => fn({ code: e.code, reason: e.reason })),
+        onError: (fn) => ws.addEventListener('error', (e) => fn(e)),
+      }
+    },
+  }
+}
+
+export function createBrowserSystem(): SystemFacility {
+  return {
+    getSystemInfo() {
+      const ua = navigator.userAgent
+      const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+      const column = document.querySelector('.app-column') as HTMLElement | null
+      const width = column?.clientWidth ?? window.innerWidth
+      return {
+        platform,
+        osName: platform,
+        screenWidth: width,
+        screenHeight: window.innerHeight,
+        windowWidth: width,
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+        appVersion: VERSION_NAME,
+        appVersionCode: VERSION_CODE,
+      }
+    },
+    origin: () => window.location.origin,
+    now: () => Date.now(),
+  }
+}
+
+/** The address bar mirrors the top page in the hash; the browser's back button steps back. */
+export function createHashAddressBar(): AddressBar {
+  let handler: () => boolean = () => false
+  const arm = () => window.history.pushState({ guard: true }, '')
+  window.addEventListener('popstate', () => {
+    if (handler()) arm()
+    else window.history.back()
+  })
+  let armed = false
+  return {
+    show(url) {
+      window.history.replaceState(window.history.state, '', `#${url}`)
+      if (!armed) {
+        armed = true
+        arm()
+        window.history.replaceState(window.history.state, '', `#${url}`)
+      }
+    },
+    onBack(fn) {
+      handler = fn
+    },
+    initial() {
+      const hash = window.location.hash.replace(/^#/, '')
+      return hash.startsWith('/pages/') ? hash : undefined
+    },
+    leave() {
+      window.history.go(-2)
+    },
+  }
+}
+
+/** The platform of the web-view build. */
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: createBrowserStorage(window.localStorage),
+    ui: createVantUi(),
+    http: createFetchHttp(),
+    system: createBrowserSystem(),
+    outsideAccount: createSimulatedOutsideAccount(),
+    scanner: createSimulatedScanner(),
+    app: createBrowserApp(),
+  }
+}

@@ -1,0 +1,105 @@
+/** Test fakes of every facility, installed through the same interfaces as the real ones. */
+import { createFakeApp } from './app'
+import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import { installPlatform, type Platform } from './index'
+import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createMemoryStorage } from './storage'
+import type { SystemInfo } from './system'
+import { createFakeUi } from './ui'
+
+export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
+
+/** A fake socket the test drives: `server.open()`, `server.message(text)`, `server.close()`. */
+export interface FakeSocket extends SocketTask {
+  url: string
+  sent: string[]
+  closed: boolean
+  server: { open(): void; message(text: string): void; close(code?: number): void; error(err?: unknown): void }
+}
+
+export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: null })) {
+  const requests: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const sockets: FakeSocket[] = []
+  const fake = {
+    requests,
+    uploads,
+    sockets,
+    handler,
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      // Copy the data as it was sent: the signer may change the caller's record afterwards.
+      requests.push({ ...req, data: req.data && JSON.parse(JSON.stringify(req.data)) })
+      const out = await fake.handler(req)
+      if (out && typeof out === 'object' && 'statusCode' in out) return out as HttpResponse
+      return { statusCode: 200, data: out, header: {} }
+    },
+    async uploadFile(req: UploadRequest) {
+      uploads.push(req)
+      return { statusCode: 204, data: '' }
+    },
+    async downloadFile() {
+      return { statusCode: 200, tempFilePath: 'blob:fake' }
+    },
+    connectSocket(req: { url: string }): SocketTask {
+      const on = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[], error: [] as ((e: unknown) => void)[] }
+      const socket: FakeSocket = {
+        url: req.url,
+        sent: [],
+        closed: false,
+        send: (d) => void socket.sent.push(d),
+        close: (code = 1000) => {
+          if (socket.closed) return
+          socket.closed = true
+          on.close.forEach((fn) => fn({ code, reason: '' }))
+        },
+        onOpen: (fn) => void on.open.push(fn),
+        onMessage: (fn) => void on.message.push(fn),
+        onClose: (fn) => void on.close.push(fn),
+        onError: (fn) => void on.error.push(fn),
+        server: {
+          open: () => on.open.forEach((fn) => fn()),
+          message: (text) => on.message.forEach((fn) => fn(text)),
+          close: (code = 1006) => socket.close(code),
+          error: (err) => on.error.forEach((fn) => fn(err)),
+        },
+      }
+      sockets.push(socket)
+      return socket
+    },
+  }
+  return fake satisfies HttpFacility
+}
+
+export const FAKE_SYSTEM_INFO: SystemInfo = {
+  platform: 'android',
+  osName: 'android',
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 812,
+  statusBarHeight: 24,
+  appVersion: '1.0.5',
+  appVersionCode: 105,
+}
+
+export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: FakeHandler; system?: Partial<SystemInfo>; query?: Record<string, string> } = {}) {
+  const info = { ...FAKE_SYSTEM_INFO, ...opts.system }
+  return {
+    storage: createMemoryStorage(opts.storage),
+    ui: createFakeUi(),
+    http: createFakeHttp(opts.http),
+    system: { getSystemInfo: () => ({ ...info }), origin: () => 'http://app.test', now: () => Date.now() },
+    outsideAccount: createSimulatedOutsideAccount(),
+    scanner: createSimulatedScanner(),
+    app: createFakeApp(opts.query),
+  } satisfies Platform
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>
+
+/** Installs a fresh fake platform and returns it, so a test can read what was sent and shown. */
+export function installFakePlatform(opts: Parameters<typeof fakePlatform>[0] = {}): FakePlatform {
+  const p = fakePlatform(opts)
+  installPlatform(p)
+  return p
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import PageHost from './host/PageHost.vue'
+import {
+  buildUrl, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, navigationState, onBackPress, onHide, onLoad,
+  onShow, onUnload, parseUrl, reLaunch, redirectTo, setPageResolver, switchTab,
+} from './navigation'
+
+enableAutoUnmount(afterEach)
+
+let log: string[]
+let refuseBack = false
+const page = (name: string) =>
+  defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => refuseBack)
+      const channel = getOpenerEventChannel()
+      channel.on('sportData', (d: unknown) => log.push(`${name}:sportData=${JSON.stringify(d)}`))
+      return () => h('div', { class: 'p' }, name)
+    },
+  })
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+beforeEach(() => {
+  log = []
+  refuseBack = false
+  setPageResolver(async (path) => page(path.split('/').slice(-2).join('/')))
+  mount(PageHost)
+})
+
+const paths = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('runs load then show, hides the page below and shows it again on back', async () => {
+    await switchTab('/pages/motion/index')
+    await flush()
+    await navigateTo('/pages/task/water/index?date=2027-01-01&name=%E8%B7%91')
+    await flush()
+    await navigateBack()
+    await flush()
+    expect(log).toEqual([
+      'motion/index:load{}', 'motion/index:show', 'motion/index:hide',
+      'water/index:load{"date":"2027-01-01","name":"跑"}', 'water/index:show',
+      'water/index:unload', 'motion/index:show',
+    ])
+  })
+
+  it('keeps tab pages alive and drops the other pages on switchTab', async () => {
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/task/food')
+    await switchTab('/pages/center/index')
+    await flush()
+    expect(paths()).toEqual(['pages/center/index'])
+    await switchTab('/pages/motion/index')
+    await flush()
+    expect(log.filter((l) => l.startsWith('motion/index:load'))).toHaveLength(1)
+    expect(Object.keys(navigationState.tabs).sort()).toEqual(['pages/center/index', 'pages/motion/index'])
+  })
+
+  it('redirects, relaunches and refuses tab pages where the call does not take them', async () => {
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/task/food')
+    await redirectTo('/pages/task/woman')
+    expect(paths()).toEqual(['pages/motion/index', 'pages/task/woman'])
+    await expect(navigateTo('/pages/center/index')).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(switchTab('/pages/task/food')).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await reLaunch('/pages/center/login/set-userinfo')
+    expect(paths()).toEqual(['pages/center/login/set-userinfo'])
+    expect(navigationState.tabs).toEqual({})
+  })
+
+  it('holds at most 10 pages', async () => {
+    await switchTab('/pages/motion/index')
+    for (let i = 0; i < 12; i++) await navigateTo(`/pages/task/food?i=${i}`)
+    expect(paths()).toHaveLength(10)
+    expect(paths()[0]).toBe('pages/motion/index')
+    expect(getCurrentPages().at(-1)!.options).toEqual({ i: '11' })
+  })
+
+  it('lets onBackPress refuse, and never goes back past the root', async () => {
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/task/food')
+    await flush()
+    refuseBack = true
+    await navigateBack({ from: 'backbutton' })
+    expect(paths()).toHaveLength(2)
+    refuseBack = false
+    await navigateBack({ delta: 5 })
+    await navigateBack()
+    expect(paths()).toEqual(['pages/motion/index'])
+  })
+
+  it('hands events from the opener to the opened page, even before it listens', async () => {
+    await switchTab('/pages/motion/index')
+    const { eventChannel } = await navigateTo('/pages/community/create/index')
+    eventChannel.emit('sportData', { id: 7 })
+    await flush()
+    expect(log).toContain('create/index:sportData={"id":7}')
+  })
+
+  it('shows "page not found" for a path with no page', async () => {
+    setPageResolver(async () => null)
+    const host = mount(PageHost, { attachTo: document.body })
+    await switchTab('/pages/course/index')
+    await flush()
+    expect(host.find('[data-test="page-not-found"]').exists()).toBe(true)
+  })
+})
+
+describe('urls', () => {
+  it('parses and builds with encoding', () => {
+    expect(parseUrl('/pages/a/b?id=1%262&x=%ZZ&flag')).toEqual({ path: 'pages/a/b', query: { id: '1&2', x: '%ZZ', flag: '' } })
+    expect(buildUrl('pages/a/b', { id: '1&2', t: '跑', none: undefined })).toBe('/pages/a/b?id=1%262&t=%E8%B7%91')
+  })
+})

@@ -1,0 +1,103 @@
+/**
+ * Session helpers: the login token in storage, its refresh at start, the login guard, outside
+ * account authorisation and the anonymous install id that every request carries.
+ */
+import { outsideAccount, storage, ui } from '@/platform'
+import type { AuthProvider, AuthResult } from '@/platform/outside'
+import { navigateTo } from '@/platform/navigation'
+import { refreshToken } from '@/api/user'
+import { useStore } from '@/store'
+import { isSessionLost } from './request'
+
+export const TOKEN_KEY = 'LEFT_LOGIN_TOKEN'
+export const RECOMMEND_KEY = 'RECOMMENTD_KEY'
+const LOGIN_PAGE = '/pages/center/login/index'
+
+export interface TokenRecord { accessToken: string; [k: string]: unknown }
+
+const tokenListeners: (() => void)[] = []
+/** Runs `fn` whenever a new token is stored (the request function re-arms its lost-session branch). */
+export function onTokenStored(fn: () => void): void {
+  tokenListeners.push(fn)
+}
+
+/** The stored token record, or "" when none is stored (the logged-out test). */
+export function getToken(): TokenRecord | '' {
+  const t = storage.get<TokenRecord>(TOKEN_KEY)
+  return t && typeof t === 'object' ? t : ''
+}
+
+export function setToken(record: TokenRecord): void {
+  storage.set(TOKEN_KEY, record)
+  for (const fn of tokenListeners) fn()
+}
+
+/** Empties the user record (store and storage), then removes the stored session. */
+export function removeToken(): void {
+  useStore().SET_USERINFO({})
+  storage.remove(TOKEN_KEY)
+}
+
+/** Refreshes the token; resolves true, or rejects with false (the login has ended). */
+export async function checkLogin(): Promise<true> {
+  if (!getToken()) {
+    removeToken()
+    throw false
+  }
+  let record: TokenRecord
+  try {
+    record = await refreshToken()
+  } catch (err) {
+    // A lost session (403) has already been handled by the request function.
+    if (!isSessionLost(err)) removeToken()
+    throw false
+  }
+  if (!record || typeof record !== 'object' || typeof record.accessToken !== 'string') {
+    removeToken()
+    throw false
+  }
+  setToken(record)
+  return true
+}
+
+/** The login guard: opens `path` for a logged-in user, else the login page. */
+export async function isLogin(path?: string): Promise<true> {
+  if (getToken()) {
+    if (path) await navigateTo(path)
+    return true
+  }
+  await navigateTo(LOGIN_PAGE).catch(() => {})
+  throw false
+}
+
+/** Asks an outside account provider for an authorisation only. */
+export async function autoLogin(provider: AuthProvider): Promise<AuthResult> {
+  console.log('[auth] authorise with', provider)
+  try {
+    return await outsideAccount.authorize(provider)
+  } catch (err) {
+    console.error('[auth] authorisation failed', err)
+    ui.showToast({ title: '授权失败', icon: 'none', mask: true })
+    throw err
+  }
+}
+
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/** Writes the install id (12 letters and digits) unless one is stored. */
+export function setRecommend(_ignored?: unknown, random: () => number = Math.random): void {
+  const stored = storage.get<unknown>(RECOMMEND_KEY)
+  if (stored) return
+  let id = ''
+  for (let i = 0; i < 12; i++) id += ALPHABET[Math.floor(random() * ALPHABET.length)]
+  storage.set(RECOMMEND_KEY, id)
+}
+
+export function getRecommend(): string {
+  const v = storage.get<unknown>(RECOMMEND_KEY)
+  return typeof v === 'string' ? v : ''
+}
+
+export function removeRecommend(): void {
+  storage.remove(RECOMMEND_KEY)
+}

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { navigationState } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { apiRequest, isSessionLost, NO_RETURN_VALUE } from './request'
+import { setToken, TOKEN_KEY } from './auth'
+
+let p: FakePlatform
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const reply = (body: unknown, statusCode = 200) => () => ({ statusCode, data: body, header: {} })
+
+beforeEach(() => {
+  p = installFakePlatform({ storage: { location: { longitude: 116.4, latitude: 39.9 }, RECOMMENTD_KEY: 'abcDEF123456' } })
+  setToken({ accessToken: 'tok-1' }) // a stored token also re-arms the lost-session branch
+})
+
+describe('apiRequest headers and data', () => {
+  it('signs GET params and sends the headers', async () => {
+    p.http.handler = reply({ code: 200, data: [1] })
+    const params = { pageNumber: 1, keyword: '' }
+    await expect(apiRequest({ url: '/buyer/x', method: 'get', params })).resolves.toEqual([1])
+    const req = p.http.requests[0]
+    expect(req.method).toBe('GET')
+    expect(req.url).toBe('http://app.test/buyer/x')
+    expect(Object.keys(req.data!)).toEqual(['pageNumber', 'timeStamp'])
+    expect(req.header).toMatchObject({ location: '116.4,39.9', accessToken: 'tok-1', 'Client-Type': 'APP', 'default-recommend': 'abcDEF123456' })
+    expect(req.header!.Sign).toMatch(/^[0-9a-f]{64}$/)
+    expect(Object.keys(req.header!).sort()).toEqual(['Client-Type', 'Sign', 'accessToken', 'default-recommend', 'location'])
+  })
+
+  it('carries empty texts while no location, token or install id is stored', async () => {
+    p = installFakePlatform({ http: reply({ code: 200 }) })
+    await apiRequest({ url: '/buyer/x', method: 'POST' })
+    expect(p.http.requests[0].header).toMatchObject({ location: '', accessToken: '', 'default-recommend': '' })
+    expect(p.http.requests[0].data).toEqual({ timeStamp: expect.any(Number) })
+  })
+})
+
+describe('apiRequest reply branches', () => {
+  it.each([
+    ['code 200 without data', { code: 200 }, 200, { resolves: undefined }, undefined],
+    ['HTTP error with a 200 envelope', { code: 200, data: 'ok' }, 500, { resolves: 'ok' }, undefined],
+    ['code as text "200"', { code: '200' }, 200, { rejects: 'Error' }, '未知错误'],
+    ['code 500 with a message', { code: 500, message: '库存不足' }, 200, { rejects: '库存不足' }, '库存不足'],
+    ['HTML error page', '<html>502</html>', 502, { rejects: 'Error' }, '未知错误'],
+    ['a list as body', [1, 2], 200, { rejects: 'Error' }, '未知错误'],
+    ['empty body', '', 200, { rejects: NO_RETURN_VALUE }, undefined],
+  ])('%s', async (_name, body, status, outcome, toast) => {
+    p.http.handler = reply(body, status)
+    const call = apiRequest({ url: '/buyer/x', method: 'get' })
+    if ('resolves' in outcome) await expect(call).resolves.toEqual(outcome.resolves)
+    else await expect(call).rejects.toThrow(outcome.rejects)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    if (toast) expect(p.ui.toasts[0].icon).toBe('none')
+  })
+
+  it('toasts a transport failure for 3 s and rejects with its record', async () => {
+    p.http.handler = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await expect(apiRequest({ url: '/buyer/x', method: 'get' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(p.ui.toasts).toEqual([{ title: '服务器错误,请稍后再试', icon: 'none', duration: 3000 }])
+  })
+})
+
+describe('lost session', () => {
+  const loginPages = () => navigationState.stack.filter((e) => e.path === 'pages/center/login/index').length
+
+  it('clears the session and opens the login page once for a burst of 403s; the calls reject quietly', async () => {
+    p.http.handler = reply({ code: 403, message: 'expired' })
+    useStore().SET_USERINFO({ id: 1 })
+    const calls = [1, 2, 3].map(() => apiRequest({ url: '/buyer/x', method: 'get' }))
+    const results = await Promise.allSettled(calls)
+    expect(results.every((r) => r.status === 'rejected' && isSessionLost(r.reason))).toBe(true)
+    await flush()
+    expect(loginPages()).toBe(1)
+    expect(p.storage.get(TOKEN_KEY)).toBeUndefined()
+    expect(p.storage.get('userInfo')).toEqual({})
+    expect(useStore().userInfo).toEqual({})
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('handles a session lost again after a new login, but not twice without one', async () => {
+    p.http.handler = reply({ code: '403' })
+    await apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {})
+    setToken({ accessToken: 'tok-2' })
+    await apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {})
+    await flush()
+    expect(p.storage.get(TOKEN_KEY)).toBeUndefined() // cleared again
+    setToken({ accessToken: 'tok-3' })
+    await apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {})
+    await apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {})
+    await flush()
+    expect(loginPages()).toBe(3)
+  })
+})

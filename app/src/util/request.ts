@@ -1,0 +1,86 @@
+/**
+ * The one request function of the app: signs the call, adds the session, location, client,
+ * signature and install-id headers, sends it and unwraps the reply envelope.
+ */
+import { serverBase } from '@/config'
+import { http, storage, ui } from '@/platform'
+import { navigateTo } from '@/platform/navigation'
+import { getRecommend, getToken, onTokenStored, removeToken } from './auth'
+import { cryptoObj } from './sign'
+
+export { cryptoObj } from './sign'
+
+/** The envelope of every server reply. */
+export interface ApiReply<T = unknown> { code: number | string; message?: string; data?: T }
+
+export interface RequestOptions {
+  url: string
+  method: 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
+  params?: Record<string, any>
+  data?: Record<string, any>
+}
+
+/** The rejection of a call that met a lost session: the login page is open, nothing was toasted. */
+export class SessionLostError extends Error {
+  readonly sessionLost = true
+  constructor() {
+    super('session lost')
+  }
+}
+
+export const NO_RETURN_VALUE = '[HTTP] Request has no return value'
+export const LOGIN_PAGE = '/pages/center/login/index'
+
+// Whether this lost session has been handled. A newly stored token re-arms it, so a session lost
+// after a new login again clears the session and opens the login page (once).
+let lostSessionHandled = false
+onTokenStored(() => (lostSessionHandled = false))
+
+function locationHeader(): string {
+  const loc = storage.get<{ longitude?: unknown; latitude?: unknown }>('location')
+  if (!loc || typeof loc !== 'object' || loc.longitude == null || loc.latitude == null) return ''
+  return `${loc.longitude},${loc.latitude}`
+}
+
+function handleLostSession() {
+  if (lostSessionHandled) return
+  lostSessionHandled = true
+  removeToken()
+  void navigateTo(LOGIN_PAGE).catch(() => {})
+}
+
+/** Sends one call; resolves with the reply's `data` for code 200, rejects after a toast otherwise. */
+export async function apiRequest<T = any>(options: RequestOptions): Promise<T> {
+  const isGet = options.method.toLowerCase() === 'get'
+  const { data, hash } = cryptoObj(isGet ? options.params : options.data, isGet)
+  const token = getToken()
+  const header: Record<string, string> = {
+    location: locationHeader(),
+    accessToken: typeof token === 'object' && token && typeof token.accessToken === 'string' ? token.accessToken : '',
+    'Client-Type': 'APP',
+    Sign: hash,
+    'default-recommend': getRecommend(),
+  }
+  let res
+  try {
+    res = await http.request({ url: serverBase() + options.url, method: options.method.toUpperCase() as 'GET', data, header })
+  } catch (err) {
+    ui.showToast({ title: '服务器错误,请稍后再试', icon: 'none', duration: 3000 })
+    throw err
+  }
+  // The envelope alone decides; the HTTP status is not looked at.
+  const body = res.data as ApiReply<T> | string | null | undefined
+  if (body === '' || body === null || body === undefined) throw new Error(NO_RETURN_VALUE)
+  const reply = typeof body === 'object' && !Array.isArray(body) ? body : undefined
+  if (reply && reply.code === 200) return reply.data as T
+  if (reply && (reply.code === 403 || reply.code === '403')) {
+    handleLostSession()
+    throw new SessionLostError()
+  }
+  const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : undefined
+  ui.showToast({ title: message ?? '未知错误', icon: 'none' })
+  throw new Error(message ?? 'Error')
+}
+
+/** True for the rejection of a call that met a lost session. */
+export const isSessionLost = (err: unknown): err is SessionLostError => !!err && (err as SessionLostError).sessionLost === true

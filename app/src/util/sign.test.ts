@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
+import { canonicalText, cryptoObj, hmacHex } from './sign'
+
+const KEY = 'dGhpcy1pcy10aGUtbG9jYWwtZGVtby1zaWduLWtleSE='
+const T = 1767225600000
+
+describe('cryptoObj', () => {
+  it.each([
+    ['GET without params', undefined, true, `timeStamp=${T}`],
+    ['POST without data', undefined, false, `{"timeStamp":${T}}`],
+    ['empty keyword dropped', { pageNumber: 1, pageSize: 10, keyword: '' }, true, `pageNumber=1&pageSize=10&timeStamp=${T}`],
+    ['text is URI-encoded', { title: '跑步 a&b' }, true, `title=%E8%B7%91%E6%AD%A5%20a%26b&timeStamp=${T}`],
+    ['unreserved marks stay', { v: "-_.!~*'()" }, true, `v=-_.!~*'()&timeStamp=${T}`],
+    ['zero and false stay', { a: 0, b: false, c: null, d: undefined }, true, `a=0&b=false&timeStamp=${T}`],
+    ['lists joined by ","', { ids: [1, 2, 3] }, true, `ids=1%2C2%2C3&timeStamp=${T}`],
+    ['timeStamp keeps its place', { timeStamp: 1, z: 'x' }, false, `{"timeStamp":${T},"z":"x"}`],
+    ['body is compact JSON in order', { b: 2, a: { n: '' } }, false, `{"b":2,"a":{"n":""},"timeStamp":${T}}`],
+  ])('%s', (_name, record, isGet, text) => {
+    const { data, hash } = cryptoObj(record as Record<string, unknown> | undefined, isGet, T)
+    expect(canonicalText(data, isGet)).toBe(text)
+    expect(hash).toBe(createHmac('sha256', KEY).update(text).digest('hex'))
+    expect(hash).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it("changes the caller's record in place", () => {
+    const params: Record<string, unknown> = { pageNumber: 1, keyword: '' }
+    const { data } = cryptoObj(params, true, T)
+    expect(data).toBe(params)
+    expect(params).toEqual({ pageNumber: 1, timeStamp: T })
+  })
+
+  it('keys the HMAC with the characters of the key, not its Base64 bytes', () => {
+    expect(hmacHex('a', KEY)).toBe(createHmac('sha256', Buffer.from(KEY, 'utf8')).update('a').digest('hex'))
+    expect(hmacHex('a', KEY)).not.toBe(createHmac('sha256', Buffer.from(KEY, 'base64')).update('a').digest('hex'))
+  })
+})

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from './test-helpers'
+
+let app: FastifyInstance
+beforeEach(async () => (app = await testApp()))
+afterEach(() => app.close())
+
+describe('app calls', () => {
+  it('answers a signed call with the envelope', async () => {
+    const token = demoToken(app)
+    const { body } = await call(app, { url: '/buyer/passport/user', token })
+    expect(body).toMatchObject({ code: 200, data: { id: 1, nickName: '跑者小V', passwordStatus: 1 } })
+  })
+
+  it.each([
+    ['GET', { url: '/buyer/passport/user', query: { keyword: '跑步 a&b' } }],
+    ['POST', { method: 'POST' as const, url: '/buyer/passport/user/refreshToken', body: { a: 1 } }],
+  ])('refuses a %s call whose Sign is wrong', async (_m, o) => {
+    const { status, body } = await call(app, { ...o, token: demoToken(app), sign: 'a'.repeat(64) })
+    expect(status).toBe(401)
+    expect(body.code).toBe(401)
+  })
+
+  it('refuses a call signed with another key', async () => {
+    const { body } = await call(app, { url: '/buyer/passport/user', token: demoToken(app), key: 'x'.repeat(44) })
+    expect(body.code).toBe(401)
+  })
+
+  it('answers 403 for a missing or unknown session', async () => {
+    expect((await call(app, { url: '/buyer/passport/user' })).body.code).toBe(403)
+    expect((await call(app, { url: '/buyer/passport/user', token: 'nope' })).body.code).toBe(403)
+  })
+
+  it('retires the old token on refresh', async () => {
+    const token = demoToken(app)
+    const { body } = await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })
+    expect(body.data.accessToken).toMatch(/^[0-9a-f]{48}$/)
+    expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(403)
+    expect((await call(app, { url: '/buyer/passport/user', token: body.data.accessToken })).body.code).toBe(200)
+  })
+
+  it('answers an unknown endpoint with an envelope', async () => {
+    const { status, body } = await call(app, { url: '/buyer/nothing/here', token: demoToken(app) })
+    expect(status).toBe(404)
+    expect(body.code).toBe(404)
+  })
+})

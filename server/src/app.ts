@@ -1,0 +1,174 @@
+/**
+ * The stand-in's Fastify instance: the reply envelope {code, message, data}, the signature check
+ * and the session check on every app call (`/buyer/...`, `/order/...`), SQLite storage, and every
+ * route module of routes/ and outside/.
+ */
+import { randomBytes } from 'node:crypto'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import fastifyMultipart from '@fastify/multipart'
+import { openDb, seedCore, type Db } from './db'
+import type { Settings } from './settings'
+import { verifySignature } from './sign'
+
+/** Whether a route needs a session: required (403 without one), optional (userId 0) or none. */
+export type AuthMode = 'required' | 'optional' | 'none'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+    /** Opens a session for a user and returns its token record (what the login replies carry). */
+    issueToken(userId: number): { accessToken: string; refreshToken: string }
+    /** Outside services that route modules share (push hub, SMS outbox, ...), by name. */
+    services: Record<string, unknown>
+  }
+  interface FastifyRequest {
+    /** The signed-in user; 0 on routes whose session is optional and none is held. */
+    userId: number
+    rawBody?: string
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode
+    /** The handler writes its own reply (no envelope), as outside services do. */
+    raw?: boolean
+  }
+}
+
+/** A refusal with an envelope code other than 200, thrown by route handlers. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** Throws the refusal: `fail(400, '验证码错误')`. */
+export function fail(code: number, message: string): never {
+  throw new ApiError(code, message)
+}
+
+export const envelope = (data: unknown, code = 200, message = 'success') => ({ code, message, data: data ?? null })
+
+/** A route module: its plugin, and optionally its tables and demo data. */
+export interface RouteModule {
+  default: (app: FastifyInstance) => Promise<void> | void
+  schema?: string
+  seed?: (db: Db) => void
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+async function loadModules(dir: string): Promise<[string, RouteModule][]> {
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+    .sort()
+  const out: [string, RouteModule][] = []
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as RouteModule
+    if (typeof mod.default === 'function') out.push([f, mod])
+  }
+  return out
+}
+
+const isAppCall = (url: string) => url.startsWith('/buyer/') || url.startsWith('/order/')
+
+export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const db = openDb(settings.dbFile)
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('services', {})
+  app.decorateRequest('userId', 0)
+  app.addHook('onClose', async () => db.close())
+
+  const insertSession = db.prepare('INSERT INTO session (token, user_id, created_at) VALUES (?, ?, ?)')
+  app.decorate('issueToken', (userId: number) => {
+    const accessToken = randomBytes(24).toString('hex')
+    insertSession.run(accessToken, userId, Date.now())
+    return { accessToken, refreshToken: randomBytes(24).toString('hex') }
+  })
+
+  // Keep the raw JSON text: the signature covers the body exactly as sent.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body)
+    req.rawBody = text
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(400, '请求格式错误'), undefined)
+    }
+  })
+  // A body sent without a content type is read as JSON text as well.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    req.rawBody = String(body)
+    try {
+      done(null, req.rawBody ? JSON.parse(req.rawBody) : {})
+    } catch {
+      done(null, req.rawBody)
+    }
+  })
+
+  await app.register(fastifyWebsocket)
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+
+  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ?')
+
+  // Every app call is signed and, unless the route says otherwise, needs a session.
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isAppCall(req.url) || req.routeOptions.config?.raw) return
+    const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''
+    const ok = verifySignature({ method: req.method, rawQuery, rawBody: req.rawBody ?? (req.method === 'GET' ? undefined : ''), sign: req.headers.sign, key: settings.signKey })
+    if (!ok) return reply.code(401).send(envelope(null, 401, '签名校验失败'))
+    const auth = req.routeOptions.config?.auth ?? 'required'
+    if (auth === 'none') return
+    const token = req.headers.accesstoken
+    const row = typeof token === 'string' && token ? (sessionOf.get(token) as { userId: number } | undefined) : undefined
+    if (row) req.userId = row.userId
+    else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
+  })
+
+  // Route handlers return their data; the envelope is added here.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.raw || route.websocket) return
+    const handler = route.handler as (this: FastifyInstance, req: FastifyRequest, reply: FastifyReply) => unknown
+    route.handler = async function (req, reply) {
+      const data = await handler.call(this, req, reply)
+      if (reply.sent) return reply
+      return envelope(data)
+    }
+  })
+
+  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(envelope(null, err.code, err.message))
+    if (err.validation) return reply.code(200).send(envelope(null, 400, `参数错误: ${err.message}`))
+    if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(envelope(null, err.statusCode, err.message))
+    console.error('[stand-in]', err)
+    return reply.code(500).send(envelope(null, 500, '服务器内部错误'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (isAppCall(req.url)) return reply.code(404).send(envelope(null, 404, `接口不存在: ${req.method} ${req.url.split('?')[0]}`))
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  const modules = [...(await loadModules(join(here, 'routes'))), ...(await loadModules(join(here, 'outside')))]
+  for (const [, mod] of modules) if (mod.schema) db.exec(mod.schema)
+  if (opts.seed !== false) {
+    seedCore(db)
+    for (const [, mod] of modules) mod.seed?.(db)
+  }
+  for (const [, mod] of modules) await app.register(mod.default)
+
+  if (settings.appDir && existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+  }
+  return app
+}

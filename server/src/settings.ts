@@ -1,0 +1,35 @@
+/** Settings of the stand-in, from the environment, falling back to the local defaults. */
+import defaults from '../../config/defaults.json' with { type: 'json' }
+
+export interface Settings {
+  signKey: string
+  port: number
+  dbFile: string
+  /** Where the built app is served from; empty to serve none. */
+  appDir: string
+  bucketBase: string
+  appId: string
+  /** Print outside-service traffic (SMS codes) to the console. */
+  log: boolean
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    signKey: env.SIGN_KEY ?? defaults.SIGN_KEY,
+    port: Number(env.PORT ?? defaults.PORT),
+    dbFile: env.DB_FILE ?? defaults.DB_FILE,
+    appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
+    bucketBase: env.BUCKET_BASE ?? defaults.BUCKET_BASE,
+    appId: env.APP_ID ?? defaults.APP_ID,
+    log: env.QUIET !== '1',
+  }
+}
+
+/** Settings for tests: in-memory database, no app, quiet. */
+export const testSettings = (over: Partial<Settings> = {}): Settings => ({
+  ...loadSettings({}),
+  dbFile: ':memory:',
+  appDir: '',
+  log: false,
+  ...over,
+})

@@ -1,0 +1,47 @@
+/** Helpers for server tests: a fresh in-memory stand-in and signed calls to it. */
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from './app'
+import { testSettings, type Settings } from './settings'
+import { signatureOf } from './sign'
+
+export async function testApp(over: Partial<Settings> = {}): Promise<FastifyInstance> {
+  return buildApp(testSettings(over))
+}
+
+const enc = (v: unknown) => encodeURIComponent(Array.isArray(v) ? v.join(',') : String(v))
+
+export interface CallOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  url: string
+  query?: Record<string, unknown>
+  body?: Record<string, unknown>
+  token?: string
+  /** Replaces the computed signature (to test refusals). */
+  sign?: string
+  key?: string
+}
+
+/** Sends a call signed the way the app signs it; resolves with the parsed envelope. */
+export async function call(app: FastifyInstance, o: CallOptions) {
+  const method = o.method ?? 'GET'
+  const key = o.key ?? app.settings.signKey
+  const record = { ...(method === 'GET' ? o.query : o.body), timeStamp: Date.now() }
+  const opts: InjectOptions = { method, url: o.url, headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
+  let text: string
+  if (method === 'GET') {
+    text = Object.entries(record).map(([k, v]) => `${k}=${enc(v)}`).join('&')
+    opts.url = `${o.url}?${Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${enc(v)}`).join('&')}`
+  } else {
+    text = JSON.stringify(record)
+    opts.payload = text
+    opts.headers = { ...opts.headers, 'content-type': 'application/json' }
+  }
+  opts.headers = { ...opts.headers, Sign: o.sign ?? signatureOf(text, key) }
+  const res = await app.inject(opts)
+  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: any } }
+}
+
+/** Logs the demo user in directly and returns a session token. */
+export function demoToken(app: FastifyInstance, userId = 1): string {
+  return app.issueToken(userId).accessToken
+}
