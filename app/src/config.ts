@@ -19,7 +19,7 @@ export const signKey: string = __SIGN_KEY__
 export const bucketBase = () => (import.meta.env.VITE_BUCKET_BASE as string | undefined) ?? `${serverBase()}/oss`
 
 /** Version service's app id. */
-export const versionAppId = (import.meta.env.VITE_APP_ID as string | undefined) ?? '__UNI__VANTREL'
+export const versionAppId = (import.meta.env.VITE_APP_ID as string | undefined) ?? '1000000000000000001'
 
 /** Share-page base (`<base>/share/?type=..&itemId=..`). */
 export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? serverBase()
