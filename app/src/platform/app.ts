@@ -17,7 +17,11 @@ export interface AppFacility {
 type Fn = () => void
 
 /** Browser implementation: the launch query is the page address's search part. */
+/** The longest the splash stays up when nothing closes it (an advert picture that never loads). */
+export const SPLASH_MAX_MS = 4000
+
 export function createBrowserApp(): AppFacility {
+  setTimeout(() => document.getElementById('splash')?.remove(), SPLASH_MAX_MS)
   const shows: Fn[] = []
   const hides: Fn[] = []
   document.addEventListener('visibilitychange', () => {

@@ -7,19 +7,13 @@ import type { AuthProvider, AuthResult } from '@/platform/outside'
 import { navigateTo } from '@/platform/navigation'
 import { refreshToken } from '@/api/user'
 import { useStore } from '@/store'
-import { isSessionLost } from './request'
+import { isSessionLost, rearmLostSession } from './request'
 
 export const TOKEN_KEY = 'LEFT_LOGIN_TOKEN'
 export const RECOMMEND_KEY = 'RECOMMENTD_KEY'
 const LOGIN_PAGE = '/pages/center/login/index'
 
 export interface TokenRecord { accessToken: string; [k: string]: unknown }
-
-const tokenListeners: (() => void)[] = []
-/** Runs `fn` whenever a new token is stored (the request function re-arms its lost-session branch). */
-export function onTokenStored(fn: () => void): void {
-  tokenListeners.push(fn)
-}
 
 /** The stored token record, or "" when none is stored (the logged-out test). */
 export function getToken(): TokenRecord | '' {
@@ -29,7 +23,7 @@ export function getToken(): TokenRecord | '' {
 
 export function setToken(record: TokenRecord): void {
   storage.set(TOKEN_KEY, record)
-  for (const fn of tokenListeners) fn()
+  rearmLostSession()
 }
 
 /** Empties the user record (store and storage), then removes the stored session. */

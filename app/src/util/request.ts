@@ -5,7 +5,7 @@
 import { serverBase } from '@/config'
 import { http, storage, ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
-import { getRecommend, getToken, onTokenStored, removeToken } from './auth'
+import { getRecommend, getToken, removeToken } from './auth'
 import { cryptoObj } from './sign'
 
 export { cryptoObj } from './sign'
@@ -34,7 +34,11 @@ export const LOGIN_PAGE = '/pages/center/login/index'
 // Whether this lost session has been handled. A newly stored token re-arms it, so a session lost
 // after a new login again clears the session and opens the login page (once).
 let lostSessionHandled = false
-onTokenStored(() => (lostSessionHandled = false))
+
+/** Called when a new token is stored: the next lost session is handled again. */
+export function rearmLostSession(): void {
+  lostSessionHandled = false
+}
 
 function locationHeader(): string {
   const loc = storage.get<{ longitude?: unknown; latitude?: unknown }>('location')

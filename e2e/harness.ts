@@ -1,0 +1,93 @@
+/**
+ * End-to-end harness: the built app served by a fresh stand-in on a free port, and Debian's
+ * chromium driven by playwright-core at phone size.
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/src/app'
+import { testSettings } from '../server/src/settings'
+
+const appDir = fileURLToPath(new URL('../dist/app', import.meta.url))
+export const screenshotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
+
+/** Finds chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. Fails loudly when there is none. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`)
+    return fromEnv
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('End-to-end tests need chromium: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.')
+}
+
+export interface Stack {
+  url: string
+  server: FastifyInstance
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** A session token of a demo user, for a test that starts signed in. */
+  token(userId?: number): string
+  close(): Promise<void>
+}
+
+/**
+ * Starts the stand-in (in-memory database, demo seed) serving the built app, and a phone-sized
+ * page. With `signedIn`, the demo user's session is in storage before the app starts.
+ */
+export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown> } = {}): Promise<Stack> {
+  if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
+  const server = await buildApp(testSettings({ appDir }))
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  const seed: Record<string, unknown> = { ...opts.storage }
+  if (opts.signedIn) seed.LEFT_LOGIN_TOKEN = { accessToken: server.issueToken(1).accessToken }
+  if (Object.keys(seed).length) {
+    // Only on the first document: a later reload keeps whatever the app stored meanwhile.
+    await context.addInitScript((entries: [string, string][]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    }, Object.entries(seed).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.stack ?? err.message))
+  return {
+    url,
+    server,
+    browser,
+    context,
+    page,
+    token: (userId = 1) => server.issueToken(userId).accessToken,
+    async close() {
+      await browser.close().catch(() => {})
+      await server.close()
+    },
+  }
+}
+
+/** Saves a screenshot under e2e/screenshots/ (not committed) for a reader to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true })
+  const file = `${screenshotDir}/${name}.png`
+  await page.screenshot({ path: file })
+  return file
+}
