@@ -1,0 +1,134 @@
+/**
+ * How the stand-in turns a schedule into daily tasks: the days a repeat rule falls on, and the
+ * checking of a schedule body as the schedule editor sends it. Days are "YYYY-MM-DD" texts of
+ * local calendar days; the arithmetic runs on UTC dates so that no time zone shifts a day.
+ */
+
+/** How many occurrences a repeating schedule has; the server closes each plan after these. */
+export const OCCURRENCES: Record<number, number> = { 1: 1, 2: 30, 3: 15, 4: 22, 5: 12, 6: 12 }
+
+const DAY_MS = 86_400_000
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
+const MOMENT_RE = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/
+
+const toMs = (day: string) => {
+  const [, y, m, d] = DAY_RE.exec(day) ?? []
+  return Date.UTC(Number(y), Number(m) - 1, Number(d))
+}
+const toDay = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+
+/** True for a real calendar day written "YYYY-MM-DD". */
+export function isDay(text: unknown): text is string {
+  return typeof text === 'string' && DAY_RE.test(text) && toDay(toMs(text)) === text
+}
+
+/** True for a real moment written "YYYY-MM-DD HH:mm". */
+export function isMoment(text: unknown): text is string {
+  return typeof text === 'string' && MOMENT_RE.test(text) && isDay(text.slice(0, 10))
+}
+
+export const addDays = (day: string, n: number) => toDay(toMs(day) + n * DAY_MS)
+/** 0 Sunday ... 6 Saturday. */
+export const weekday = (day: string) => new Date(toMs(day)).getUTCDay()
+
+/** Whether a day after the start day matches the rule (the start day always does). */
+function matches(repeatType: number, start: string, day: string): boolean {
+  const gap = Math.round((toMs(day) - toMs(start)) / DAY_MS)
+  switch (repeatType) {
+    case 2: return true
+    case 3: return gap % 2 === 0
+    case 4: return weekday(day) >= 1 && weekday(day) <= 5
+    case 5: return weekday(day) === weekday(start)
+    case 6: return day.slice(8) === start.slice(8)
+    default: return false
+  }
+}
+
+/**
+ * The days of a schedule that starts on `start`, in order. A weekday plan that starts on a weekend
+ * begins with its start day all the same, as the user asked for that day.
+ */
+export function occurrences(repeatType: number, start: string): string[] {
+  const want = OCCURRENCES[repeatType] ?? 1
+  const days = [start]
+  // A monthly plan on the 31st skips short months; two years cover twelve of them.
+  for (let day = addDays(start, 1), i = 0; days.length < want && i < 800; day = addDays(day, 1), i++) {
+    if (matches(repeatType, start, day)) days.push(day)
+  }
+  return days
+}
+
+/** This day's place among the schedule's days (1 first), or 0 when the schedule does not fall on it. */
+export function occurrenceOf(repeatType: number, start: string, day: string): { repeatNum: number; totalRepeatNum: number } | undefined {
+  const days = occurrences(repeatType, start)
+  const i = days.indexOf(day)
+  return i < 0 ? undefined : { repeatNum: i + 1, totalRepeatNum: days.length }
+}
+
+/** The seven days of the week (Sunday first) that holds `day`. */
+export function weekOf(day: string): string[] {
+  const sunday = addDays(day, -weekday(day))
+  return Array.from({ length: 7 }, (_, i) => addDays(sunday, i))
+}
+
+/** Every day of a month given as "YYYY-MM". */
+export function monthDays(month: string): string[] {
+  const first = `${month}-01`
+  if (!isDay(first)) return []
+  const out: string[] = []
+  for (let day = first; day.slice(0, 7) === month; day = addDays(day, 1)) out.push(day)
+  return out
+}
+
+/** Minutes from one "YYYY-MM-DD HH:mm" to another; 0 when the end is not after the start. */
+export function minutesBetween(start: string, end: string): number {
+  const ms = (t: string) => toMs(t.slice(0, 10)) + (Number(t.slice(11, 13)) * 60 + Number(t.slice(14, 16))) * 60_000
+  return Math.max(0, Math.round((ms(end) - ms(start)) / 60_000))
+}
+
+/** A schedule as the stand-in keeps it. */
+export interface ScheduleInput {
+  courseId: string
+  title: string
+  startTime: string
+  endTime: string
+  repeatType: number
+  isRemind: 0 | 1
+  remindTimeType: string
+  minute: number | null
+  hour: number | null
+  day: number | null
+}
+
+const intIn = (v: unknown, lo: number, hi: number): number | undefined => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= lo && n <= hi ? n : undefined
+}
+
+/** Reads a schedule body; answers the message of the first field that is wrong. */
+export function readSchedule(body: Record<string, unknown>): ScheduleInput | string {
+  const { title = '', courseId = '', startTime, endTime } = body
+  if (typeof title !== 'string' || title.length > 50) return '标题格式错误'
+  if (typeof courseId !== 'string' && typeof courseId !== 'number') return '课程格式错误'
+  if (!isMoment(startTime)) return '开始时间格式错误'
+  if (!isMoment(endTime)) return '结束时间格式错误'
+  const repeatType = intIn(body.repeatType, 1, 6)
+  if (repeatType === undefined) return '重复类型错误'
+  const isRemind = intIn(body.isRemind ?? 0, 0, 1) as 0 | 1 | undefined
+  if (isRemind === undefined) return '提醒设置错误'
+  const remindTimeType = intIn(body.remindTimeType ?? 1, 1, 5)
+  if (remindTimeType === undefined) return '提醒时间错误'
+  const lead: Record<'minute' | 'hour' | 'day', number | null> = { minute: null, hour: null, day: null }
+  for (const k of ['minute', 'hour', 'day'] as const) {
+    if (body[k] === undefined || body[k] === null || body[k] === '') continue
+    const n = intIn(body[k], 0, 24)
+    if (n === undefined) return '提醒时间错误'
+    lead[k] = n
+  }
+  return { courseId: String(courseId), title, startTime, endTime, repeatType, isRemind, remindTimeType: String(remindTimeType), ...lead }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local calendar day of a moment ("YYYY-MM-DD"). */
+export const localDay = (d: Date = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
