@@ -2,6 +2,7 @@
 import { createFakeApp } from './app'
 import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
 import { installPlatform, type Platform } from './index'
+import { createFakeLocation } from './location'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
@@ -92,6 +93,7 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),
+    location: createFakeLocation(),
   } satisfies Platform
 }
 
