@@ -192,8 +192,8 @@ export default async function messaging(app: FastifyInstance) {
     const last = row?.last_seq ? (q.bySeq.get(row.last_seq) as MessageRow | undefined) : undefined
     let lastMessage = null
     if (last) {
-      const payload = parseJson(last.payload) as { text?: string; description?: string }
-      const forShow = last.type === 'TIMTextElem' ? String(payload.text ?? '') : payload.description || '[自定义消息]'
+      const payload = parseJson(last.payload) as { text?: string }
+      const forShow = last.type === 'TIMTextElem' ? String(payload.text ?? '') : '[自定义消息]'
       lastMessage = { messageForShow: forShow, lastTime: Math.floor(last.time / 1000), fromAccount: last.from_user, type: last.type }
     }
     return {
