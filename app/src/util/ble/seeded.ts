@@ -22,8 +22,10 @@ export function* seededFrames(seed: number, count: number, maxLength = 24): Gene
     const frame = new Uint8Array(Math.floor(rnd() * (maxLength + 1)))
     for (let i = 0; i < frame.length; i++) frame[i] = Math.floor(rnd() * 256)
     const shape = rnd()
-    if (shape < 0.25 && frame.length > 1) (frame[0] = 0xaa), (frame[1] = 0xa9)
-    else if (shape < 0.4 && frame.length > 0) frame[0] = 0
+    if (shape < 0.25 && frame.length > 1) {
+      frame[0] = 0xaa
+      frame[1] = 0xa9
+    } else if (shape < 0.4 && frame.length > 0) frame[0] = 0
     else if (shape < 0.5 && frame.length > 2) frame[2] = 0x0c
     yield frame
   }
