@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyBlueChange, buildConnectedList } from './blue-store'
+import { applyBlueChange, buildConnectedList, toBlueChangePayload } from './blue-store'
 import { handleStrComponse } from './hex'
 import { PRIMARY_DEVICE_UUID, blankBlueData, type BlueChangePayload, type BoundDevice } from './records'
 import { seededStrArrs } from './seeded'
@@ -72,7 +72,8 @@ describe('buildConnectedList', () => {
   const strap = bound(STRAP, '0000180D-0000-1000-8000-00805F9B34FB', 12)
 
   it('merges connected devices with their bound entries and finds the primary device', () => {
-    const out = buildConnectedList([{ deviceId: STRAP, name: 'strap' }, { deviceId: ROPE, name: 'rope', RSSI: -40 }, { deviceId: 'AA:BB', name: 'other' }], [rope, strap], 'android')
+    const withRssi = { deviceId: ROPE, name: 'rope', RSSI: -40 } // platform fields beyond the id and name stay
+    const out = buildConnectedList([{ deviceId: STRAP, name: 'strap' }, withRssi, { deviceId: 'AA:BB', name: 'other' }], [rope, strap], 'android')
     expect(out.blueConfig).toEqual(rope)
     expect(out.blueConfig).not.toBe(rope) // a copy: the store never holds the manager's entry
     expect(out.deviceIds).toEqual([STRAP, ROPE, 'AA:BB'])
@@ -106,5 +107,12 @@ describe('buildConnectedList', () => {
   it('skips platform records without an id', () => {
     const out = buildConnectedList([{ deviceId: '' }, null as never, { deviceId: ROPE }], [rope], 'android')
     expect(out.deviceIds).toEqual([ROPE])
+  })
+})
+
+describe('toBlueChangePayload', () => {
+  it('carries the bytes as text, pieces and characters', () => {
+    expect(toBlueChangePayload('D', 'C', Uint8Array.of(0x61, 0x00, 0xa9).buffer)).toEqual({ deviceId: 'D', characteristicId: 'C', results: '6100a9', defaultStr: 'a\u0000\u00a9', strArr: ['61', '00', 'a9'] })
+    expect(toBlueChangePayload('D', 'C', new ArrayBuffer(0))).toEqual({ deviceId: 'D', characteristicId: 'C', results: '', defaultStr: '', strArr: [] })
   })
 })

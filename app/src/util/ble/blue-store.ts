@@ -3,12 +3,27 @@
  * building the connected list from the platform's connected devices and the bound list.
  */
 import { readHeartRate, readReportFrame } from './frames'
-import { hexByte } from './hex'
+import { HEX_PAIRS, hexByte } from './hex'
 import { PRIMARY_DEVICE_UUID, type BlueChangePayload, type BlueConfig, type BlueData, type BoundDevice, type ConnectedDevice } from './records'
 
 // Bytes of the notification being read. A report uses bytes 0-8 and a heart rate 0-2, so 16 is
 // room enough; one buffer for every frame keeps the notification path free of allocations.
 const scratch = new Uint8Array(16)
+
+/** The `blueChange` payload of one notification: its bytes as hexadecimal text, pieces and characters. */
+export function toBlueChangePayload(deviceId: string, characteristicId: string, value: ArrayBuffer | ArrayBufferView): BlueChangePayload {
+  const b = value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
+  let results = ''
+  let defaultStr = ''
+  const strArr = new Array<string>(b.length)
+  for (let i = 0; i < b.length; i++) {
+    const pair = HEX_PAIRS[b[i]]
+    results += pair
+    strArr[i] = pair
+    defaultStr += String.fromCharCode(b[i])
+  }
+  return { deviceId, characteristicId, results, defaultStr, strArr }
+}
 
 /**
  * Reads one notification into `blueData`, changed in place. From the primary device (`deviceId` of
@@ -36,11 +51,10 @@ export function applyBlueChange(blueData: BlueData, blueConfig: BlueConfig | nul
 }
 
 /** What the platform says of one connected device. */
-export interface PlatformConnectedDevice {
+export type PlatformConnectedDevice = {
   deviceId: string
   name?: string
   deviceId1?: string
-  [field: string]: unknown
 }
 
 /** The store's connected-device fields after a refresh, and the `macAddress` text for `updateDevice`. */
