@@ -134,6 +134,6 @@ export function fullUuid(uuid: string | number): string {
   return t.toUpperCase()
 }
 
-export { createWebBluetooth, type WebBluetoothOptions } from './bluetooth-web'
+export { createWebBluetooth, hasWebBluetooth, type WebBluetoothOptions } from './bluetooth-web'
 export { createSimulatedBluetooth, type SimulatedBluetooth, type SimulatedBluetoothOptions } from './bluetooth-sim'
 export { demoDevices, fitnessDevice, heartRateStrap, type SimulatedDevice } from './bluetooth-sim-devices'
