@@ -8,6 +8,9 @@ import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } 
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
+import { createBrowserImage } from './image'
+import { createBrowserLocation, createSimulatedLocation } from './location'
+import { createSimulatedPermission } from './permission'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -207,5 +210,8 @@ export function createBrowserPlatform(): Platform {
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
+    location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
+    permission: createSimulatedPermission(),
+    image: createBrowserImage(() => new Image()),
   }
 }

@@ -5,7 +5,10 @@
  */
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
+import type { ImageFacility } from './image'
+import type { LocationFacility } from './location'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
+import type { PermissionFacility } from './permission'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
@@ -18,6 +21,9 @@ export interface Platform {
   outsideAccount: OutsideAccountFacility
   scanner: ScannerFacility
   app: AppFacility
+  location: LocationFacility
+  permission: PermissionFacility
+  image: ImageFacility
 }
 
 export let storage: StorageFacility
@@ -27,6 +33,9 @@ export let system: SystemFacility
 export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
+export let location: LocationFacility
+export let permission: PermissionFacility
+export let image: ImageFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -37,5 +46,8 @@ export function installPlatform(p: Platform): Platform {
   outsideAccount = p.outsideAccount
   scanner = p.scanner
   app = p.app
+  location = p.location
+  permission = p.permission
+  image = p.image
   return p
 }
