@@ -10,6 +10,9 @@ import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside
 import { createBrowserApp } from './app'
 import { imServiceBase } from '@/config'
 import { createMessagingClient } from './messaging'
+import { createBrowserImage } from './image'
+import { createBrowserLocation, createSimulatedLocation } from './location'
+import { createSimulatedPermission } from './permission'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -211,5 +214,8 @@ export function createBrowserPlatform(): Platform {
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
     messaging: createMessagingClient({ http, base: imServiceBase }),
+    location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
+    permission: createSimulatedPermission(),
+    image: createBrowserImage(() => new Image()),
   }
 }

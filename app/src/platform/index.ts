@@ -6,7 +6,10 @@
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
 import type { MessagingFacility } from './messaging'
+import type { ImageFacility } from './image'
+import type { LocationFacility } from './location'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
+import type { PermissionFacility } from './permission'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
@@ -20,6 +23,9 @@ export interface Platform {
   scanner: ScannerFacility
   app: AppFacility
   messaging: MessagingFacility
+  location: LocationFacility
+  permission: PermissionFacility
+  image: ImageFacility
 }
 
 export let storage: StorageFacility
@@ -30,6 +36,9 @@ export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
 export let messaging: MessagingFacility
+export let location: LocationFacility
+export let permission: PermissionFacility
+export let image: ImageFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -41,5 +50,8 @@ export function installPlatform(p: Platform): Platform {
   scanner = p.scanner
   app = p.app
   messaging = p.messaging
+  location = p.location
+  permission = p.permission
+  image = p.image
   return p
 }
