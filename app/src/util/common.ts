@@ -169,10 +169,7 @@ export function isUrl(text: string): string[] | null {
 }
 
 /** Each byte as two lower-case hexadecimal digits. */
-export function ab2hex(buffer: ArrayBuffer | ArrayBufferView): string {
-  const bytes = buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+export { ab2hex } from './ble/hex'
 
 /** Each pair of hexadecimal digits as one byte of a new buffer (a lone last digit is dropped). */
 export function string2buffer(hex: string): ArrayBuffer {

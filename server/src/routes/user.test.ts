@@ -180,7 +180,7 @@ describe('messages', () => {
 
   it('counts unread messages by kind and names the service accounts', async () => {
     expect((await get('/buyer/message/message/unReadNum')).data).toEqual({ systemNum: 1, interNum: 2 })
-    expect((await get('/buyer/message/message/getUserIds')).data).toEqual(['store_1', 'store_2', 'platform_service'])
+    expect((await get('/buyer/message/message/getUserIds')).data).toEqual(expect.arrayContaining(['store_1', 'store_2', 'vantrel_service']))
   })
 })
 

@@ -1,6 +1,7 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
+import { serviceAccountIds } from './csm'
 import type Database from 'better-sqlite3'
 import { checkPassword, type Db } from '../db'
 import { idOf, pageOf, type PageResult } from '../paging'
@@ -50,8 +51,6 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
   }
 }
 
-/** The messaging id of the platform's own service account. */
-export const PLATFORM_SERVICE_IM_ID = 'platform_service'
 
 const SUGGESTIONS = [
   '今天适合进行30分钟的中等强度慢跑，配速保持在能正常说话的程度，跑后记得拉伸小腿和大腿后侧。',
@@ -336,8 +335,8 @@ export default async function user(app: FastifyInstance) {
   )
   app.get('/buyer/message/message/unReadNum', async (req) => unread.get(req.userId))
 
-  const storeIms = db.prepare('SELECT im_user_id AS id FROM store_detail ORDER BY id')
-  app.get('/buyer/message/message/getUserIds', async () => [...(storeIms.all() as { id: string }[]).map((r) => r.id), PLATFORM_SERVICE_IM_ID])
+  // The messaging ids of every service account, as the messaging stand-in knows them.
+  app.get('/buyer/message/message/getUserIds', async () => serviceAccountIds(db))
 
   // ---- documents, stores, goods (readable without a session) ----
 
