@@ -8,6 +8,7 @@ import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } 
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
+import { createBrowserPush } from './push'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -207,5 +208,6 @@ export function createBrowserPlatform(): Platform {
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
+    push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
   }
 }

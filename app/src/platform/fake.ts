@@ -3,6 +3,7 @@ import { createFakeApp } from './app'
 import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
 import { installPlatform, type Platform } from './index'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createFakePush } from './push'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
@@ -92,6 +93,7 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),
+    push: createFakePush(),
   } satisfies Platform
 }
 
