@@ -115,15 +115,16 @@ export function createBrowserPush(notificationApi: typeof Notification | undefin
 /** Test fake: keeps the notifications; `tap(i)` and `receive(payload)` drive the listener. */
 export function createFakePush() {
   const events = listeners()
+  const messages: LocalNotification[] = []
   const fake = {
-    messages: [] as LocalNotification[],
+    messages,
     registrations: [] as { accessToken: string; callback: (reply: PushSdkReply) => void }[],
     createMessage: (n: LocalNotification) => void fake.messages.push(n),
     onPushMessage: (fn: Listener) => events.add(fn),
     initPushSdk(accessToken: string, callback: (reply: PushSdkReply) => void) {
       fake.registrations.push({ accessToken, callback })
     },
-    tap: (i = fake.messages.length - 1) => events.emit({ kind: 'click', payload: fake.messages[i]?.payload }),
+    tap: (i = messages.length - 1) => events.emit({ kind: 'click', payload: messages[i]?.payload }),
     receive: (payload: unknown) => events.emit({ kind: 'receive', payload }),
   }
   return fake satisfies PushFacility
