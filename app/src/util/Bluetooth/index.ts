@@ -16,8 +16,8 @@ export function setBluetoothStoreHooks(h: BluetoothStoreHooks): void {
   hooks = h
 }
 
-/** Starts the manager (here: nothing yet; `hooks` waits for the real manager). */
+/** Starts the manager: here only a refresh of the connected list. */
 export function startBluetooth(): void {
   myDeviceList = []
-  void hooks
+  void hooks?.updateBleConnectList()
 }
