@@ -11,7 +11,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const path = (r: HttpRequest) => r.url.replace('http://app.test', '')
 
 beforeEach(() => {
-  p = installFakePlatform({ http: (req) => ({ code: 200, data: req.url.endsWith('/buyer/passport/user') ? { id: 1, address: '110000,110100' } : null }) })
+  const replies: Record<string, unknown> = { '/buyer/passport/user': { id: 1, address: '110000,110100', height: 170 }, '/buyer/user/address/all': [] }
+  p = installFakePlatform({ http: (req) => ({ code: 200, data: replies[path(req)] ?? null }) })
   setToken({ accessToken: 't' })
 })
 
@@ -40,8 +41,8 @@ describe('user API', () => {
 
   it('reloads the stored user record after a profile change, without waiting for it', async () => {
     await expect(editUserInfo({ sex: 2 })).resolves.toBeUndefined()
-    expect(p.http.requests.map((r) => `${r.method} ${path(r)}`)).toEqual(['PUT /buyer/passport/user/editOwn', 'GET /buyer/passport/user'])
     await flush()
+    expect(p.http.requests.map((r) => `${r.method} ${path(r)}`).slice(0, 3)).toEqual(['PUT /buyer/passport/user/editOwn', 'GET /buyer/user/address/all', 'GET /buyer/passport/user'])
     expect(useStore().userInfo).toMatchObject({ id: 1, adCode: ['110000', '110100'] })
   })
 

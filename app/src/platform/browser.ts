@@ -13,6 +13,7 @@ import { createMessagingClient } from './messaging'
 import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
+import { createBrowserPush } from './push'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -217,5 +218,6 @@ export function createBrowserPlatform(): Platform {
     location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
     permission: createSimulatedPermission(),
     image: createBrowserImage(() => new Image()),
+    push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
   }
 }

@@ -7,6 +7,7 @@ import { createFakeLocation } from './location'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createFakeMessaging } from './messaging'
 import { createSimulatedPermission } from './permission'
+import { createFakePush } from './push'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
@@ -100,6 +101,7 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     location: createFakeLocation(),
     permission: createSimulatedPermission(),
     image: createFakeImage(),
+    push: createFakePush(),
   } satisfies Platform
 }
 

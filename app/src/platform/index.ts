@@ -10,6 +10,7 @@ import type { ImageFacility } from './image'
 import type { LocationFacility } from './location'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { PermissionFacility } from './permission'
+import type { PushFacility } from './push'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
@@ -26,6 +27,7 @@ export interface Platform {
   location: LocationFacility
   permission: PermissionFacility
   image: ImageFacility
+  push: PushFacility
 }
 
 export let storage: StorageFacility
@@ -39,6 +41,7 @@ export let messaging: MessagingFacility
 export let location: LocationFacility
 export let permission: PermissionFacility
 export let image: ImageFacility
+export let push: PushFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -53,5 +56,6 @@ export function installPlatform(p: Platform): Platform {
   location = p.location
   permission = p.permission
   image = p.image
+  push = p.push
   return p
 }
