@@ -14,6 +14,9 @@ import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
 import { createBrowserPush } from './push'
+import type { BluetoothFacility } from './bluetooth'
+import { createSimulatedBluetooth } from './bluetooth-sim'
+import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -220,4 +223,13 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
   }
+}
+
+/**
+ * The Bluetooth central of this build: the simulated demo devices by default; the browser's Web
+ * Bluetooth when the build asks for it (VITE_BLUETOOTH=web) and the browser has it.
+ */
+export function createBrowserBluetooth(): BluetoothFacility {
+  const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
+  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
 }
