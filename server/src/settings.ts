@@ -9,6 +9,10 @@ export interface Settings {
   appDir: string
   bucketBase: string
   appId: string
+  /** The messaging service's application id (`sdkAppId`). */
+  imAppId: number
+  /** Secret of the messaging service: user signatures are an HMAC of the user id with it. */
+  imSecret: string
   /** Print outside-service traffic (SMS codes) to the console. */
   log: boolean
 }
@@ -21,6 +25,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
     bucketBase: env.BUCKET_BASE ?? defaults.BUCKET_BASE,
     appId: env.APP_ID ?? defaults.APP_ID,
+    imAppId: Number(env.IM_APP_ID ?? defaults.IM_APP_ID),
+    imSecret: env.IM_SECRET ?? defaults.IM_SECRET,
     log: env.QUIET !== '1',
   }
 }

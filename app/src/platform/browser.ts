@@ -8,7 +8,15 @@ import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } 
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
-import { createSimulatedLocation } from './location'
+import { imServiceBase } from '@/config'
+import { createMessagingClient } from './messaging'
+import { createBrowserImage } from './image'
+import { createBrowserLocation, createSimulatedLocation } from './location'
+import { createSimulatedPermission } from './permission'
+import { createBrowserPush } from './push'
+import type { BluetoothFacility } from './bluetooth'
+import { createSimulatedBluetooth } from './bluetooth-sim'
+import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -200,14 +208,28 @@ export function createHashAddressBar(): AddressBar {
 
 /** The platform of the web-view build. */
 export function createBrowserPlatform(): Platform {
+  const http = createFetchHttp()
   return {
     storage: createBrowserStorage(window.localStorage),
     ui: createVantUi(),
-    http: createFetchHttp(),
+    http,
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
-    location: createSimulatedLocation(),
+    messaging: createMessagingClient({ http, base: imServiceBase }),
+    location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
+    permission: createSimulatedPermission(),
+    image: createBrowserImage(() => new Image()),
+    push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
   }
+}
+
+/**
+ * The Bluetooth central of this build: the simulated demo devices by default; the browser's Web
+ * Bluetooth when the build asks for it (VITE_BLUETOOTH=web) and the browser has it.
+ */
+export function createBrowserBluetooth(): BluetoothFacility {
+  const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
+  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
 }

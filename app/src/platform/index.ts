@@ -5,8 +5,12 @@
  */
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
+import type { MessagingFacility } from './messaging'
+import type { ImageFacility } from './image'
 import type { LocationFacility } from './location'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
+import type { PermissionFacility } from './permission'
+import type { PushFacility } from './push'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
@@ -19,7 +23,11 @@ export interface Platform {
   outsideAccount: OutsideAccountFacility
   scanner: ScannerFacility
   app: AppFacility
+  messaging: MessagingFacility
   location: LocationFacility
+  permission: PermissionFacility
+  image: ImageFacility
+  push: PushFacility
 }
 
 export let storage: StorageFacility
@@ -29,7 +37,11 @@ export let system: SystemFacility
 export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
+export let messaging: MessagingFacility
 export let location: LocationFacility
+export let permission: PermissionFacility
+export let image: ImageFacility
+export let push: PushFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -40,6 +52,10 @@ export function installPlatform(p: Platform): Platform {
   outsideAccount = p.outsideAccount
   scanner = p.scanner
   app = p.app
+  messaging = p.messaging
   location = p.location
+  permission = p.permission
+  image = p.image
+  push = p.push
   return p
 }

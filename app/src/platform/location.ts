@@ -1,8 +1,10 @@
-/** One-shot positions. The web-view build has no positioning plugin: it answers a fixed demo position. */
+/** One-shot positions: the browser's Geolocation, or a fixed demo position where there is none. */
 export interface Position {
   latitude: number
   longitude: number
   accuracy?: number
+  altitude?: number | null
+  speed?: number | null
   [k: string]: unknown
 }
 
@@ -17,14 +19,45 @@ export interface LocationRequest {
 }
 
 export interface LocationFacility {
-  /** Resolves with one position; rejects with a `LocationFailure`. */
+  /** Resolves with one position; rejects with a `LocationFailure` (refused, unavailable, timed out). */
   getLocation(req: LocationRequest): Promise<Position>
 }
 
-/** The demo position: Tiananmen Square, Beijing. */
-export const DEMO_POSITION: Position = { latitude: 39.908823, longitude: 116.39747, accuracy: 30 }
+/** The demo position of the simulated build: Tiananmen Square, Beijing. */
+export const DEMO_POSITION: Position = { latitude: 39.908823, longitude: 116.39747, accuracy: 30, altitude: 0, speed: 0 }
 
-/** Always the demo position. */
+interface GeolocationLike {
+  getCurrentPosition(ok: (p: { coords: { latitude: number; longitude: number; accuracy: number; altitude: number | null; speed: number | null } }) => void, fail: (e: { message: string }) => void, opts: { timeout: number; maximumAge: number; enableHighAccuracy: boolean }): void
+}
+
+/**
+ * Browser positions. The browser only knows WGS-84; the coordinates are handed on as it gives
+ * them, whatever system was asked for.
+ */
+export function createBrowserLocation(geo: GeolocationLike): LocationFacility {
+  return {
+    getLocation(req) {
+      return new Promise((resolve, reject) => {
+        // The browser's own time-out does not cover the permission prompt, so keep our own as well.
+        let settled = false
+        const timer = setTimeout(() => done(() => reject({ errMsg: 'getLocation:fail timeout' })), req.timeout)
+        const done = (fn: () => void) => {
+          if (settled) return
+          settled = true
+          clearTimeout(timer)
+          fn()
+        }
+        geo.getCurrentPosition(
+          (p) => done(() => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude, speed: p.coords.speed })),
+          (e) => done(() => reject({ errMsg: `getLocation:fail ${e.message}` })),
+          { timeout: req.timeout, maximumAge: 0, enableHighAccuracy: true },
+        )
+      })
+    },
+  }
+}
+
+/** Where the browser has no Geolocation: always the demo position. */
 export function createSimulatedLocation(position: Position = DEMO_POSITION): LocationFacility {
   return { getLocation: async () => ({ ...position }) }
 }

@@ -79,17 +79,15 @@ describe('demo pictures', () => {
 })
 
 describe('calls of areas not yet here', () => {
-  it('answers the motion home\'s calls in the demo', async () => {
-    expect((await call(app, { url: '/buyer/advertise/advertise/list', query: { locationId: '1' }, token })).body.data).toEqual([])
-    expect((await call(app, { url: '/buyer/user/equipment/ownEquipment', token })).body.data[0]).toMatchObject({ equipmentName: '智能跳绳', uuid: '0000F0FF-0000-1000-8000-00805F9B34FB' })
-    expect((await call(app, { url: '/buyer/sports/sports/getSportsSuggestion', token })).body.data.content).toBeTruthy()
+  it('answers the start advert list, also without a session', async () => {
+    expect((await call(app, { url: '/buyer/advertise/advertise/list', query: { locationId: '1' } })).body).toMatchObject({ code: 200, data: [] })
   })
 
   it('leaves a route to the module that declared it', async () => {
     const f = Fastify()
-    await f.register(async (a) => void a.get('/buyer/user/equipment/ownEquipment', async () => 'owner'))
+    await f.register(async (a) => void a.get('/buyer/advertise/advertise/list', async () => 'owner'))
     await f.register(pending)
-    expect((await f.inject({ url: '/buyer/user/equipment/ownEquipment' })).body).toBe('owner')
+    expect((await f.inject({ url: '/buyer/advertise/advertise/list' })).body).toBe('owner')
     await f.close()
   })
 })

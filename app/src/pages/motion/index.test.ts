@@ -34,6 +34,13 @@ let host: VueWrapper
 async function start(storage: Record<string, unknown> = {}) {
   p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'old' }, ...storage } })
   setPageResolver(async (path) => (path === 'pages/motion/index' ? MotionHome : { render: () => null }))
+  // The store's action starts the user's services (region tree, messaging, push); here it only reads the user.
+  const store = useStore()
+  vi.spyOn(store, 'getUserInfo').mockImplementation(async () => {
+    const user = await api.getUserInfo()
+    store.SET_USERINFO(user)
+    return user
+  })
   host = mount(PageHost, { global: { plugins: [Vant] } })
   await switchTab('/pages/motion/index')
   await flush()
@@ -152,7 +159,7 @@ describe('the motion home', () => {
 
   it('opens the devices popup from "更多" with the connected state of each device', async () => {
     await start()
-    ;(useStore().$state as unknown as Record<string, unknown>).deviceIds = ['AA:01']
+    useStore().deviceIds = ['AA:01']
     await host.findAll('[data-test="kind-tile"]').at(-1)!.trigger('click')
     await flush()
     const popup = host.findComponent({ name: 'IndexPopup' })
