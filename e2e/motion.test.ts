@@ -32,6 +32,7 @@ describe('the motion home', () => {
     const editor = s.page.locator('[data-page="pages/task/add-calendar"]')
     await editor.locator('[data-test="title"] input').fill('夜跑3公里')
     await expect.poll(() => editor.locator('[data-test="repeat"]').textContent()).toContain('每天')
+    await screenshot(s.page, 'schedule-editor')
     await editor.locator('[data-test="done"]').click()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
 
