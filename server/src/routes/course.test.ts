@@ -73,7 +73,13 @@ describe('demo pictures', () => {
     expect(res.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/)
   })
 
-  it.each(['course-9.svg', '..%2Fdb.ts', 'constructor', '__proto__'])('knows no picture %s', async (file) => {
+  it('draws a picture of its kind for another plain name', async () => {
+    const res = await app.inject({ url: '/demo/goods-3.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<svg')
+  })
+
+  it.each(['..%2Fdb.ts', 'constructor', '__proto__', 'Face-1.svg', 'a.svg.png', `${'x'.repeat(60)}.svg`])('knows no picture %s', async (file) => {
     expect((await app.inject({ url: `/demo/${file}` })).statusCode).toBe(404)
   })
 })

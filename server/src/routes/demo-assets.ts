@@ -1,11 +1,16 @@
 /**
  * Pictures of the demo data, drawn in code and served under /demo/: the demo users' faces, the
- * course covers and a device picture. Pictograms are paths of Material Design Icons (Apache 2.0, see
+ * course covers, a device picture, and a picture by kind for the other demo names. Pictograms are paths of Material Design Icons (Apache 2.0, see
  * app/src/static/font/LICENSE-mdi.txt).
  */
 import type { FastifyInstance } from 'fastify'
 
 const GLYPHS: Record<string, string> = {
+  'shopping': 'M12 13a5 5 0 0 1-5-5h2a3 3 0 0 0 3 3a3 3 0 0 0 3-3h2a5 5 0 0 1-5 5m0-10a3 3 0 0 1 3 3H9a3 3 0 0 1 3-3m7 3h-2a5 5 0 0 0-5-5a5 5 0 0 0-5 5H5c-1.11 0-2 .89-2 2v12a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2',
+  'storefront-outline': 'M5.06 3c-.43 0-.84.14-1.22.42s-.6.64-.7 1.08L2.11 8.91c-.25 1.09-.05 2.04.61 2.86l.28.28V19c0 .5.2 1 .61 1.39S4.5 21 5 21h14c.5 0 1-.2 1.39-.61S21 19.5 21 19v-6.95l.28-.28c.66-.82.86-1.77.61-2.86L20.86 4.5c-.13-.44-.36-.8-.73-1.08A1.88 1.88 0 0 0 18.94 3zm13.83 1.97l1.08 4.41c.09.43 0 .82-.28 1.17c-.25.31-.56.45-.94.45c-.31 0-.58-.1-.8-.34c-.22-.23-.34-.5-.37-.82L16.97 5zM5.06 5h1.97l-.61 4.84C6.3 10.63 5.91 11 5.25 11c-.41 0-.72-.14-.94-.45c-.28-.35-.37-.74-.28-1.17zm3.99 0H11v4.7c0 .35-.11.65-.36.92c-.25.26-.56.38-.94.38c-.34 0-.63-.12-.86-.41S8.5 10 8.5 9.66V9.5zM13 5h1.95l.55 4.5c.08.42 0 .77-.29 1.07c-.26.3-.6.43-1.01.43c-.31 0-.59-.12-.84-.38A1.3 1.3 0 0 1 13 9.7zm-5.55 7.05c.63.62 1.41.95 2.35.95c.84 0 1.58-.33 2.2-.95c.69.62 1.45.95 2.3.95c.87 0 1.62-.33 2.25-.95c.56.62 1.31.95 2.25.95h.23v6H5v-6h.25c.91 0 1.64-.33 2.2-.95',
+  'image-outline': 'M19 19H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2m-5.04 9.29l-2.75 3.54l-1.96-2.36L6.5 17h11z',
+  'certificate-outline': 'm13 21l2-1l2 1v-7h-4m4-5V7l-2 1l-2-1v2l-2 1l2 1v2l2-1l2 1v-2l2-1m1-7H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h7v-2H4V5h16v10h-1v2h1a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2m-9 5H5V6h6m-2 5H5V9h4m2 5H5v-2h6Z',
+  'headset': 'M12 1c-5 0-9 4-9 9v7a3 3 0 0 0 3 3h3v-8H5v-2a7 7 0 0 1 7-7a7 7 0 0 1 7 7v2h-4v8h4v1h-7v2h6a3 3 0 0 0 3-3V10c0-5-4.03-9-9-9',
   'run': 'M13.5 5.5c1.09 0 2-.92 2-2a2 2 0 0 0-2-2c-1.11 0-2 .88-2 2c0 1.08.89 2 2 2M9.89 19.38l1-4.38L13 17v6h2v-7.5l-2.11-2l.61-3A7.3 7.3 0 0 0 19 13v-2c-1.91 0-3.5-1-4.31-2.42l-1-1.58c-.4-.62-1-1-1.69-1c-.31 0-.5.08-.81.08L6 8.28V13h2V9.58l1.79-.7L8.19 17l-4.9-1l-.4 2z',
   'yoga': 'M13 2a2 2 0 1 0 0 4c1.11 0 2-.89 2-2a2 2 0 0 0-2-2M4 7v2h6v6l-5.07 5.07l1.41 1.43l6.72-6.73L17 17.13V21h2v-4.43c0-.36-.18-.68-.5-.86L15 13.6V9h6V7z',
   'jump-rope': 'M21 4.5v6c0 .7-.5 1.4-1.2 1.5v5.3c0 1.3-.8 3.8-3.8 3.8h-1.5c.4-.4.8-.9 1-1.5h.5c2.1 0 2.2-1.9 2.2-2.2V12c-.7-.1-1.2-.7-1.2-1.5v-6c0-.8.7-1.5 1.5-1.5h1c.8 0 1.5.7 1.5 1.5m-6.2 13.7c0 1.5-1.2 2.8-2.8 2.8H8c-3 0-3.8-2.5-3.8-3.8V12c-.7-.1-1.2-.8-1.2-1.5v-6C3 3.7 3.7 3 4.5 3h1C6.3 3 7 3.7 7 4.5v6c0 .7-.5 1.4-1.2 1.5v5.3c0 .4.1 2.2 2.2 2.2h1.6q-.3-.6-.3-1.2v-10c0-1.5 1.2-2.8 2.8-2.8s2.7 1.2 2.7 2.8m-1.6-.1c0-.6-.5-1.2-1.2-1.2s-1.2.6-1.2 1.2v10c0 .7.6 1.2 1.2 1.2s1.2-.6 1.2-1.2z',
@@ -67,10 +72,27 @@ export const DEMO_PICTURES: Record<string, string> = {
   'device-1.svg': badgeSvg('jump-rope', '#84A4FB', '#6284EF'),
 }
 
+// Pictures that other demo records name by kind (goods-2.svg, store-bg-1.svg ...): a picture of the
+// kind, in a colour picked by the name, for any plain name of that form.
+const KINDS: [RegExp, string][] = [
+  [/^goods-/, 'shopping'], [/^store-/, 'storefront-outline'], [/^(licence|certificate)/, 'certificate-outline'], [/^service/, 'headset'],
+]
+const PALETTE: [string, string][] = [['#7DF2BD', '#3FA874'], ['#A594FF', '#6D55F1'], ['#84A4FB', '#4A6BE0'], ['#F5B53F', '#D7841B'], ['#F08BB4', '#C9588A']]
+const PLAIN_NAME = /^[a-z][a-z0-9-]{0,40}\.svg$/
+
+/** The picture of a demo file name, or undefined for a name that is not one. */
+export function demoPicture(file: string): string | undefined {
+  if (Object.hasOwn(DEMO_PICTURES, file)) return DEMO_PICTURES[file]
+  if (!PLAIN_NAME.test(file)) return undefined
+  const glyph = KINDS.find(([re]) => re.test(file))?.[1] ?? 'image-outline'
+  const [from, to] = PALETTE[[...file].reduce((a, c) => a + c.charCodeAt(0), 0) % PALETTE.length]
+  return glyph === 'image-outline' || glyph === 'shopping' || glyph === 'storefront-outline' ? coverSvg({ glyph, from, to }) : badgeSvg(glyph, from, to)
+}
+
 export default async function demoAssets(app: FastifyInstance) {
   app.get<{ Params: { file: string } }>('/demo/:file', { config: { raw: true, auth: 'none' } }, async (req, reply) => {
-    // Only the pictures above: the name is looked up, never used as a path.
-    const svg = Object.hasOwn(DEMO_PICTURES, req.params.file) ? DEMO_PICTURES[req.params.file] : undefined
+    // The name is looked up or matched, never used as a path.
+    const svg = demoPicture(req.params.file)
     if (!svg) return reply.code(404).type('text/plain').send('Not found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })
