@@ -24,6 +24,7 @@ export default defineConfig({
       '/buyer': { target: `http://localhost:${serverPort}`, ws: true },
       '/order': `http://localhost:${serverPort}`,
       '/oss': `http://localhost:${serverPort}`,
+      '/demo': `http://localhost:${serverPort}`,
       '/outside': { target: `http://localhost:${serverPort}`, ws: true },
     },
   },
