@@ -56,9 +56,18 @@ describe('Week', () => {
   let p: FakePlatform
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 8, 9, 0) })
-    p = installFakePlatform({ http: () => ({ code: 200, data: [-1, 0, 2, 0, -1, -1, 1] }) })
+    p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 't' } }, http: () => ({ code: 200, data: [-1, 0, 2, 0, -1, -1, 1] }) })
   })
   afterEach(() => vi.useRealTimers())
+
+  it('shows the days without asking for states while no session is stored', async () => {
+    p.storage.remove('LEFT_LOGIN_TOKEN')
+    const w = mount(Week)
+    await flush()
+    expect(w.findAll('.week__mark')).toHaveLength(7)
+    expect(p.http.requests).toHaveLength(0)
+    expect(navigationState.stack).toHaveLength(0)
+  })
 
   it("shows the week with today's mark and the day dots, and reports the tapped day", async () => {
     const w = mount(Week)
