@@ -5,6 +5,7 @@
  */
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
+import type { InstallerFacility } from './installer'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
@@ -18,6 +19,7 @@ export interface Platform {
   outsideAccount: OutsideAccountFacility
   scanner: ScannerFacility
   app: AppFacility
+  installer: InstallerFacility
 }
 
 export let storage: StorageFacility
@@ -27,6 +29,7 @@ export let system: SystemFacility
 export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
+export let installer: InstallerFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -37,5 +40,6 @@ export function installPlatform(p: Platform): Platform {
   outsideAccount = p.outsideAccount
   scanner = p.scanner
   app = p.app
+  installer = p.installer
   return p
 }
