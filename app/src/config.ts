@@ -43,6 +43,9 @@ export const serverIds = {
   warmUpCourseId: '1',
 }
 
+/** The messaging service's address (the stand-in serves it beside the app server). */
+export const imServiceBase = () => `${serverBase()}/outside/im`
+
 /** The AI bot service: token and bot id (the stand-in checks them). */
 export const aiService = {
   base: () => `${serverBase()}/outside/coze`,

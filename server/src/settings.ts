@@ -13,6 +13,10 @@ export interface Settings {
   /** The bucket's secret: upload policies are signed with it (HMAC-SHA1). */
   bucketSecret: string
   appId: string
+  /** The messaging service's application id (`sdkAppId`). */
+  imAppId: number
+  /** Secret of the messaging service: user signatures are an HMAC of the user id with it. */
+  imSecret: string
   /** Print outside-service traffic (SMS codes) to the console. */
   log: boolean
 }
@@ -27,6 +31,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bucketAccessId: env.BUCKET_ACCESS_ID ?? defaults.BUCKET_ACCESS_ID,
     bucketSecret: env.BUCKET_SECRET ?? defaults.BUCKET_SECRET,
     appId: env.APP_ID ?? defaults.APP_ID,
+    imAppId: Number(env.IM_APP_ID ?? defaults.IM_APP_ID),
+    imSecret: env.IM_SECRET ?? defaults.IM_SECRET,
     log: env.QUIET !== '1',
   }
 }

@@ -1,10 +1,45 @@
-/** The settings API (only what the upgrade prompt needs so far). */
+/** The settings API: the user's settings record, the platform's contact details, the newest version, the dictionaries. */
 import { versionAppId } from '@/config'
 import { apiRequest } from '@/util/request'
 
-/** The newest version at the version service: its name and the package address. */
+/** The user's settings, read and written whole; fields the app does not know travel back unchanged. */
+export interface AppSetting {
+  isReceiveLike?: boolean
+  isReceiveComment?: boolean
+  isReceiveFocus?: boolean
+  isReceivePrivateMsg?: boolean
+  isReceiveFocusBloggerUpdateWork?: boolean
+  customRecommend?: boolean
+  screenAlwaysOn?: boolean
+  everyDayNotice?: boolean
+  /** The daily reminder: hour and minute joined by ":". */
+  time?: string
+  isOpenNonageModel?: boolean
+  focusViewPermission?: boolean
+  [k: string]: unknown
+}
+
+export interface ContactInfo {
+  email: string
+  wechat: string
+  socialCreditImageUrl: string
+  telecommunicationsLicenseUrl: string
+  televisionProgramLicenseUrl: string
+}
+
 export interface AppVersion { version: string; path: string }
 
-/** Always sends the configured app id and nothing of the caller's. */
-export const appVersion = (_data?: unknown) =>
+export interface Dictionary {
+  dicKey: string
+  children: { dicKey: string; dicValue: string; type: string | number }[]
+}
+
+export const getUserSetting = () => apiRequest<AppSetting>({ url: '/buyer/user/setting', method: 'get', params: {} })
+/** Sends the whole record; pass a copy, never the store's own (the signer changes it in place). */
+export const userSetting = (data: AppSetting) => apiRequest<void>({ url: '/buyer/user/setting/userSetting', method: 'post', data })
+export const appContactInfo = () => apiRequest<ContactInfo>({ url: '/buyer/user/setting/geAppContactInfo', method: 'get', params: {} })
+/** Always asks for this build's app id; whatever a caller passes is not sent. */
+export const appVersion = (_ignored?: unknown) =>
   apiRequest<AppVersion>({ url: '/buyer/version/version/getNewestAppVersion', method: 'get', params: { appId: versionAppId } })
+export const getAllDictionaries = () =>
+  apiRequest<Dictionary[]>({ url: '/buyer/system/dictionary/getAllDictionaries', method: 'get', params: {} })

@@ -8,6 +8,8 @@ import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } 
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
+import { imServiceBase } from '@/config'
+import { createMessagingClient } from './messaging'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
@@ -222,14 +224,16 @@ export function createHashAddressBar(): AddressBar {
 
 /** The platform of the web-view build. */
 export function createBrowserPlatform(): Platform {
+  const http = createFetchHttp()
   return {
     storage: createBrowserStorage(window.localStorage),
     ui: createVantUi(),
-    http: createFetchHttp(),
+    http,
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
+    messaging: createMessagingClient({ http, base: imServiceBase }),
     installer: createSimulatedInstaller(),
   }
 }

@@ -4,6 +4,7 @@ import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest
 import { installPlatform, type Platform } from './index'
 import { createSimulatedInstaller } from './installer'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createFakeMessaging } from './messaging'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
@@ -101,6 +102,7 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),
+    messaging: createFakeMessaging(),
     installer: createSimulatedInstaller(),
   } satisfies Platform
 }

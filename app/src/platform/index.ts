@@ -5,6 +5,7 @@
  */
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
+import type { MessagingFacility } from './messaging'
 import type { InstallerFacility } from './installer'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { StorageFacility } from './storage'
@@ -19,6 +20,7 @@ export interface Platform {
   outsideAccount: OutsideAccountFacility
   scanner: ScannerFacility
   app: AppFacility
+  messaging: MessagingFacility
   installer: InstallerFacility
 }
 
@@ -29,6 +31,7 @@ export let system: SystemFacility
 export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
+export let messaging: MessagingFacility
 export let installer: InstallerFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
@@ -40,6 +43,7 @@ export function installPlatform(p: Platform): Platform {
   outsideAccount = p.outsideAccount
   scanner = p.scanner
   app = p.app
+  messaging = p.messaging
   installer = p.installer
   return p
 }

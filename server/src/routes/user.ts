@@ -59,4 +59,42 @@ export default async function user(app: FastifyInstance) {
   })
 
   app.get('/buyer/passport/user', async (req) => userRecord(db, req.userId) ?? fail(403, '登录已失效,请重新登录'))
+
+  // Only the fields named here are written; each goes to its own fixed column.
+  const editable: Record<string, { column: string; kind: 'text' | 'number' | 'sex' }> = {
+    nickName: { column: 'nick_name', kind: 'text' },
+    face: { column: 'face', kind: 'text' },
+    backgroundImage: { column: 'background_image', kind: 'text' },
+    profile: { column: 'profile', kind: 'text' },
+    address: { column: 'address', kind: 'text' },
+    birthday: { column: 'birthday', kind: 'text' },
+    sex: { column: 'sex', kind: 'sex' },
+    height: { column: 'height', kind: 'number' },
+    weight: { column: 'weight', kind: 'number' },
+  }
+  const updates = Object.fromEntries(
+    Object.entries(editable).map(([field, { column }]) => [field, db.prepare(`UPDATE user SET ${column} = ? WHERE id = ?`)]),
+  )
+
+  app.put<{ Body: Record<string, unknown> }>('/buyer/passport/user/editOwn', async (req) => {
+    const body = req.body ?? {}
+    const changes: [string, string | number][] = []
+    for (const [field, { kind }] of Object.entries(editable)) {
+      const v = body[field]
+      if (v === undefined || v === null) continue
+      if (kind === 'text') {
+        if (typeof v !== 'string') fail(400, `参数错误: ${field}`)
+        changes.push([field, v])
+      } else {
+        // Height and weight arrive as typed (text); any finite number is kept, 0 included.
+        const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
+        if (!Number.isFinite(n) || (kind === 'sex' && n !== 1 && n !== 2)) fail(400, `参数错误: ${field}`)
+        changes.push([field, n])
+      }
+    }
+    db.transaction(() => {
+      for (const [field, value] of changes) updates[field].run(value, req.userId)
+    })()
+    return null
+  })
 }

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { getCurrentPages } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { autoLogin, checkLogin, getRecommend, getToken, isLogin, setRecommend, setToken, TOKEN_KEY } from './auth'
+
+let p: FakePlatform
+beforeEach(() => (p = installFakePlatform()))
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('install id', () => {
+  it('writes 12 letters and digits once and keeps them', () => {
+    expect(getRecommend()).toBe('')
+    setRecommend()
+    const id = getRecommend()
+    expect(id).toMatch(/^[a-zA-Z0-9]{12}$/)
+    setRecommend()
+    expect(getRecommend()).toBe(id)
+  })
+})
+
+describe('token and guard', () => {
+  it('reads as logged out with nothing stored', () => {
+    expect(getToken()).toBe('')
+    setToken({ accessToken: 'a' })
+    expect(getToken()).toEqual({ accessToken: 'a' })
+  })
+
+  it('isLogin with a token and no path only resolves', async () => {
+    setToken({ accessToken: 'a' })
+    await expect(isLogin()).resolves.toBe(true)
+    expect(getCurrentPages()).toEqual([])
+    await isLogin('/pages/motion/data/index')
+    expect(getCurrentPages().map((e) => e.route)).toEqual(['pages/motion/data/index'])
+  })
+
+  it('isLogin without a token opens the login page and rejects', async () => {
+    await expect(isLogin('/pages/motion/data/index')).rejects.toBe(false)
+    expect(getCurrentPages().map((e) => e.route)).toEqual(['pages/center/login/index'])
+  })
+})
+
+describe('checkLogin', () => {
+  it('clears the user record and rejects without a token', async () => {
+    useStore().SET_USERINFO({ id: 1 })
+    await expect(checkLogin()).rejects.toBe(false)
+    expect(useStore().userInfo).toEqual({})
+    expect(p.storage.get('userInfo')).toEqual({})
+  })
+
+  it('stores the refreshed token', async () => {
+    setToken({ accessToken: 'old' })
+    p.http.handler = () => ({ code: 200, data: { accessToken: 'new', refreshToken: 'r' } })
+    await expect(checkLogin()).resolves.toBe(true)
+    expect(p.storage.get(TOKEN_KEY)).toEqual({ accessToken: 'new', refreshToken: 'r' })
+    expect(p.http.requests[0]).toMatchObject({ method: 'POST', url: 'http://app.test/buyer/passport/user/refreshToken', header: { accessToken: 'old' } })
+    expect(Object.keys(p.http.requests[0].data!)).toEqual(['timeStamp'])
+  })
+
+  it.each([
+    ['a refused refresh', () => ({ code: 500, message: 'no' })],
+    ['no network', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a reply without accessToken', () => ({ code: 200, data: {} })],
+  ])('ends the login on %s', async (_n, handler) => {
+    setToken({ accessToken: 'old' })
+    p.http.handler = handler
+    await expect(checkLogin()).rejects.toBe(false)
+    expect(p.storage.get(TOKEN_KEY)).toBeUndefined()
+  })
+
+  it('ends the login once on a lost session and opens the login page', async () => {
+    setToken({ accessToken: 'old' })
+    p.http.handler = () => ({ code: 403 })
+    await expect(checkLogin()).rejects.toBe(false)
+    await flush()
+    expect(p.storage.get(TOKEN_KEY)).toBeUndefined()
+    expect(getCurrentPages().map((e) => e.route)).toEqual(['pages/center/login/index'])
+    expect(p.ui.toasts).toEqual([])
+  })
+})
+
+describe('autoLogin', () => {
+  it('hands back the authorisation, and toasts "授权失败" when refused', async () => {
+    await expect(autoLogin('weixin')).resolves.toMatchObject({ authResult: { openid: 'sim-weixin-openid' } })
+    p.outsideAccount.authorize = () => Promise.reject({ errMsg: 'cancel' })
+    await expect(autoLogin('qq')).rejects.toEqual({ errMsg: 'cancel' })
+    expect(p.ui.toasts).toEqual([{ title: '授权失败', icon: 'none', mask: true }])
+  })
+})
+

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/http'
+import { navigationState } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { getToken, setToken } from '@/util/auth'
+import { initChatKit, loginIM, logOut, onLoggedOut, routerForward } from './index'
+
+let p: FakePlatform
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const CREDENTIALS = { userId: '1', sdkAppId: 1400000001, userSig: 'sig-1', toUserId: 'vantrel_service' }
+const paths = (reqs: HttpRequest[]) => reqs.map((r) => r.url.replace('http://app.test', ''))
+
+beforeEach(() => {
+  p = installFakePlatform()
+  setToken({ accessToken: 'tok-1' })
+  useStore().SET_USERINFO({ id: 1, nickName: '跑者小V' })
+})
+
+describe('initChatKit and loginIM', () => {
+  it('prepares the kit', () => {
+    initChatKit()
+    expect(p.messaging.inits).toBe(1)
+  })
+
+  it('logs the kit in with the credentials, sending no store without one', async () => {
+    p.http.handler = () => ({ code: 200, data: CREDENTIALS })
+    await loginIM()
+    expect(p.http.requests[0]).toMatchObject({ url: 'http://app.test/buyer/csm/csm/connectCSM', method: 'POST', data: { timeStamp: expect.any(Number) } })
+    expect(Object.keys(p.http.requests[0].data!)).toEqual(['timeStamp'])
+    expect(p.messaging.logins).toEqual([{ SDKAppID: 1400000001, userID: '1', userSig: 'sig-1', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' }])
+  })
+
+  it('still asks for credentials while the kit is ready, and starts no login', async () => {
+    p.http.handler = () => ({ code: 200, data: CREDENTIALS })
+    p.messaging.ready = true
+    await loginIM(12)
+    expect(p.http.requests[0].data).toMatchObject({ storeId: 12 })
+    expect(p.messaging.logins).toEqual([])
+  })
+
+  it('rejects after the toast when the credentials cannot be had, and tries no login', async () => {
+    p.http.handler = () => ({ code: 500, message: '客服系统繁忙' })
+    await expect(loginIM()).rejects.toThrow('客服系统繁忙')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['客服系统繁忙'])
+    expect(p.messaging.logins).toEqual([])
+  })
+
+  it.each([
+    ['no user signature', { ...CREDENTIALS, userSig: '' }],
+    ['no data', null],
+    ['a list', [CREDENTIALS]],
+  ])('tries no login with a reply of %s', async (_name, data) => {
+    p.http.handler = () => ({ code: 200, data })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(loginIM()).resolves.toBeUndefined()
+    expect(p.messaging.logins).toEqual([])
+  })
+
+  it('does not report a failed kit login', async () => {
+    p.http.handler = () => ({ code: 200, data: CREDENTIALS })
+    p.messaging.failLogin = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(loginIM()).resolves.toBeUndefined()
+    await flush()
+    expect(warn).toHaveBeenCalledWith('[im] messaging login failed', expect.anything())
+    expect(p.ui.toasts).toEqual([])
+  })
+})
+
+describe('routerForward', () => {
+  beforeEach(async () => {
+    await p.messaging.login({ SDKAppID: 1, userID: '1', userSig: 's' })
+    p.messaging.knownUsers.add('2').add('store_3')
+  })
+
+  it.each([
+    ['no store', undefined, ''],
+    ['store 0', 0, ''],
+    ['an empty store', '', ''],
+    ['store 3', 3, '3'],
+    ['a store id that needs encoding', 'a&b', 'a&b'],
+  ])('opens the chat page with %s', async (_name, storeId, query) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    routerForward({ userId: storeId === 3 ? 'store_3' : 2, storeId })
+    await flush()
+    expect(p.messaging.currentConversation()?.conversationID).toBe(storeId === 3 ? 'C2Cstore_3' : 'C2C2')
+    const top = navigationState.stack[navigationState.stack.length - 1]
+    expect(top).toMatchObject({ path: 'pages/chat/kit/chat', query: { storeId: query } })
+  })
+
+  it('opens nothing and only logs when the switch fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    routerForward({ userId: 'nobody' })
+    await flush()
+    expect(p.messaging.switches).toEqual(['C2Cnobody'])
+    expect(navigationState.stack).toEqual([])
+    expect(warn).toHaveBeenCalledWith('打开会话失败', expect.anything())
+    expect(p.ui.toasts).toEqual([])
+  })
+})
+
+describe('logOut', () => {
+  it('ends the messaging session, then the server session, then runs the hooks', async () => {
+    await p.messaging.login({ SDKAppID: 1, userID: '1', userSig: 's' })
+    const order: string[] = []
+    p.http.handler = (req) => {
+      order.push(`server ${paths([req])[0]} (kit ready: ${p.messaging.ready})`)
+      return { code: 200, data: null }
+    }
+    const off = onLoggedOut(() => order.push(`hook (token: ${JSON.stringify(getToken())})`))
+    logOut()
+    await flush()
+    off()
+    expect(order).toEqual(['server /buyer/passport/user/logout (kit ready: false)', 'hook (token: "")'])
+    expect(p.messaging.logouts).toBe(1)
+    expect(useStore().userInfo).toEqual({})
+    expect(p.storage.get('userInfo')).toEqual({})
+  })
+
+  it('keeps the app session and runs no hook when the server logout fails', async () => {
+    p.http.handler = () => ({ code: 500, message: '退出失败' })
+    const hook = vi.fn()
+    const off = onLoggedOut(hook)
+    logOut()
+    await flush()
+    off()
+    expect(getToken()).toEqual({ accessToken: 'tok-1' })
+    expect(hook).not.toHaveBeenCalled()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['退出失败'])
+  })
+
+  it('runs the hooks when the server had already ended the session', async () => {
+    p.http.handler = () => ({ code: 403 })
+    const hook = vi.fn()
+    const off = onLoggedOut(hook)
+    logOut()
+    await flush()
+    off()
+    expect(hook).toHaveBeenCalledTimes(1)
+    expect(getToken()).toBe('')
+  })
+})

@@ -1,0 +1,113 @@
+/**
+ * The messaging session: joins the app's account to the messaging service, opens one-to-one
+ * chats and ends the messaging session together with the app session. It keeps no state of
+ * its own; the kit holds the session.
+ */
+import { messaging } from '@/platform'
+import { buildUrl, navigateTo } from '@/platform/navigation'
+import { CHAT_KIT_PAGES } from '@/pages'
+import { loginCSM, userLogOut } from '@/api/user'
+import { removeToken } from '@/util/auth'
+import { isSessionLost } from '@/util/request'
+
+/** Conversation ids of one-to-one chats: this text followed by the peer's messaging user id. */
+export const C2C = 'C2C'
+/** The kit's framework setting: the chat pages run on Vue 3. */
+export const KIT_FRAMEWORK = 'vue3'
+
+/** The reply of the server's messaging login. */
+export interface CsmLoginInfo { userId: string; sdkAppId: number; userSig: string; toUserId?: string }
+
+/** The peer's user id of a one-to-one conversation id. */
+export const peerOf = (conversationID: string) => conversationID.slice(C2C.length)
+
+/** Prepares the messaging kit; called once when the app starts, before any login. */
+export function initChatKit(): void {
+  messaging.init()
+}
+
+const validLogin = (v: unknown): v is CsmLoginInfo => {
+  const r = v as CsmLoginInfo | null
+  return !!r && typeof r === 'object' && typeof r.userId === 'string' && !!r.userId && typeof r.userSig === 'string' && !!r.userSig && Number.isFinite(Number(r.sdkAppId))
+}
+
+/**
+ * Asks the server for fresh messaging credentials and, unless the kit is ready already, starts
+ * the kit's login with them (not awaited). A failed request rejects after the request's toast.
+ */
+export async function loginIM(storeId?: string | number): Promise<void> {
+  const info: unknown = await loginCSM({ storeId })
+  if (!validLogin(info)) {
+    console.warn('[im] messaging credentials malformed; no login', info)
+    return
+  }
+  if (messaging.isReady()) return
+  messaging
+    .login({
+      SDKAppID: Number(info.sdkAppId),
+      userID: info.userId,
+      userSig: info.userSig,
+      useUploadPlugin: true,
+      useProfanityFilterPlugin: false,
+      framework: KIT_FRAMEWORK,
+    })
+    .catch((err) => console.warn('[im] messaging login failed', err))
+}
+
+/** Opens the chat with one user (store mode with a store id); failures only reach the log. */
+export function routerForward({ userId, storeId }: { userId: string | number; storeId?: string | number | null }): void {
+  // 0 and the empty text mean "no store", like a missing id.
+  const store = storeId === undefined || storeId === null || storeId === 0 || storeId === '' ? '' : String(storeId)
+  messaging.switchConversation(C2C + String(userId ?? '')).then(
+    () => {
+      console.log('打开会话成功')
+      void navigateTo(buildUrl(CHAT_KIT_PAGES.chat, { storeId: store })).catch((err) => console.warn('[im] chat page did not open', err))
+    },
+    (err) => console.warn('打开会话失败', err),
+  )
+}
+
+const loggedOut: (() => void)[] = []
+/**
+ * Runs `fn` after every completed logout (the server logout succeeded and the session was
+ * removed): the push channel closes itself here, and other per-user state is forgotten.
+ * Returns the function that removes it.
+ */
+export function onLoggedOut(fn: () => void): () => void {
+  loggedOut.push(fn)
+  return () => {
+    const i = loggedOut.indexOf(fn)
+    if (i >= 0) loggedOut.splice(i, 1)
+  }
+}
+
+function runLoggedOut() {
+  for (const fn of [...loggedOut]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('[im] logged-out hook failed', err)
+    }
+  }
+}
+
+/**
+ * Ends both sessions: the messaging session first (not awaited), then the server's. Only a
+ * successful server logout removes the stored session and runs the logged-out hooks; a failed
+ * one has shown the request's toast and leaves the app session in place.
+ */
+export function logOut(): void {
+  // Also while the kit is not ready: a login still under way must not finish for a user who
+  // has logged out. A kit that never logged in sends nothing to the messaging service.
+  void messaging.logout().catch((err) => console.warn('[im] messaging logout failed', err))
+  userLogOut().then(
+    () => {
+      removeToken()
+      runLoggedOut()
+    },
+    (err) => {
+      // A session the server had already ended: the request has removed it and opened the login page.
+      if (isSessionLost(err)) runLoggedOut()
+    },
+  )
+}

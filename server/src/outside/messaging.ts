@@ -1,0 +1,349 @@
+/**
+ * Stand-in of the cloud messaging service behind the chat: accounts imported by the app server,
+ * login with a user signature, one-to-one conversations with unread counts, text and custom
+ * messages, and a WebSocket that delivers new messages and conversation changes.
+ *
+ * Every call but the login carries the messaging session in the `x-im-token` header; the socket
+ * carries it as `?token=`. A session acts only as its own user: the sender of a message is the
+ * session's user, and a conversation is always one of the session user's own.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import type { Db } from '../db'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS im_account (
+  user_id TEXT PRIMARY KEY,
+  nick TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS im_session (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES im_account(user_id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS im_message (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  from_user TEXT NOT NULL,
+  to_user TEXT NOT NULL,
+  type TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_message_pair ON im_message (from_user, to_user, seq);
+CREATE TABLE IF NOT EXISTS im_conversation (
+  owner TEXT NOT NULL,
+  peer TEXT NOT NULL,
+  unread INTEGER NOT NULL DEFAULT 0,
+  last_seq INTEGER,
+  PRIMARY KEY (owner, peer)
+);
+`
+
+export const PREFIX = '/outside/im'
+/** Conversation ids of one-to-one chats: this text followed by the peer's user id. */
+export const C2C = 'C2C'
+const USER_ID = /^[\w@.-]{1,64}$/
+const MAX_TEXT = 12000
+const PAGE_MAX = 15
+
+export type ImElem =
+  | { type: 'TIMTextElem'; payload: { text: string } }
+  | { type: 'TIMCustomElem'; payload: { data: string; description: string; extension: string } }
+
+export interface ImAccount { userId: string; nick: string; avatar: string }
+
+interface MessageRow { seq: number; from_user: string; to_user: string; type: string; payload: string; time: number }
+interface ConversationRow { owner: string; peer: string; unread: number; last_seq: number | null }
+
+/** The user signature the service accepts for `userId`: an HMAC of the id with the secret. */
+export function imUserSig(secret: string, userId: string): string {
+  return createHmac('sha256', secret).update(userId).digest('hex')
+}
+
+function sigMatches(secret: string, userId: string, sig: unknown): boolean {
+  if (typeof sig !== 'string') return false
+  const want = Buffer.from(imUserSig(secret, userId))
+  const got = Buffer.from(sig)
+  return want.length === got.length && timingSafeEqual(want, got)
+}
+
+/** Adds an account to the service or updates its profile (the app server does this before a login). */
+export function importImAccount(db: Db, a: ImAccount): void {
+  db.prepare('INSERT INTO im_account (user_id, nick, avatar) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar').run(
+    a.userId,
+    a.nick,
+    a.avatar,
+  )
+}
+
+/** What the app server reaches through `app.services.im`. */
+export interface ImService {
+  importAccount(a: ImAccount): void
+  hasAccount(userId: string): boolean
+  /** Unread messages over all of the user's conversations. */
+  unreadTotal(userId: string): number
+  /** Sends as `from` (a service account's automatic answer) and delivers it; the message's sequence. */
+  send(from: string, to: string, elem: ImElem): number
+  /** A stored message by its sequence number. */
+  message(seq: number): { from: string; to: string; type: string; payload: unknown } | undefined
+}
+
+export const imService = (app: FastifyInstance): ImService => {
+  const s = app.services.im as ImService | undefined
+  if (!s) throw new Error('messaging service not registered')
+  return s
+}
+
+/** A refusal of the service: HTTP status, the service's error code and its text. */
+class ImError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const parseJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return {}
+  }
+}
+
+function readElem(body: Record<string, unknown>): ImElem {
+  const p = body.payload as Record<string, unknown> | undefined
+  if (!p || typeof p !== 'object') throw new ImError(400, 80001, 'payload missing')
+  if (body.type === 'TIMTextElem') {
+    if (typeof p.text !== 'string' || !p.text || p.text.length > MAX_TEXT) throw new ImError(400, 80001, 'text empty or too long')
+    return { type: 'TIMTextElem', payload: { text: p.text } }
+  }
+  if (body.type === 'TIMCustomElem') {
+    const [data, description, extension] = [p.data ?? '', p.description ?? '', p.extension ?? '']
+    if (typeof data !== 'string' || typeof description !== 'string' || typeof extension !== 'string') throw new ImError(400, 80001, 'custom fields must be texts')
+    if (data.length + description.length + extension.length > MAX_TEXT) throw new ImError(400, 80001, 'custom message too long')
+    return { type: 'TIMCustomElem', payload: { data, description, extension } }
+  }
+  throw new ImError(400, 80001, 'unknown message type')
+}
+
+function peerOf(conversationID: unknown): string {
+  const id = typeof conversationID === 'string' && conversationID.startsWith(C2C) ? conversationID.slice(C2C.length) : ''
+  if (!USER_ID.test(id)) throw new ImError(400, 70002, 'bad conversation id')
+  return id
+}
+
+export default async function messaging(app: FastifyInstance) {
+  const { db, settings } = app
+  const q = {
+    account: db.prepare('SELECT user_id AS userId, nick, avatar FROM im_account WHERE user_id = ?'),
+    session: db.prepare('SELECT user_id AS userId FROM im_session WHERE token = ?'),
+    addSession: db.prepare('INSERT INTO im_session (token, user_id, created_at) VALUES (?, ?, ?)'),
+    dropSession: db.prepare('DELETE FROM im_session WHERE token = ?'),
+    insert: db.prepare('INSERT INTO im_message (from_user, to_user, type, payload, time) VALUES (?, ?, ?, ?, ?)'),
+    bySeq: db.prepare('SELECT * FROM im_message WHERE seq = ?'),
+    touchSender: db.prepare(
+      'INSERT INTO im_conversation (owner, peer, unread, last_seq) VALUES (?, ?, 0, ?) ON CONFLICT(owner, peer) DO UPDATE SET last_seq = excluded.last_seq',
+    ),
+    touchReceiver: db.prepare(
+      'INSERT INTO im_conversation (owner, peer, unread, last_seq) VALUES (?, ?, 1, ?) ON CONFLICT(owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1',
+    ),
+    conversation: db.prepare('SELECT * FROM im_conversation WHERE owner = ? AND peer = ?'),
+    conversations: db.prepare('SELECT * FROM im_conversation WHERE owner = ? ORDER BY last_seq DESC'),
+    read: db.prepare('UPDATE im_conversation SET unread = 0 WHERE owner = ? AND peer = ?'),
+    unread: db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversation WHERE owner = ?'),
+    history: db.prepare(
+      `SELECT * FROM im_message WHERE ((from_user = @me AND to_user = @peer) OR (from_user = @peer AND to_user = @me)) AND seq < @before
+       ORDER BY seq DESC LIMIT @limit`,
+    ),
+  }
+  const account = (id: string) => q.account.get(id) as ImAccount | undefined
+
+  // Open sockets by session token, and the tokens of each user.
+  const sockets = new Map<string, Set<WebSocket>>()
+  const tokensOf = new Map<string, Set<string>>()
+
+  function messageView(row: MessageRow, reader: string) {
+    const peer = row.from_user === reader ? row.to_user : row.from_user
+    const sender = account(row.from_user)
+    return {
+      ID: `m${row.seq}`,
+      conversationID: C2C + peer,
+      conversationType: 'C2C',
+      from: row.from_user,
+      to: row.to_user,
+      flow: row.from_user === reader ? 'out' : 'in',
+      time: Math.floor(row.time / 1000),
+      sequence: row.seq,
+      type: row.type,
+      payload: parseJson(row.payload),
+      nick: sender?.nick ?? '',
+      avatar: sender?.avatar ?? '',
+      status: 'success',
+    }
+  }
+
+  function conversationView(owner: string, peer: string, row?: ConversationRow) {
+    const profile = account(peer)
+    const last = row?.last_seq ? (q.bySeq.get(row.last_seq) as MessageRow | undefined) : undefined
+    let lastMessage = null
+    if (last) {
+      const payload = parseJson(last.payload) as { text?: string }
+      const forShow = last.type === 'TIMTextElem' ? String(payload.text ?? '') : '[自定义消息]'
+      lastMessage = { messageForShow: forShow, lastTime: Math.floor(last.time / 1000), fromAccount: last.from_user, type: last.type }
+    }
+    return {
+      conversationID: C2C + peer,
+      type: 'C2C',
+      userProfile: { userID: peer, nick: profile?.nick ?? '', avatar: profile?.avatar ?? '' },
+      unreadCount: row?.unread ?? 0,
+      lastMessage,
+      isPinned: false,
+      isMuted: false,
+    }
+  }
+
+  function push(userId: string, frame: unknown) {
+    const text = JSON.stringify(frame)
+    for (const token of tokensOf.get(userId) ?? []) for (const ws of sockets.get(token) ?? []) if (ws.readyState === 1) ws.send(text)
+  }
+
+  function deliver(seq: number) {
+    const row = q.bySeq.get(seq) as MessageRow
+    for (const [owner, peer] of [[row.from_user, row.to_user], [row.to_user, row.from_user]]) {
+      push(owner, { type: 'message', message: messageView(row, owner) })
+      push(owner, { type: 'conversation', conversation: conversationView(owner, peer, q.conversation.get(owner, peer) as ConversationRow) })
+    }
+  }
+
+  const store = db.transaction((from: string, to: string, elem: ImElem, time: number) => {
+    const seq = Number(q.insert.run(from, to, elem.type, JSON.stringify(elem.payload), time).lastInsertRowid)
+    q.touchSender.run(from, to, seq)
+    q.touchReceiver.run(to, from, seq)
+    return seq
+  })
+
+  function send(from: string, to: string, elem: ImElem): number {
+    if (!account(to)) throw new ImError(404, 70107, 'receiver unknown')
+    if (from === to) throw new ImError(400, 80002, 'cannot send to oneself')
+    const seq = store(from, to, elem, Date.now())
+    deliver(seq)
+    return seq
+  }
+
+  app.services.im = {
+    importAccount: (a) => importImAccount(db, a),
+    hasAccount: (id) => !!account(id),
+    unreadTotal: (id) => (q.unread.get(id) as { n: number }).n,
+    send,
+    message(seq) {
+      const row = q.bySeq.get(seq) as MessageRow | undefined
+      return row && { from: row.from_user, to: row.to_user, type: row.type, payload: parseJson(row.payload) }
+    },
+  } satisfies ImService
+
+  const ok = (reply: FastifyReply, data: unknown) => reply.send({ code: 0, message: 'OK', data: data ?? null })
+
+  /** Runs a handler with the session's user; refusals become the service's error replies. */
+  type Handler = (req: FastifyRequest, me: string) => unknown
+  const handle = (needsSession: boolean, fn: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      let me = ''
+      if (needsSession) {
+        const token = req.headers['x-im-token']
+        const row = typeof token === 'string' && token ? (q.session.get(token) as { userId: string } | undefined) : undefined
+        if (!row) throw new ImError(401, 70001, 'not logged in')
+        me = row.userId
+      }
+      return ok(reply, await fn(req, me))
+    } catch (err) {
+      if (!(err instanceof ImError)) throw err
+      return reply.code(err.status).send({ code: err.code, message: err.message })
+    }
+  }
+  const raw = { config: { raw: true } }
+  const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
+  const queryOf = (req: FastifyRequest) => req.query as Record<string, string | undefined>
+
+  app.post(`${PREFIX}/login`, raw, handle(false, (req) => {
+    const { sdkAppId, userId, userSig } = bodyOf(req)
+    if (Number(sdkAppId) !== settings.imAppId) throw new ImError(401, 70003, 'unknown application')
+    if (typeof userId !== 'string' || !USER_ID.test(userId)) throw new ImError(400, 70002, 'bad user id')
+    if (!sigMatches(settings.imSecret, userId, userSig)) throw new ImError(401, 70001, 'user signature invalid')
+    if (!account(userId)) throw new ImError(404, 70107, 'account not imported')
+    const token = randomBytes(24).toString('hex')
+    q.addSession.run(token, userId, Date.now())
+    return { token, userId }
+  }))
+
+  app.post(`${PREFIX}/logout`, raw, handle(true, (req) => {
+    const token = String(req.headers['x-im-token'])
+    q.dropSession.run(token)
+    for (const ws of sockets.get(token) ?? []) ws.close(4001, 'logged out')
+    return null
+  }))
+
+  app.get(`${PREFIX}/conversations`, raw, handle(true, (_req, me) => ({
+    conversationList: (q.conversations.all(me) as ConversationRow[]).map((r) => conversationView(me, r.peer, r)),
+  })))
+
+  // One conversation of the session's user, also one without messages yet (opening a new chat).
+  app.get(`${PREFIX}/conversation`, raw, handle(true, (req, me) => {
+    const peer = peerOf(queryOf(req).conversationID)
+    if (peer === me || !account(peer)) throw new ImError(404, 70107, 'peer unknown')
+    return conversationView(me, peer, q.conversation.get(me, peer) as ConversationRow | undefined)
+  }))
+
+  app.post(`${PREFIX}/conversation/read`, raw, handle(true, (req, me) => {
+    const peer = peerOf(bodyOf(req).conversationID)
+    q.read.run(me, peer)
+    const row = q.conversation.get(me, peer) as ConversationRow | undefined
+    if (row) push(me, { type: 'conversation', conversation: conversationView(me, peer, row) })
+    return null
+  }))
+
+  app.post(`${PREFIX}/messages`, raw, handle(true, (req, me) => {
+    const body = bodyOf(req)
+    // The sender is the session's user; a body that claims another sender is refused outright.
+    if (body.from !== undefined && body.from !== me) throw new ImError(403, 70004, 'sender is not the logged-in user')
+    if (typeof body.to !== 'string' || !USER_ID.test(body.to)) throw new ImError(400, 70002, 'bad receiver')
+    const seq = send(me, body.to, readElem(body))
+    return messageView(q.bySeq.get(seq) as MessageRow, me)
+  }))
+
+  // Older messages of one of the session's conversations, oldest first, before `nextReqMessageID`.
+  app.get(`${PREFIX}/messages`, raw, handle(true, (req, me) => {
+    const query = queryOf(req)
+    const peer = peerOf(query.conversationID)
+    const before = /^m\d+$/.test(query.nextReqMessageID ?? '') ? Number(query.nextReqMessageID!.slice(1)) : Number.MAX_SAFE_INTEGER
+    const count = Math.min(PAGE_MAX, Math.max(1, Number(query.count) || PAGE_MAX))
+    const rows = q.history.all({ me, peer, before, limit: count + 1 }) as MessageRow[]
+    const isCompleted = rows.length <= count
+    const page = rows.slice(0, count).reverse()
+    return { messageList: page.map((r) => messageView(r, me)), nextReqMessageID: page[0] ? `m${page[0].seq}` : '', isCompleted }
+  }))
+
+  app.get(`${PREFIX}/socket`, { websocket: true }, (ws: WebSocket, req: FastifyRequest) => {
+    const token = queryOf(req).token ?? ''
+    const row = token ? (q.session.get(token) as { userId: string } | undefined) : undefined
+    if (!row) return ws.close(4001, 'not logged in')
+    let set = sockets.get(token)
+    if (!set) sockets.set(token, (set = new Set()))
+    set.add(ws)
+    let tokens = tokensOf.get(row.userId)
+    if (!tokens) tokensOf.set(row.userId, (tokens = new Set()))
+    tokens.add(token)
+    ws.on('close', () => {
+      set.delete(ws)
+      if (set.size === 0) {
+        sockets.delete(token)
+        tokens.delete(token)
+      }
+    })
+    ws.send(JSON.stringify({ type: 'ready', userId: row.userId }))
+  })
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
+import { PREFIX } from '../outside/messaging'
+import { PLATFORM_CSM } from './csm'
+
+let app: FastifyInstance
+beforeEach(async () => (app = await testApp()))
+afterEach(() => app.close())
+
+const connect = (token: string, body: Record<string, unknown> = {}) => call(app, { method: 'POST', url: '/buyer/csm/csm/connectCSM', token, body })
+
+async function imLogin(info: { sdkAppId: number; userId: string; userSig: string }) {
+  const res = await app.inject({ method: 'POST', url: `${PREFIX}/login`, payload: info })
+  return res.json().data?.token as string | undefined
+}
+async function imSend(token: string, to: string, text: string) {
+  const res = await app.inject({ method: 'POST', url: `${PREFIX}/messages`, headers: { 'x-im-token': token }, payload: { to, type: 'TIMTextElem', payload: { text } } })
+  return res.json().data as { sequence: number }
+}
+
+describe('connectCSM', () => {
+  it('issues credentials that the messaging service accepts', async () => {
+    const { body } = await connect(demoToken(app))
+    expect(body.data).toEqual({ userId: '1', sdkAppId: app.settings.imAppId, userSig: expect.stringMatching(/^[0-9a-f]{64}$/), toUserId: PLATFORM_CSM.userId })
+    expect(await imLogin(body.data)).toMatch(/^[0-9a-f]{48}$/)
+  })
+
+  it.each([
+    [{ storeId: 2 }, 200, 'store_2'],
+    [{ storeId: '3' }, 200, 'store_3'],
+    [{ storeId: 99 }, 400, undefined],
+    [{ storeId: 'x; DROP TABLE user' }, 400, undefined],
+  ])('names the store service account for %j', async (body, code, toUserId) => {
+    const res = await connect(demoToken(app), body)
+    expect(res.body.code).toBe(code)
+    if (toUserId) expect(res.body.data.toUserId).toBe(toUserId)
+  })
+
+  it('refuses without a session or with a wrong Sign', async () => {
+    expect((await call(app, { method: 'POST', url: '/buyer/csm/csm/connectCSM', body: {} })).body.code).toBe(403)
+    expect((await call(app, { method: 'POST', url: '/buyer/csm/csm/connectCSM', body: {}, token: demoToken(app), sign: '0'.repeat(64) })).body.code).toBe(401)
+  })
+
+  it('gives each user a signature of their own', async () => {
+    const one = (await connect(demoToken(app, 1))).body.data
+    const two = (await connect(demoToken(app, 2))).body.data
+    expect(two.userId).toBe('2')
+    expect(await imLogin({ ...one, userId: '2' })).toBeUndefined()
+  })
+})
+
+describe('service chat', () => {
+  it('lists the platform account and the questions', async () => {
+    const token = demoToken(app)
+    expect((await call(app, { url: '/buyer/csm/csm/getPlatformCsmInfo', token })).body.data).toEqual({ userId: PLATFORM_CSM.userId, mobile: PLATFORM_CSM.mobile })
+    const questions = (await call(app, { url: '/buyer/csm/csm/getQuestion', token })).body.data
+    expect(questions.length).toBeGreaterThan(0)
+    expect(Object.keys(questions[0])).toEqual(['id', 'keyword'])
+  })
+
+  it('answers a question the user sent, and counts the answer as unread', async () => {
+    const token = demoToken(app)
+    const im = (await imLogin((await connect(token)).body.data))!
+    const [q] = (await call(app, { url: '/buyer/csm/csm/getQuestion', token })).body.data
+    const sent = await imSend(im, PLATFORM_CSM.userId, q.keyword)
+    expect((await call(app, { url: '/buyer/csm/csm/getUserUnreadMsgNum', token })).body.data).toBe(0)
+    const res = await call(app, { method: 'POST', url: '/buyer/csm/csm/platformAutoReply', token, body: { autoId: q.id, msgSeq: sent.sequence } })
+    expect(res.body.code).toBe(200)
+    expect((await call(app, { url: '/buyer/csm/csm/getUserUnreadMsgNum', token })).body.data).toBe(1)
+    const page = await app.inject({ method: 'GET', url: `${PREFIX}/messages?conversationID=C2C${PLATFORM_CSM.userId}`, headers: { 'x-im-token': im } })
+    expect(page.json().data.messageList.map((m: any) => [m.flow, m.from])).toEqual([['out', '1'], ['in', PLATFORM_CSM.userId]])
+  })
+
+  it('refuses to answer another user’s message or an unknown question', async () => {
+    const im2 = (await imLogin((await connect(demoToken(app, 2))).body.data))!
+    const theirs = await imSend(im2, PLATFORM_CSM.userId, '如何申请退换货？')
+    const token = demoToken(app, 1)
+    const other = await call(app, { method: 'POST', url: '/buyer/csm/csm/platformAutoReply', token, body: { autoId: 3, msgSeq: theirs.sequence } })
+    expect(other.body).toMatchObject({ code: 400, message: '消息不存在' })
+    const unknown = await call(app, { method: 'POST', url: '/buyer/csm/csm/platformAutoReply', token, body: { autoId: 999, msgSeq: theirs.sequence } })
+    expect(unknown.body).toMatchObject({ code: 400, message: '问题不存在' })
+  })
+})

@@ -1,0 +1,113 @@
+/**
+ * Customer service and the messaging login: the app's credentials for the messaging service, the
+ * unread count, the platform's service account, the service chat's questions and their answers.
+ */
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../app'
+import type { Db } from '../db'
+import { imService, imUserSig, importImAccount } from '../outside/messaging'
+import { userRecord } from './user'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS csm_account (
+  im_user_id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('platform', 'store')),
+  store_id INTEGER UNIQUE,
+  nick TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS csm_question (
+  id INTEGER PRIMARY KEY,
+  keyword TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+`
+
+/** The platform's service account on the messaging service. */
+export const PLATFORM_CSM = { userId: 'vantrel_service', nick: 'Vantrel客服', avatar: '/demo/service.svg', mobile: '400-800-1234' }
+/** Messaging user id of a user of the app: the user id as text. */
+export const imUserIdOf = (userId: number) => String(userId)
+/** Messaging user id of a store's service account. */
+export const storeCsmUserId = (storeId: number) => `store_${storeId}`
+
+/** Makes sure a store has its service account (the shop's stand-in calls this for its stores). */
+export function ensureStoreCsm(db: Db, storeId: number, nick = `店铺${storeId}客服`, avatar = ''): string {
+  const userId = storeCsmUserId(storeId)
+  db.prepare("INSERT OR IGNORE INTO csm_account (im_user_id, kind, store_id, nick, avatar) VALUES (?, 'store', ?, ?, ?)").run(userId, storeId, nick, avatar)
+  const row = db.prepare('SELECT nick, avatar FROM csm_account WHERE im_user_id = ?').get(userId) as { nick: string; avatar: string }
+  importImAccount(db, { userId, ...row })
+  return userId
+}
+
+/** Ids of every service account (platform and stores), for the lists that tell service chats apart. */
+export const serviceAccountIds = (db: Db) => (db.prepare('SELECT im_user_id AS id FROM csm_account ORDER BY kind, store_id').all() as { id: string }[]).map((r) => r.id)
+
+const DEMO_STORES: [number, string][] = [
+  [1, 'Vantrel官方旗舰店客服'],
+  [2, '燃动运动装备店客服'],
+  [3, '轻食能量补给站客服'],
+]
+const QUESTIONS: [number, string, string][] = [
+  [1, '如何连接运动设备？', '打开“运动”页右上角的设备入口，开启手机蓝牙后选择设备即可连接；首次使用请先在“我的设备”中绑定。'],
+  [2, '订单什么时候发货？', '现货商品一般在付款后48小时内发货，预售商品以商品页写明的时间为准。'],
+  [3, '如何申请退换货？', '在“我的订单”中打开订单，点击“申请售后”，选择退款或退货并上传凭证，商家会在24小时内处理。'],
+  [4, '会员有哪些权益？', '会员可观看全部课程、解锁AI智能体并享受商城专属折扣，详情见“会员中心”。'],
+]
+
+export function seed(db: Db): void {
+  db.prepare("INSERT OR IGNORE INTO csm_account (im_user_id, kind, nick, avatar, mobile) VALUES (@userId, 'platform', @nick, @avatar, @mobile)").run(PLATFORM_CSM)
+  importImAccount(db, PLATFORM_CSM)
+  for (const [id, nick] of DEMO_STORES) ensureStoreCsm(db, id, nick)
+  const addQuestion = db.prepare('INSERT OR IGNORE INTO csm_question (id, keyword, answer, sort) VALUES (?, ?, ?, ?)')
+  QUESTIONS.forEach(([id, keyword, answer], i) => addQuestion.run(id, keyword, answer, i))
+  // The demo users can be chatted with before they first log in to the messaging service.
+  for (const u of db.prepare('SELECT id, nick_name AS nick, face AS avatar FROM user').all() as { id: number; nick: string; avatar: string }[]) {
+    db.prepare('INSERT OR IGNORE INTO im_account (user_id, nick, avatar) VALUES (?, ?, ?)').run(imUserIdOf(u.id), u.nick, u.avatar)
+  }
+}
+
+const positiveInt = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+export default async function csm(app: FastifyInstance) {
+  const { db, settings } = app
+  const storeAccount = db.prepare("SELECT im_user_id AS userId FROM csm_account WHERE kind = 'store' AND store_id = ?")
+  const question = db.prepare('SELECT id, keyword, answer FROM csm_question WHERE id = ?')
+
+  app.post<{ Body: { storeId?: unknown } }>('/buyer/csm/csm/connectCSM', async (req) => {
+    const user = userRecord(db, req.userId) ?? fail(403, '登录已失效,请重新登录')
+    const userId = imUserIdOf(req.userId)
+    // The app server keeps the messaging account's profile in step with the user record.
+    imService(app).importAccount({ userId, nick: String(user.nickName ?? ''), avatar: String(user.face ?? '') })
+    let toUserId = PLATFORM_CSM.userId
+    const raw = req.body?.storeId
+    if (raw !== undefined && raw !== null && raw !== '') {
+      const storeId = positiveInt(raw) ?? fail(400, '店铺不存在')
+      toUserId = (storeAccount.get(storeId) as { userId: string } | undefined)?.userId ?? fail(400, '店铺不存在')
+    }
+    return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId), toUserId }
+  })
+
+  app.get('/buyer/csm/csm/getUserUnreadMsgNum', async (req) => imService(app).unreadTotal(imUserIdOf(req.userId)))
+
+  app.get('/buyer/csm/csm/getPlatformCsmInfo', async () => ({ userId: PLATFORM_CSM.userId, mobile: PLATFORM_CSM.mobile }))
+
+  app.get('/buyer/csm/csm/getQuestion', async () => db.prepare('SELECT id, keyword FROM csm_question ORDER BY sort, id').all())
+
+  // The platform answers a question the user has just sent into the service chat.
+  app.post<{ Body: { autoId?: unknown; msgSeq?: unknown } }>('/buyer/csm/csm/platformAutoReply', async (req) => {
+    const q = question.get(positiveInt(req.body?.autoId) ?? 0) as { id: number; keyword: string; answer: string } | undefined
+    if (!q) fail(400, '问题不存在')
+    const im = imService(app)
+    const me = imUserIdOf(req.userId)
+    const msg = im.message(positiveInt(req.body?.msgSeq) ?? 0)
+    // Only a message of the caller's own to the platform can be answered.
+    if (!msg || msg.from !== me || msg.to !== PLATFORM_CSM.userId) fail(400, '消息不存在')
+    im.send(PLATFORM_CSM.userId, me, { type: 'TIMTextElem', payload: { text: q.answer } })
+    return null
+  })
+}

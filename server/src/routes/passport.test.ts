@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
+import { smsOf } from '../outside/sms'
+
+let app: FastifyInstance
+beforeEach(async () => (app = await testApp()))
+afterEach(() => app.close())
+
+const NEW = '13700137000'
+const DEMO = '13800138000'
+
+async function codeFor(mobile: string) {
+  const { body } = await call(app, { url: `/buyer/common/sms/${mobile}`, query: { mobile } })
+  expect(body.code).toBe(200)
+  return smsOf(app).lastCode(mobile)!
+}
+const login = (body: Record<string, unknown>) =>
+  call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { platform: 1, time: 60, ...body } })
+const me = (token: string) => call(app, { url: '/buyer/passport/user', token })
+
+describe('SMS code request', () => {
+  it.each(['1380013800', '12800138000', '138001380001', 'abc'])('refuses %s', async (mobile) => {
+    const { body } = await call(app, { url: `/buyer/common/sms/${mobile}`, query: { mobile } })
+    expect(body).toMatchObject({ code: 400, message: '手机号格式不正确' })
+    expect(smsOf(app).lastCode(mobile)).toBeUndefined()
+  })
+})
+
+describe('smsLogin', () => {
+  it('registers an unknown number by its first code login, without a height', async () => {
+    const code = await codeFor(NEW)
+    const { body } = await login({ mobile: NEW, code })
+    expect(body.code).toBe(200)
+    expect(body.data.accessToken).toMatch(/^[0-9a-f]{48}$/)
+    const user = (await me(body.data.accessToken)).body.data
+    expect(user).toMatchObject({ mobile: NEW, height: null, passwordStatus: 0 })
+
+    // The first-run step then saves sex, height and weight as typed.
+    const token = body.data.accessToken
+    const saved = await call(app, { method: 'PUT', url: '/buyer/passport/user/editOwn', token, body: { sex: 2, height: '160', weight: '50.0' } })
+    expect(saved.body.code).toBe(200)
+    expect((await me(token)).body.data).toMatchObject({ sex: 2, height: 160, weight: 50 })
+  })
+
+  it('logs a known number in by code as the same user', async () => {
+    const code = await codeFor(DEMO)
+    const { body } = await login({ mobile: DEMO, code })
+    expect((await me(body.data.accessToken)).body.data.id).toBe(1)
+  })
+
+  it('logs in by password', async () => {
+    const { body } = await login({ mobile: DEMO, password: 'vantrel123' })
+    expect((await me(body.data.accessToken)).body.data.id).toBe(1)
+  })
+
+  it.each([
+    ['a wrong code', async () => ({ mobile: NEW, code: (await codeFor(NEW)) === '111111' ? '222222' : '111111' }), '验证码错误或已过期'],
+    ['a code never sent', async () => ({ mobile: NEW, code: '123456' }), '验证码错误或已过期'],
+    ['a code for another number', async () => ({ mobile: NEW, code: await codeFor('13900139000') }), '验证码错误或已过期'],
+    ['a wrong password', async () => ({ mobile: DEMO, password: 'wrong123' }), '手机号或密码错误'],
+    ['a password for an unknown number', async () => ({ mobile: NEW, password: 'vantrel123' }), '手机号或密码错误'],
+    ['neither code nor password', async () => ({ mobile: DEMO }), '请输入验证码'],
+    ['a malformed number', async () => ({ mobile: '12345', code: '123456' }), '手机号格式不正确'],
+  ])('refuses %s with the server message', async (_name, body, message) => {
+    const { body: reply } = await login(await body())
+    expect(reply).toMatchObject({ code: 400, message, data: null })
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM user WHERE mobile = ?').get(NEW) as { n: number }).n).toBe(0)
+  })
+
+  it('refuses a code used once already', async () => {
+    const code = await codeFor(NEW)
+    expect((await login({ mobile: NEW, code })).body.code).toBe(200)
+    expect((await login({ mobile: NEW, code })).body).toMatchObject({ code: 400, message: '验证码错误或已过期' })
+  })
+
+  it('stores passwords hashed only', async () => {
+    const row = app.db.prepare('SELECT password_hash FROM user WHERE id = 1').get() as { password_hash: string }
+    expect(row.password_hash).not.toContain('vantrel123')
+  })
+})
+
+describe('outside accounts', () => {
+  const wechat = { code: 'sim-weixin-code', type: 1, openId: 'sim-weixin-openid', accessToken: 'sim-weixin-access' }
+  const connect = (body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/passport/user/connectLogin', body })
+
+  it('creates a user on the first login and finds it on the next', async () => {
+    const first = await connect(wechat)
+    const id = (await me(first.body.data.accessToken)).body.data.id
+    expect((await me(first.body.data.accessToken)).body.data).toMatchObject({ wechat: 1, mobile: '', height: null })
+    const again = await connect(wechat)
+    expect((await me(again.body.data.accessToken)).body.data.id).toBe(id)
+  })
+
+  it.each([
+    ['an open id without its token', { ...wechat, accessToken: 'forged' }],
+    ['a QQ pair sent as WeChat', { type: 1, openId: 'sim-qq-openid', accessToken: 'sim-qq-access' }],
+    ['no open id', { type: 1, accessToken: 'sim-weixin-access' }],
+  ])('refuses %s', async (_n, body) => {
+    expect((await connect(body)).body).toMatchObject({ code: 400, message: '授权信息无效' })
+  })
+
+  it('binds to the signed-in user, and not to a second one', async () => {
+    const qq = { type: 2, openId: 'sim-qq-openid', accessToken: 'sim-qq-access' }
+    const bind = (token: string) => call(app, { method: 'POST', url: '/buyer/passport/user/thirdPartyBindings', token, body: qq })
+    const token = demoToken(app, 1)
+    expect((await bind(token)).body.code).toBe(200)
+    expect((await me(token)).body.data.qq).toBe(1)
+    expect((await bind(demoToken(app, 2))).body).toMatchObject({ code: 400, message: '该账号已绑定其他用户' })
+    const viaQQ = await connect(qq)
+    expect((await me(viaQQ.body.data.accessToken)).body.data.id).toBe(1)
+  })
+})
+
+describe('account security', () => {
+  it('changes the number: the old code is proven, then spent by the binding with the new one', async () => {
+    const token = demoToken(app)
+    const oldCode = await codeFor(DEMO)
+    const check = await call(app, { method: 'POST', url: '/buyer/passport/user/smsCheckMobile', token, body: { mobile: DEMO, mobileCode: oldCode, code: oldCode } })
+    expect(check.body.code).toBe(200)
+    const newCode = await codeFor(NEW)
+    const body = { oldMobile: DEMO, oldMobileCode: oldCode, mobile: NEW, mobileCode: newCode }
+    expect((await call(app, { method: 'PUT', url: '/buyer/passport/user/smsBindMobile', token, body })).body.code).toBe(200)
+    expect((await me(token)).body.data.mobile).toBe(NEW)
+    expect((await call(app, { method: 'PUT', url: '/buyer/passport/user/smsBindMobile', token, body })).body.code).toBe(400)
+  })
+
+  it('refuses a number that another account holds', async () => {
+    const token = demoToken(app)
+    const code = await codeFor('13900139000')
+    const oldCode = await codeFor(DEMO)
+    const body = { oldMobile: DEMO, oldMobileCode: oldCode, mobile: '13900139000', mobileCode: code }
+    expect((await call(app, { method: 'PUT', url: '/buyer/passport/user/smsBindMobile', token, body })).body.message).toBe('该手机号已被其他账号绑定')
+  })
+
+  it('sets a new password by code or by the old one, checking the rule', async () => {
+    const token = demoToken(app)
+    const set = (body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/passport/user/setNewPwd', token, body })
+    expect((await set({ password: 'short1', oldPassword: 'vantrel123' })).body.message).toBe('密码不合法')
+    expect((await set({ password: 'newpass123', oldPassword: 'nope12345' })).body.message).toBe('原密码错误')
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/checkOldPwd', token, body: { mobile: DEMO, oldPassword: 'vantrel123' } })).body.code).toBe(200)
+    expect((await set({ password: 'newpass123', oldPassword: 'vantrel123' })).body.code).toBe(200)
+    expect((await login({ mobile: DEMO, password: 'newpass123' })).body.code).toBe(200)
+
+    const code = await codeFor(DEMO)
+    expect((await set({ code, mobile: '13900139000', password: 'other1234' })).body.message).toBe('手机号与账号不符')
+    expect((await set({ code, mobile: DEMO, password: 'other1234' })).body.code).toBe(200)
+    expect((await set({ code, mobile: DEMO, password: 'again1234' })).body.message).toBe('验证码错误或已过期')
+  })
+
+  it('checks the old password of the session, not of the number sent', async () => {
+    const token = demoToken(app, 2)
+    const { body } = await call(app, { method: 'POST', url: '/buyer/passport/user/checkOldPwd', token, body: { mobile: DEMO, oldPassword: 'wrong' } })
+    expect(body.message).toBe('原密码错误')
+  })
+
+  it('resets a forgotten password without a session', async () => {
+    const code = await codeFor(DEMO)
+    const reset = (body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/passport/user/forgetPwd', body: { time: 60, mobile: DEMO, code, ...body } })
+    expect((await reset({ password: 'abc12345', repeatPassword: 'abc12346' })).body.message).toBe('重复密码不一致')
+    expect((await reset({ password: 'abc12345', repeatPassword: 'abc12345' })).body.code).toBe(200)
+    expect((await login({ mobile: DEMO, password: 'abc12345' })).body.code).toBe(200)
+  })
+
+  it('deletes the account: its sessions end and the number registers afresh', async () => {
+    const token = demoToken(app)
+    const code = await codeFor(DEMO)
+    const del = await call(app, { method: 'PUT', url: '/buyer/passport/user/cancellation', token, body: { mobile: DEMO, mobileCode: code } })
+    expect(del.body.code).toBe(200)
+    expect((await me(token)).body.code).toBe(403)
+    expect((await login({ mobile: DEMO, password: 'vantrel123' })).body.code).toBe(400)
+    const fresh = await login({ mobile: DEMO, code: await codeFor(DEMO) })
+    expect((await me(fresh.body.data.accessToken)).body.data.id).not.toBe(1)
+  })
+
+  it.each([
+    ['PUT', '/buyer/passport/user/smsBindMobile'],
+    ['POST', '/buyer/passport/user/setNewPwd'],
+    ['PUT', '/buyer/passport/user/cancellation'],
+  ] as const)('%s %s needs a session', async (method, url) => {
+    expect((await call(app, { method, url, body: {} })).body.code).toBe(403)
+  })
+})

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
+import { CONTACT_INFO, DEFAULT_SETTING } from './setting'
+
+let app: FastifyInstance
+beforeEach(async () => (app = await testApp()))
+afterEach(() => app.close())
+
+const get = (token: string) => call(app, { url: '/buyer/user/setting', token })
+const save = (token: string, body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/user/setting/userSetting', token, body })
+
+describe('settings record', () => {
+  it('gives the demo user its record and others the defaults', async () => {
+    expect((await get(demoToken(app, 1))).body.data).toMatchObject({ everyDayNotice: true, time: '07:30', screenAlwaysOn: true })
+    expect((await get(demoToken(app, 2))).body.data).toEqual({ id: 2, userId: 2, ...DEFAULT_SETTING })
+  })
+
+  it('saves the whole record, keeps absent fields and drops unknown ones', async () => {
+    const token = demoToken(app, 2)
+    const record = { ...(await get(token)).body.data, isReceiveLike: false, everyDayNotice: true, time: '6:5', extra: 'x' }
+    delete record.customRecommend
+    expect((await save(token, record)).body.code).toBe(200)
+    const after = (await get(token)).body.data
+    expect(after).toMatchObject({ isReceiveLike: false, everyDayNotice: true, time: '6:5', customRecommend: true })
+    expect(after).not.toHaveProperty('extra')
+    expect(after).not.toHaveProperty('timeStamp')
+    // One user's record never touches another's.
+    expect((await get(demoToken(app, 1))).body.data.isReceiveLike).toBe(true)
+  })
+
+  it.each([
+    [{ isReceiveLike: 'yes' }, '参数错误: isReceiveLike'],
+    [{ time: '7 o\'clock' }, '提醒时间格式错误'],
+  ])('refuses %o', async (body, message) => {
+    expect((await save(demoToken(app, 2), body)).body).toMatchObject({ code: 400, message })
+  })
+
+  it('needs a session for the record, not for the contact details', async () => {
+    expect((await call(app, { url: '/buyer/user/setting' })).body.code).toBe(403)
+    expect((await call(app, { url: '/buyer/user/setting/geAppContactInfo' })).body.data).toEqual(CONTACT_INFO)
+  })
+})
