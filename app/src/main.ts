@@ -4,9 +4,12 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import './styles/index.css'
 import App from './App.vue'
+import { connectBluetoothStore, installGlobals, installPermissionExplanations } from './launch'
 import { installPlatform } from './platform'
 import { createBrowserPlatform, createHashAddressBar } from './platform/browser'
 import { installAddressBar, setPageResolver } from './platform/navigation'
+import { useStore } from './store'
+import Dict, { DICT_OPTIONS } from './util/dict'
 
 installPlatform(createBrowserPlatform())
 installAddressBar(createHashAddressBar())
@@ -21,6 +24,14 @@ setPageResolver(async (path) => {
 })
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+// Building the store reads the user record, the region tree and the settings back from storage.
+const store = useStore(pinia)
+// Every server dictionary starts loading now, signed in or not.
+app.use(Dict, DICT_OPTIONS)
+installPermissionExplanations()
 app.use(Vant)
+installGlobals(app, store)
+connectBluetoothStore(store)
 app.mount('#app')

@@ -10,6 +10,10 @@ import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside
 import { createBrowserApp } from './app'
 import { imServiceBase } from '@/config'
 import { createMessagingClient } from './messaging'
+import { createBrowserImage } from './image'
+import { createBrowserLocation, createSimulatedLocation } from './location'
+import { createSimulatedPermission } from './permission'
+import { createBrowserPush } from './push'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
@@ -234,6 +238,10 @@ export function createBrowserPlatform(): Platform {
     scanner: createSimulatedScanner(),
     app: createBrowserApp(),
     messaging: createMessagingClient({ http, base: imServiceBase }),
+    location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
+    permission: createSimulatedPermission(),
+    image: createBrowserImage(() => new Image()),
+    push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
   }
 }

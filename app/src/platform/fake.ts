@@ -1,10 +1,14 @@
 /** Test fakes of every facility, installed through the same interfaces as the real ones. */
 import { createFakeApp } from './app'
 import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
+import { createFakeLocation } from './location'
 import { createSimulatedInstaller } from './installer'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createFakeMessaging } from './messaging'
+import { createSimulatedPermission } from './permission'
+import { createFakePush } from './push'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
@@ -103,6 +107,10 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),
     messaging: createFakeMessaging(),
+    location: createFakeLocation(),
+    permission: createSimulatedPermission(),
+    image: createFakeImage(),
+    push: createFakePush(),
     installer: createSimulatedInstaller(),
   } satisfies Platform
 }

@@ -6,8 +6,12 @@
 import type { AppFacility } from './app'
 import type { HttpFacility } from './http'
 import type { MessagingFacility } from './messaging'
+import type { ImageFacility } from './image'
+import type { LocationFacility } from './location'
 import type { InstallerFacility } from './installer'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
+import type { PermissionFacility } from './permission'
+import type { PushFacility } from './push'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
@@ -21,6 +25,10 @@ export interface Platform {
   scanner: ScannerFacility
   app: AppFacility
   messaging: MessagingFacility
+  location: LocationFacility
+  permission: PermissionFacility
+  image: ImageFacility
+  push: PushFacility
   installer: InstallerFacility
 }
 
@@ -32,6 +40,10 @@ export let outsideAccount: OutsideAccountFacility
 export let scanner: ScannerFacility
 export let app: AppFacility
 export let messaging: MessagingFacility
+export let location: LocationFacility
+export let permission: PermissionFacility
+export let image: ImageFacility
+export let push: PushFacility
 export let installer: InstallerFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
@@ -44,6 +56,10 @@ export function installPlatform(p: Platform): Platform {
   scanner = p.scanner
   app = p.app
   messaging = p.messaging
+  location = p.location
+  permission = p.permission
+  image = p.image
+  push = p.push
   installer = p.installer
   return p
 }

@@ -68,6 +68,17 @@ describe('checkLogin', () => {
     expect(p.storage.get(TOKEN_KEY)).toBeUndefined()
   })
 
+  it('lets checks that overlap share one refresh, and refreshes again afterwards', async () => {
+    setToken({ accessToken: 'old' })
+    let n = 0
+    p.http.handler = () => ({ code: 200, data: { accessToken: `new-${++n}` } })
+    await expect(Promise.all([checkLogin(), checkLogin()])).resolves.toEqual([true, true])
+    expect(p.http.requests).toHaveLength(1)
+    expect(p.storage.get(TOKEN_KEY)).toEqual({ accessToken: 'new-1' })
+    await checkLogin()
+    expect(p.http.requests.map((r) => r.header?.accessToken)).toEqual(['old', 'new-1'])
+  })
+
   it('ends the login once on a lost session and opens the login page', async () => {
     setToken({ accessToken: 'old' })
     p.http.handler = () => ({ code: 403 })

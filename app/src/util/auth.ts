@@ -32,8 +32,19 @@ export function removeToken(): void {
   storage.remove(TOKEN_KEY)
 }
 
+let refreshing: Promise<true> | undefined
+
 /** Refreshes the token; resolves true, or rejects with false (the login has ended). */
-export async function checkLogin(): Promise<true> {
+export function checkLogin(): Promise<true> {
+  // The launch and the entry page both check at start. They share one refresh: a second refresh
+  // would send the token the first has just retired, and so lose the session it meant to keep.
+  refreshing ??= refreshSession().finally(() => {
+    refreshing = undefined
+  })
+  return refreshing
+}
+
+async function refreshSession(): Promise<true> {
   if (!getToken()) {
     removeToken()
     throw false

@@ -1,7 +1,13 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
-import type { Db } from '../db'
+import { serviceAccountIds } from './csm'
+import type Database from 'better-sqlite3'
+import { checkPassword, type Db } from '../db'
+import { idOf, pageOf, type PageResult } from '../paging'
+import { creatorInfoOf } from './creator'
+
+export { schema, seed } from './user-data'
 
 interface UserRow {
   id: number; mobile: string | null; password_hash: string | null; nick_name: string; face: string; background_image: string
@@ -39,9 +45,61 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
     passwordStatus: row.password_hash ? 1 : 0,
     wechat: row.wechat_openid ? 1 : 0,
     qq: row.qq_openid ? 1 : 0,
+    ...followCounts(db, row.id),
+    creatorInfo: creatorInfoOf(db, row.id),
     ...extra,
   }
 }
+
+
+const SUGGESTIONS = [
+  '今天适合进行30分钟的中等强度慢跑，配速保持在能正常说话的程度，跑后记得拉伸小腿和大腿后侧。',
+  '昨天运动量较大，今天建议以恢复为主：20分钟快走加10分钟全身拉伸。',
+  '试试间歇训练：跳绳1分钟、休息30秒，重复8组，能有效提升心肺能力。',
+  '久坐一天后，做一组核心训练吧：平板支撑3组每组40秒，臀桥3组每组15次。',
+  '天气晴好，适合户外骑行40分钟，注意补水，每20分钟喝一次水。',
+]
+
+const PROVINCES: Record<string, string> = { '110000': '北京', '310000': '上海', '330000': '浙江', '440000': '广东', '510000': '四川' }
+
+/** The follow and fan counts of a user (`focusNum` the people followed, `followNum` the fans). */
+export function followCounts(db: Db, userId: number): { focusNum: number; followNum: number } {
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM user_follow WHERE user_id = ?) AS focusNum, (SELECT COUNT(*) FROM user_follow WHERE follow_user_id = ?) AS followNum')
+    .get(userId, userId) as { focusNum: number; followNum: number }
+  return row
+}
+
+const followStatements = new WeakMap<Db, Database.Statement<[number, number]>>()
+
+/** 1 the viewer does not follow the user, 2 the viewer follows, 3 both follow each other. */
+export function focusStatus(db: Db, viewer: number, other: number): 1 | 2 | 3 {
+  let follows = followStatements.get(db)
+  if (!follows) followStatements.set(db, (follows = db.prepare<[number, number]>('SELECT 1 FROM user_follow WHERE user_id = ? AND follow_user_id = ?')))
+  if (!follows.get(viewer, other)) return 1
+  return follows.get(other, viewer) ? 3 : 2
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+/** LIKE pattern that matches the text literally. */
+const contains = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+// The profile fields a user may change, with their column and check. Only these columns are
+// ever named in the UPDATE; every value is bound.
+const EDITABLE: Record<string, { column: string; value: (v: unknown) => string | number | undefined }> = {
+  nickName: { column: 'nick_name', value: (v) => (str(v) && str(v).length <= 20 ? str(v) : undefined) },
+  face: { column: 'face', value: (v) => (typeof v === 'string' && v.length <= 500 ? v : undefined) },
+  backgroundImage: { column: 'background_image', value: (v) => (typeof v === 'string' && v.length <= 500 ? v : undefined) },
+  sex: { column: 'sex', value: (v) => ([0, 1, 2].includes(num(v)) ? num(v) : undefined) },
+  birthday: { column: 'birthday', value: (v) => (typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/.test(v) ? v : undefined) },
+  address: { column: 'address', value: (v) => (typeof v === 'string' && /^\d+(,\d+)*$/.test(v) ? v : undefined) },
+  profile: { column: 'profile', value: (v) => (typeof v === 'string' && v.length <= 200 ? v : undefined) },
+  height: { column: 'height', value: (v) => (Number.isFinite(num(v)) && num(v) >= 0 && num(v) <= 300 ? num(v) : undefined) },
+  weight: { column: 'weight', value: (v) => (Number.isFinite(num(v)) && num(v) >= 0 && num(v) <= 500 ? num(v) : undefined) },
+}
+
+interface PublicRow { id: number; face: string; nickName: string; profile: string }
 
 export default async function user(app: FastifyInstance) {
   const { db } = app
@@ -60,41 +118,282 @@ export default async function user(app: FastifyInstance) {
 
   app.get('/buyer/passport/user', async (req) => userRecord(db, req.userId) ?? fail(403, '登录已失效,请重新登录'))
 
-  // Only the fields named here are written; each goes to its own fixed column.
-  const editable: Record<string, { column: string; kind: 'text' | 'number' | 'sex' }> = {
-    nickName: { column: 'nick_name', kind: 'text' },
-    face: { column: 'face', kind: 'text' },
-    backgroundImage: { column: 'background_image', kind: 'text' },
-    profile: { column: 'profile', kind: 'text' },
-    address: { column: 'address', kind: 'text' },
-    birthday: { column: 'birthday', kind: 'text' },
-    sex: { column: 'sex', kind: 'sex' },
-    height: { column: 'height', kind: 'number' },
-    weight: { column: 'weight', kind: 'number' },
-  }
-  const updates = Object.fromEntries(
-    Object.entries(editable).map(([field, { column }]) => [field, db.prepare(`UPDATE user SET ${column} = ? WHERE id = ?`)]),
-  )
+  // ---- profile ----
 
   app.put<{ Body: Record<string, unknown> }>('/buyer/passport/user/editOwn', async (req) => {
-    const body = req.body ?? {}
-    const changes: [string, string | number][] = []
-    for (const [field, { kind }] of Object.entries(editable)) {
-      const v = body[field]
-      if (v === undefined || v === null) continue
-      if (kind === 'text') {
-        if (typeof v !== 'string') fail(400, `参数错误: ${field}`)
-        changes.push([field, v])
-      } else {
-        // Height and weight arrive as typed (text); any finite number is kept, 0 included.
-        const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
-        if (!Number.isFinite(n) || (kind === 'sex' && n !== 1 && n !== 2)) fail(400, `参数错误: ${field}`)
-        changes.push([field, n])
-      }
+    const body = req.body && typeof req.body === 'object' ? req.body : {}
+    const sets: string[] = []
+    const values: (string | number)[] = []
+    for (const [field, rule] of Object.entries(EDITABLE)) {
+      if (!(field in body)) continue
+      const value = rule.value(body[field])
+      if (value === undefined) fail(400, `参数错误: ${field}`)
+      sets.push(`${rule.column} = ?`)
+      values.push(value)
     }
+    // Anything else in the body (an `id` among them) is ignored: only the caller's own record changes.
+    if (sets.length) db.prepare(`UPDATE user SET ${sets.join(', ')} WHERE id = ?`).run(...values, req.userId)
+    return null
+  })
+
+  const publicUser = db.prepare('SELECT id, face, nick_name AS nickName, profile, sex, address, background_image AS backgroundImage, extra FROM user WHERE id = ?')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/passport/user/getOtherUserInfo', async (req) => {
+    const id = idOf(req.query.userId)
+    const row = id === undefined ? undefined : (publicUser.get(id) as (PublicRow & { sex: number | null; address: string; backgroundImage: string; extra: string }) | undefined)
+    if (!row) fail(400, '用户不存在')
+    let extra: Record<string, unknown> = {}
+    try {
+      extra = JSON.parse(row.extra) as Record<string, unknown>
+    } catch {
+      // a damaged extra column reads as empty
+    }
+    // Only what the personal page shows: never the mobile number, the password state or bindings.
+    return {
+      id: row.id,
+      face: row.face,
+      nickName: row.nickName,
+      profile: row.profile,
+      sex: row.sex ?? 0,
+      ipLocation: PROVINCES[row.address.split(',')[0]] ?? '',
+      backgroundImage: row.backgroundImage,
+      isPrivateLetter: extra.isPrivateLetter === 0 ? 0 : 1,
+      ...followCounts(db, row.id),
+    }
+  })
+
+  // ---- login code of another client, confirmed by scanning ----
+
+  const qrOf = db.prepare('SELECT status, user_id AS userId, expires_at AS expiresAt FROM qr_login WHERE id = ?')
+  const confirmQr = db.prepare('UPDATE qr_login SET status = 1, user_id = ? WHERE id = ?')
+  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/app_auth', async (req) => {
+    const id = typeof req.body?.qrCodeId === 'string' ? req.body.qrCodeId : ''
+    if (num(req.body?.code) !== 1) fail(400, '参数错误: code')
+    const code = id ? (qrOf.get(id) as { status: number; userId: number | null; expiresAt: number } | undefined) : undefined
+    if (!code || code.expiresAt < Date.now()) fail(400, '二维码已失效')
+    // A code confirmed by one account cannot be taken over by another.
+    if (code.status === 1 && code.userId !== req.userId) fail(400, '二维码已被使用')
+    confirmQr.run(req.userId, id)
+    return null
+  })
+
+  // ---- real-name verification ----
+
+  const userRow = db.prepare('SELECT verify_status AS verifyStatus FROM user WHERE id = ?')
+  const saveIdentity = db.prepare(
+    `INSERT INTO user_identity (user_id, real_name, id_number, start_date, end_date, is_forever, front_url, back_url)
+     VALUES (@userId, @realName, @idNumber, @start, @end, @isForever, @front, @back)
+     ON CONFLICT(user_id) DO UPDATE SET real_name = excluded.real_name, id_number = excluded.id_number, start_date = excluded.start_date,
+       end_date = excluded.end_date, is_forever = excluded.is_forever, front_url = excluded.front_url, back_url = excluded.back_url,
+       submitted_at = datetime('now', 'localtime')`,
+  )
+  const setVerify = db.prepare('UPDATE user SET verify_status = ? WHERE id = ?')
+  const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+  const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/identity/submitIdentityInfo', async (req) => {
+    const b = req.body ?? {}
+    const form = {
+      userId: req.userId,
+      realName: str(b.realName),
+      idNumber: str(b.idNumber),
+      start: str(b.expirationStartDate),
+      end: str(b.expirationEndDate),
+      isForever: num(b.isForever) === 1 ? 1 : 0,
+      front: str(b.idPhotoFrontUrl),
+      back: str(b.idPhotoBackUrl),
+    }
+    if (!form.realName || form.realName.length > 50) fail(400, '请填写姓名')
+    if (!ID_CARD.test(form.idNumber)) fail(400, '请填写正确的身份证号')
+    if (!form.front || !form.back) fail(400, '请上传证件照片')
+    if (!form.isForever && !(DAY.test(form.start) && DAY.test(form.end))) fail(400, '请选择时间')
+    if (form.isForever) form.start = form.end = ''
+    if ((userRow.get(req.userId) as { verifyStatus: number }).verifyStatus === 3) fail(400, '您已完成实名认证')
     db.transaction(() => {
-      for (const [field, value] of changes) updates[field].run(value, req.userId)
+      saveIdentity.run(form)
+      setVerify.run(1, req.userId) // in review
     })()
     return null
+  })
+
+  // ---- follows ----
+
+  const rowsWithStatus = (viewer: number, rows: PublicRow[]) =>
+    rows.map((r) => ({ id: r.id, face: r.face, nickName: r.nickName, profile: r.profile, focusStatus: focusStatus(db, viewer, r.id) }))
+
+  const focusPage = db.prepare(
+    `SELECT u.id, u.face, u.nick_name AS nickName, u.profile FROM user_follow f JOIN user u ON u.id = f.follow_user_id
+     WHERE f.user_id = ? ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
+  )
+  const focusTotal = db.prepare('SELECT COUNT(*) AS n FROM user_follow WHERE user_id = ?')
+  const fansPage = db.prepare(
+    `SELECT u.id, u.face, u.nick_name AS nickName, u.profile FROM user_follow f JOIN user u ON u.id = f.user_id
+     WHERE f.follow_user_id = ? ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
+  )
+  const fansTotal = db.prepare('SELECT COUNT(*) AS n FROM user_follow WHERE follow_user_id = ?')
+  const followPage = (rows: typeof focusPage, count: typeof focusTotal) =>
+    async (req: { userId: number; query: Record<string, unknown> }): Promise<PageResult<unknown>> => {
+      // Without `userId` the lists are the caller's own; follow lists are public, as the personal page shows them.
+      const whose = req.query.userId === undefined || req.query.userId === '' ? req.userId : idOf(req.query.userId)
+      if (whose === undefined) fail(400, '参数错误: userId')
+      const page = pageOf(req.query)
+      const list = rows.all(whose, page.limit, page.offset) as PublicRow[]
+      return { records: rowsWithStatus(req.userId, list), total: (count.get(whose) as { n: number }).n }
+    }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/focusList', followPage(focusPage, focusTotal))
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/followsList', followPage(fansPage, fansTotal))
+
+  // ---- collection, counts, search, report ----
+
+  const GOODS_ITEM = `g.id, g.goods_name AS goodsName, g.goods_desc AS goodsDesc, g.cover_image AS coverImage, g.goods_type AS goodsType,
+    g.price, g.origin_price AS originPrice, g.promotion_price AS promotionPrice, COALESCE(s.store_name, '') AS storeName`
+  const collectPage = db.prepare(
+    `SELECT ${GOODS_ITEM} FROM user_collect c JOIN goods_brief g ON g.id = c.goods_id LEFT JOIN store_detail s ON s.id = g.store_id
+     WHERE c.user_id = ? ORDER BY c.created_at DESC, g.id LIMIT ? OFFSET ?`,
+  )
+  const collectTotal = db.prepare('SELECT COUNT(*) AS n FROM user_collect c JOIN goods_brief g ON g.id = c.goods_id WHERE c.user_id = ?')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/collect', async (req) => {
+    // Collected posts come from the post list; this endpoint holds the collected goods (tag 1).
+    if (idOf(req.query.tag) !== 1) return { records: [], total: 0 }
+    const page = pageOf(req.query)
+    return { records: collectPage.all(req.userId, page.limit, page.offset), total: (collectTotal.get(req.userId) as { n: number }).n }
+  })
+
+  const resourceOf = db.prepare('SELECT course_num AS courseNum, dynamic_num AS dynamicNum, private_dynamic_num AS privateDynamicNum FROM user_resource WHERE user_id = ?')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/info/getUserResourceNum', async (req) => {
+    const id = idOf(req.query.userId) ?? req.userId
+    const counts = (resourceOf.get(id) as { courseNum: number; dynamicNum: number; privateDynamicNum: number } | undefined) ?? { courseNum: 0, dynamicNum: 0, privateDynamicNum: 0 }
+    // Private posts are the owner's business: others see no count of them.
+    return id === req.userId ? counts : { ...counts, privateDynamicNum: 0 }
+  })
+
+  const searchPage = db.prepare(
+    `SELECT id, face, nick_name AS nickName, profile FROM user WHERE nick_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?`,
+  )
+  const searchTotal = db.prepare(`SELECT COUNT(*) AS n FROM user WHERE nick_name LIKE ? ESCAPE '\\'`)
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/info/search', async (req) => {
+    const word = str(req.query.keyword) || str(req.query.title)
+    const pattern = contains(word.slice(0, 50))
+    const page = pageOf(req.query)
+    return { records: rowsWithStatus(req.userId, searchPage.all(pattern, page.limit, page.offset) as PublicRow[]), total: (searchTotal.get(pattern) as { n: number }).n }
+  })
+
+  const exists = db.prepare('SELECT 1 FROM user WHERE id = ?')
+  const insertReport = db.prepare('INSERT INTO user_report (reporter_id, user_id, type) VALUES (?, ?, ?)')
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/info/report', async (req) => {
+    const id = idOf(req.body?.userId)
+    const reason = str(req.body?.type)
+    if (!reason || reason.length > 100) fail(400, '请选择举报原因')
+    if (id === undefined || !exists.get(id)) fail(400, '用户不存在')
+    if (id === req.userId) fail(400, '不能举报自己')
+    insertReport.run(req.userId, id, reason)
+    return null
+  })
+
+  // ---- sports advice ----
+
+  app.get('/buyer/sports/sports/getSportsSuggestion', async (req) => {
+    const day = Math.floor(Date.now() / 86_400_000)
+    return { content: SUGGESTIONS[(day + req.userId) % SUGGESTIONS.length] }
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/sports/sports/getSportsAiReply', async (req) => {
+    const asked = str(req.query.content) || str(req.query.question)
+    const advice = SUGGESTIONS[asked.length % SUGGESTIONS.length]
+    return { content: asked ? `关于“${asked.slice(0, 50)}”：${advice}` : advice }
+  })
+
+  // ---- server messages ----
+
+  interface MessageRow { id: number; type: number; messageContent: string; sendTime: string; isRead: number }
+  const messagePage = db.prepare(
+    `SELECT id, type, message_content AS messageContent, send_time AS sendTime, is_read AS isRead FROM user_message
+     WHERE user_id = ? AND type = ? ORDER BY send_time DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const messageTotal = db.prepare('SELECT COUNT(*) AS n FROM user_message WHERE user_id = ? AND type = ?')
+  const withFollowState = (viewer: number, text: string) => {
+    // A "followed you" notice carries the follow state as it is now, not as it was when sent.
+    try {
+      const content = JSON.parse(text) as Record<string, unknown>
+      if (content.messageType === 5 && typeof content.userId === 'number') return JSON.stringify({ ...content, focusStatus: focusStatus(db, viewer, content.userId) })
+    } catch {
+      // handed on as stored
+    }
+    return text
+  }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/message/message/getUserMessage', async (req) => {
+    const type = idOf(req.query.type)
+    if (type === undefined) fail(400, '参数错误: type')
+    const page = pageOf(req.query)
+    const rows = messagePage.all(req.userId, type, page.limit, page.offset) as MessageRow[]
+    return {
+      records: rows.map((r) => ({ id: r.id, type: r.type, messageContent: withFollowState(req.userId, r.messageContent), sendTimeStr: r.sendTime.slice(0, 16), createTime: r.sendTime, isRead: r.isRead })),
+      total: (messageTotal.get(req.userId, type) as { n: number }).n,
+    }
+  })
+
+  const unread = db.prepare(
+    `SELECT COALESCE(SUM(type = 3), 0) AS systemNum, COALESCE(SUM(type = 4), 0) AS interNum FROM user_message WHERE user_id = ? AND is_read = 0`,
+  )
+  app.get('/buyer/message/message/unReadNum', async (req) => unread.get(req.userId))
+
+  // The messaging ids of every service account, as the messaging stand-in knows them.
+  app.get('/buyer/message/message/getUserIds', async () => serviceAccountIds(db))
+
+  // ---- documents, stores, goods (readable without a session) ----
+
+  const protocolOf = db.prepare('SELECT user_service_protocol AS userServiceProtocol, privacy_policy AS privacyPolicy FROM protocol WHERE id = ?')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/protocol/protocol', { config: { auth: 'none' } }, async (req) => {
+    const id = idOf(req.query.id)
+    return (id !== undefined && protocolOf.get(id)) || fail(400, '协议不存在')
+  })
+
+  // The shop's own module may serve these two as well; the one registered first keeps the path.
+  const storeOf = db.prepare(
+    'SELECT id, store_name AS storeName, store_logo AS storeLogo, background_image AS backgroundImage, store_desc AS storeDesc, im_user_id AS userId FROM store_detail WHERE id = ?',
+  )
+  const storeRoute = { method: 'GET' as const, url: '/buyer/store/store/get/detail/:storeId' }
+  if (!app.hasRoute(storeRoute)) {
+    app.get<{ Params: { storeId: string } }>(storeRoute.url, { config: { auth: 'optional' } }, async (req) => {
+      const id = idOf(req.params.storeId)
+      return (id !== undefined && storeOf.get(id)) || fail(400, '店铺不存在')
+    })
+  }
+
+  const goodsOf = db.prepare(
+    `SELECT g.id, g.goods_name AS goodsName, g.goods_desc AS goodsDesc, g.goods_type AS goodsType, g.slider_image AS sliderImage, g.cover_image AS coverImage,
+       g.sale_num AS saleNum, g.price, g.origin_price AS originPrice, g.promotion_price AS promotionPrice, g.intro, g.store_id AS storeId,
+       COALESCE(s.store_logo, '') AS storeLogo, COALESCE(s.im_user_id, '') AS userId
+     FROM goods_brief g LEFT JOIN store_detail s ON s.id = g.store_id WHERE g.id = ?`,
+  )
+  const collected = db.prepare('SELECT 1 FROM user_collect WHERE user_id = ? AND goods_id = ?')
+  const goodsRoute = { method: 'GET' as const, url: '/buyer/goods/goods/get/:goodsId' }
+  if (!app.hasRoute(goodsRoute)) {
+    app.get<{ Params: { goodsId: string } }>(goodsRoute.url, { config: { auth: 'optional' } }, async (req) => {
+      const id = idOf(req.params.goodsId)
+      const goods = id === undefined ? undefined : (goodsOf.get(id) as Record<string, unknown> | undefined)
+      if (!goods) fail(400, '商品不存在')
+      return { ...goods, goodsVideo: '', times: [], clauses: [], skuList: [], isCollect: req.userId && collected.get(req.userId, id) ? 1 : 0 }
+    })
+  }
+
+  // ---- offered by the server, called by no page ----
+
+  const byMobile = db.prepare('SELECT id, password_hash AS hash FROM user WHERE mobile = ?')
+  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/userLogin', { config: { auth: 'none' } }, async (req) => {
+    const mobile = str(req.body?.mobile) || str(req.body?.username)
+    const password = typeof req.body?.password === 'string' ? req.body.password : ''
+    const row = mobile ? (byMobile.get(mobile) as { id: number; hash: string | null } | undefined) : undefined
+    // One answer for an unknown number and a wrong password, so the reply does not tell which.
+    if (!row || !password || !checkPassword(password, row.hash)) fail(400, '账号或密码错误')
+    return app.issueToken(row.id)
+  })
+
+  app.post('/buyer/passport/user/checkToken', { config: { auth: 'optional' } }, async (req) => req.userId > 0)
+
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/share/generateShare', async (req) => {
+    const type = idOf(req.body?.type)
+    const itemId = req.body?.itemId
+    if (type === undefined || type < 1 || type > 5) fail(400, '参数错误: type')
+    if ((typeof itemId !== 'string' && typeof itemId !== 'number') || String(itemId) === '') fail(400, '参数错误: itemId')
+    return { type, itemId, url: `/share/?type=${type}&itemId=${encodeURIComponent(String(itemId))}` }
   })
 }

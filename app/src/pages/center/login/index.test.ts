@@ -15,6 +15,9 @@ vi.mock('@/api/user', () => ({
   sendVerifyCode: vi.fn(),
   getUserInfo: vi.fn(),
   refreshToken: vi.fn(),
+  // what the store's getUserInfo also loads
+  allCity: vi.fn(async () => []),
+  loginCSM: vi.fn(async () => ({})),
 }))
 const api = vi.mocked(userApi)
 

@@ -1,0 +1,163 @@
+/**
+ * What the root does when the app starts and each time it comes to the foreground: the permission
+ * explanations, the portrait lock, the install id, the session refresh and the Bluetooth start, the
+ * push router, the default run preferences, deep links and `refreshWeek`.
+ */
+import type { App } from 'vue'
+import { app as appFacility, push, storage } from '@/platform'
+import { $emit } from '@/platform/events'
+import { buildUrl, navigateBack, navigateTo, parseUrl, switchTab } from '@/platform/navigation'
+import { addPermissionExplanation, type GuardedOperation } from '@/platform/permission-explain'
+import type { Store } from '@/store'
+import { checkLogin, isLogin, setRecommend } from '@/util/auth'
+import { setBluetoothStoreHooks, startBluetooth } from '@/util/Bluetooth'
+import { routerForward } from '@/util/im'
+
+/** The eight guarded operations and why each needs its permission, in the order they are attached. */
+export const PERMISSION_EXPLANATIONS: [GuardedOperation, string][] = [
+  ['chooseImage', '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['chooseVideo', '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['saveImageToPhotosAlbum', '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限'],
+  ['getLocation', '为了根据您的位置展示信息, 我们需要申请您设备的位置权限'],
+  ['makePhoneCall', '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限'],
+  ['getRecorderManager', '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限'],
+  ['startLocationUpdate', '为了根据您的位置展示信息, 我们需要申请您设备的位置权限'],
+  ['scanCode', '为了识别二维码信息, 我们需要申请您设备的相机权限'],
+]
+
+export function installPermissionExplanations(): void {
+  for (const [operation, text] of PERMISSION_EXPLANATIONS) addPermissionExplanation(operation, text)
+}
+
+/** Run preferences written at launch when none are stored (no `categoryId` until the settings write one). */
+export const DEFAULT_RUN_CONFIG = { bgAudio: false, voice: true, autoPause: false, keepScree: false, lockActive: false, mode: false, form: {}, modeIndex: 0 }
+
+/** `$store`, `isLogin` and `$navigateBack` on every page and component. */
+export function installGlobals(app: App, store: Store): void {
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.isLogin = isLogin
+  app.config.globalProperties.$navigateBack = () => navigateBack()
+}
+
+/** Lets the Bluetooth manager reach the store's device actions. */
+export function connectBluetoothStore(store: Store): void {
+  setBluetoothStoreHooks({
+    updateBleConnectList: () => store.updateBleConnectList(),
+    blueChange: (payload) => store.blueChange(payload),
+    connectedDevices: () => store.connectedDevices,
+  })
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A target id from outside: a non-empty text or a finite number, as text; else undefined. */
+function idOf(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'string' && v.trim() !== '') return v.trim()
+  return undefined
+}
+
+/** A code from outside as a number; missing or unreadable gives undefined (not 0). */
+function codeOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+export type PushRoute = { open: 'tab' | 'page'; url: string } | { open: 'chat'; userId: string }
+
+/**
+ * The page a push message points at, by `screen`: 6 the follow feed, 5 the followers, 4 the chat
+ * with the user `data`, 3 or below the post `data`. Anything else, or a message without the id its
+ * screen needs, points nowhere.
+ */
+export function pushRoute(payload: unknown): PushRoute | null {
+  let message = payload
+  if (typeof message === 'string') {
+    try {
+      message = JSON.parse(message)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(message)) return null
+  const screen = codeOf(message.screen)
+  if (screen === undefined) return null
+  if (screen === 6) return { open: 'tab', url: buildUrl('pages/community/index/index', { current: 1 }) }
+  if (screen === 5) return { open: 'page', url: buildUrl('pages/center/user/follow', { type: 1 }) }
+  const id = idOf(message.data)
+  if (id === undefined || screen > 4) return null
+  if (screen === 4) return { open: 'chat', userId: id }
+  return { open: 'page', url: buildUrl('pages/community/explore/detail', { id, type: 5 }) }
+}
+
+/** Opens what a push message (arrived or tapped) points at. */
+export function routePush(payload: unknown): void {
+  const route = pushRoute(payload)
+  if (!route) return
+  if (route.open === 'chat') routerForward({ userId: route.userId })
+  else if (route.open === 'tab') switchTab(route.url).catch(() => {})
+  else navigateTo(route.url).catch(() => {})
+}
+
+/** The launch arguments' query: a record as the platform gives it, or a text whose part after "?" holds it. */
+function launchQuery(args: unknown): Record<string, unknown> | null {
+  if (isRecord(args)) return args
+  if (typeof args !== 'string' || !args.includes('=') || !args.includes('?')) return null
+  return parseUrl(args.slice(args.indexOf('?'))).query
+}
+
+/** The page a deep link (`type` and `itemId`) opens: 1 post, 2 goods, 3 course, 4 flash sale, 5 route. */
+export function deepLinkPath(args: unknown): string | null {
+  const query = launchQuery(args)
+  if (!query) return null
+  const type = codeOf(query.type)
+  if (type === 4) return '/pages/activity/limitBuy'
+  const id = idOf(query.itemId)
+  if (id === undefined) return null
+  switch (type) {
+    case 1: return buildUrl('pages/community/explore/detail', { id, type: 5 })
+    case 2: return buildUrl('pages/goods/goodsDetails/index', { id })
+    case 3: return buildUrl('pages/course/detail/index', { id })
+    case 5: return buildUrl('pages/course/route/index', { id })
+    default: return null
+  }
+}
+
+/** The launch hook: once per start of the app. */
+export function onLaunch(): void {
+  appFacility.lockOrientation('portrait-primary')
+  try {
+    setRecommend()
+  } catch (err) {
+    // Requests then carry an empty install id.
+    console.error('[launch] the install id could not be written', err)
+  }
+  checkLogin().then(
+    () => {
+      try {
+        startBluetooth()
+      } catch (err) {
+        console.error('[launch] the Bluetooth manager failed to start', err)
+      }
+    },
+    () => {}, // no session: the entry page checks again on its own show
+  )
+  push.onPushMessage((event) => routePush(event.payload))
+  if (storage.get('runConfig') === undefined) storage.set('runConfig', { ...DEFAULT_RUN_CONFIG, form: {} })
+}
+
+/** The show hook: at launch and at every return to the foreground. */
+export function onShow(): void {
+  let target: string | null = null
+  try {
+    target = deepLinkPath(appFacility.launchOptions().query)
+  } catch (err) {
+    console.error('[launch] the launch arguments could not be read', err)
+  }
+  if (target) navigateTo(target).catch(() => {})
+  $emit('refreshWeek', {})
+}

@@ -1,0 +1,139 @@
+/**
+ * The Bluetooth Low Energy central: adapter, discovery, connections, services, characteristics,
+ * writes, notifications, MTU and the connected devices. Importers read the live binding `bluetooth`
+ * (`import { bluetooth } from '@/platform/bluetooth'`); `installBluetooth()` picks the implementation.
+ */
+
+/** What every operation rejects with: a numeric code and a text. */
+export interface BleError {
+  errCode: number
+  errMsg: string
+}
+
+/** The error codes the app reads (the app container's numbering). */
+export const BLE_ERROR = {
+  notInit: 10000,
+  /** No usable adapter (switched off, or none). */
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectionFail: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  noConnection: 10006,
+  propertyNotSupported: 10007,
+  systemError: 10008,
+  timeout: 10012,
+} as const
+
+export const bleError = (errCode: number, errMsg: string): BleError => ({ errCode, errMsg })
+
+export interface BleAdapterState {
+  available: boolean
+  discovering: boolean
+}
+
+/** One advertising device, as discovery reports it. */
+export interface BleFoundDevice {
+  deviceId: string
+  name: string
+  localName?: string
+  RSSI?: number
+  /** Manufacturer data of the advertisement (the MAC address on some devices). */
+  advertisData: ArrayBuffer
+  /** Advertised service UUIDs, upper-case 128-bit texts. */
+  advertisServiceUUIDs: string[]
+}
+
+/** One discovery report; a platform may bundle several devices in one. */
+export interface BleDiscoveryReport {
+  devices: BleFoundDevice[]
+}
+
+export interface BleConnectedDevice {
+  deviceId: string
+  name: string
+}
+
+export interface BleService {
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: { read: boolean; write: boolean; writeNoResponse: boolean; notify: boolean; indicate: boolean }
+}
+
+export interface BleValueChange {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  value: ArrayBuffer
+}
+
+export interface BleConnectionChange {
+  deviceId: string
+  connected: boolean
+}
+
+/** Unsubscribes a handler. */
+export type Unsubscribe = () => void
+
+/** The central. UUIDs are upper-case 128-bit texts both ways. */
+export interface BluetoothFacility {
+  openAdapter(): Promise<void>
+  /** Closes the adapter, which drops every connection the app holds. */
+  closeAdapter(): Promise<void>
+  getAdapterState(): Promise<BleAdapterState>
+  onAdapterStateChange(fn: (state: BleAdapterState) => void): Unsubscribe
+
+  /** Without `services`, every advertising device is reported; repeats of a device are not reported. */
+  startDiscovery(options?: { services?: string[]; allowDuplicates?: boolean }): Promise<void>
+  stopDiscovery(): Promise<void>
+  onDeviceFound(fn: (report: BleDiscoveryReport) => void): Unsubscribe
+
+  /** Connects; rejects with `timeout` when `timeout` ms pass first. */
+  connect(deviceId: string, options?: { timeout?: number }): Promise<void>
+  close(deviceId: string): Promise<void>
+  onConnectionStateChange(fn: (change: BleConnectionChange) => void): Unsubscribe
+
+  getServices(deviceId: string): Promise<BleService[]>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
+  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer): Promise<void>
+  /** Asks for a read; the value arrives through `onValueChange`. */
+  read(deviceId: string, serviceId: string, characteristicId: string): Promise<void>
+  /** Switches notifications of a characteristic on or off. */
+  notify(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<void>
+  onValueChange(fn: (change: BleValueChange) => void): Unsubscribe
+  /** Asks for an MTU; resolves with the one granted. */
+  setMTU(deviceId: string, mtu: number): Promise<number>
+  /** Devices connected now (optionally only those offering one of `services`). */
+  getConnectedDevices(options?: { services?: string[] }): Promise<BleConnectedDevice[]>
+
+  /**
+   * Android only: the system's default adapter through the container's bridge, to switch on an
+   * adapter that is off. Absent elsewhere.
+   */
+  systemAdapter?: { isEnabled(): boolean; enable(): boolean }
+}
+
+export let bluetooth: BluetoothFacility
+
+/** Installs the central; later calls replace it (tests). */
+export function installBluetooth(impl: BluetoothFacility): BluetoothFacility {
+  bluetooth = impl
+  return impl
+}
+
+/** A 16-bit or 128-bit UUID as the upper-case 128-bit text the app compares. */
+export function fullUuid(uuid: string | number): string {
+  if (typeof uuid === 'number') return `0000${uuid.toString(16).padStart(4, '0')}-0000-1000-8000-00805F9B34FB`.toUpperCase()
+  const t = uuid.trim()
+  if (/^(0x)?[0-9a-f]{4}$/i.test(t)) return `0000${t.slice(-4)}-0000-1000-8000-00805F9B34FB`.toUpperCase()
+  if (/^[0-9a-f]{8}$/i.test(t)) return `${t}-0000-1000-8000-00805F9B34FB`.toUpperCase()
+  return t.toUpperCase()
+}
+
+export { createWebBluetooth, hasWebBluetooth, type WebBluetoothOptions } from './bluetooth-web'
+export { createSimulatedBluetooth, type SimulatedBluetooth, type SimulatedBluetoothOptions } from './bluetooth-sim'
+export { demoDevices, fitnessDevice, heartRateStrap, type SimulatedDevice } from './bluetooth-sim-devices'

@@ -1,0 +1,98 @@
+/**
+ * The pure parts of the store's device state: reading one notification into the live values, and
+ * building the connected list from the platform's connected devices and the bound list.
+ */
+import { readHeartRate, readReportFrame } from './frames'
+import { HEX_PAIRS, hexByte } from './hex'
+import { PRIMARY_DEVICE_UUID, type BlueChangePayload, type BlueConfig, type BlueData, type BoundDevice, type ConnectedDevice } from './records'
+
+// Bytes of the notification being read. A report uses bytes 0-8 and a heart rate 0-2, so 16 is
+// room enough; one buffer for every frame keeps the notification path free of allocations.
+const scratch = new Uint8Array(16)
+
+/** The `blueChange` payload of one notification: its bytes as hexadecimal text, pieces and characters. */
+export function toBlueChangePayload(deviceId: string, characteristicId: string, value: ArrayBuffer | ArrayBufferView): BlueChangePayload {
+  const b = value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
+  let results = ''
+  let defaultStr = ''
+  const strArr = new Array<string>(b.length)
+  for (let i = 0; i < b.length; i++) {
+    const pair = HEX_PAIRS[b[i]]
+    results += pair
+    strArr[i] = pair
+    defaultStr += String.fromCharCode(b[i])
+  }
+  return { deviceId, characteristicId, results, defaultStr, strArr }
+}
+
+/**
+ * Reads one notification into `blueData`, changed in place. From the primary device (`deviceId` of
+ * `blueConfig`) a report frame sets `num`, `kcal` and `watt`; from any other device a heart-rate
+ * measurement sets `hateRate`. Anything else, malformed pieces included, changes nothing.
+ * Returns whether a value was read.
+ */
+export function applyBlueChange(blueData: BlueData, blueConfig: BlueConfig | null | undefined, payload: BlueChangePayload): boolean {
+  const arr: unknown = payload?.strArr
+  if (!Array.isArray(arr)) return false
+  const n = arr.length < scratch.length ? arr.length : scratch.length
+  for (let i = 0; i < n; i++) {
+    const v = hexByte(arr[i])
+    if (v < 0) return false
+    scratch[i] = v
+  }
+  const primaryId = blueConfig?.deviceId
+  if (typeof primaryId === 'string' && primaryId !== '' && payload.deviceId === primaryId) {
+    return readReportFrame(scratch, blueData, n)
+  }
+  const rate = readHeartRate(scratch, n)
+  if (rate === null) return false
+  blueData.hateRate = rate
+  return true
+}
+
+/** What the platform says of one connected device. */
+export type PlatformConnectedDevice = {
+  deviceId: string
+  name?: string
+  deviceId1?: string
+}
+
+/** The store's connected-device fields after a refresh, and the `macAddress` text for `updateDevice`. */
+export interface ConnectedList {
+  /** The primary device's bound entry (a copy), or the empty record when none is connected. */
+  blueConfig: BlueConfig
+  deviceIds: string[]
+  connectedDevices: ConnectedDevice[]
+  /** The devices' addresses for the server, joined by ",". */
+  macAddress: string
+}
+
+const isPrimary = (uuid: unknown) => typeof uuid === 'string' && uuid.toUpperCase() === PRIMARY_DEVICE_UUID
+
+/**
+ * The connected list for the platform's connected devices, in the platform's order. Each device takes
+ * the bound entry with its `deviceId`; the connected bound entry with the primary service becomes
+ * `blueConfig` (the last one when several are). With none connected, `blueConfig` is the empty record,
+ * so pages watching it see the device go; the store writes the stored copy only when there is one.
+ * On Android the platform id is the MAC address; elsewhere it isn't, and the bound entry's
+ * `macAddress` (else the record's `deviceId1`) stands for the device on the server.
+ */
+export function buildConnectedList(
+  platformDevices: readonly PlatformConnectedDevice[],
+  myDeviceList: readonly BoundDevice[],
+  platform: string,
+): ConnectedList {
+  let blueConfig: BlueConfig = {}
+  const deviceIds: string[] = []
+  const connectedDevices: ConnectedDevice[] = []
+  const addresses: string[] = []
+  for (const device of platformDevices) {
+    if (!device || typeof device.deviceId !== 'string' || device.deviceId === '') continue
+    const entry = myDeviceList.find((e) => e.deviceId === device.deviceId)
+    if (entry && isPrimary(entry.uuid)) blueConfig = { ...entry }
+    deviceIds.push(device.deviceId)
+    addresses.push(platform === 'android' ? device.deviceId : entry?.macAddress || device.deviceId1 || device.deviceId)
+    connectedDevices.push({ ...device, name: typeof device.name === 'string' ? device.name : '', ...entry })
+  }
+  return { blueConfig, deviceIds, connectedDevices, macAddress: addresses.join(',') }
+}
