@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import type { FileListItem } from '@/util/upload'
 import Upload from './Upload.vue'
-import { chooseFailNotice } from './upload-list'
+import { CHOICE_PERMISSIONS, chooseFailNotice } from './upload-list'
 
 enableAutoUnmount(afterEach)
 
@@ -96,6 +96,33 @@ describe('Upload', () => {
 })
 
 describe('a refused picture choice', () => {
+  async function clickChooser(w: ReturnType<typeof mountUpload>['w']) {
+    // Vue drops a bubbling event that is older than its handler: let a moment pass after mounting.
+    await new Promise((r) => setTimeout(r, 5))
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('input[type="file"]').element.dispatchEvent(click)
+    return click
+  }
+
+  it('keeps the chooser shut without the album permission, toasts, explains and opens the settings on confirm', async () => {
+    p.permission.refused.add(CHOICE_PERMISSIONS.image)
+    const { w } = mountUpload()
+    const click = await clickChooser(w)
+    await flushPromises()
+    expect(click.defaultPrevented).toBe(true)
+    expect(w.emitted('on-choose-fail')).toEqual([[{ errMsg: 'chooseImage:fail No Permission' }]])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['获取相册授权失败'])
+    expect(p.ui.modals.map((m) => m.title)).toEqual(['权限提示'])
+    expect(p.permission.opened).toBe(1)
+  })
+
+  it('lets the chooser open with the permission held', async () => {
+    const { w } = mountUpload()
+    const click = await clickChooser(w)
+    expect(click.defaultPrevented).toBe(false)
+    expect(w.emitted('on-choose-fail')).toBeUndefined()
+  })
+
   it.each([
     [{ errMsg: 'chooseImage:fail No Permission' }, '获取相册授权失败'],
     [{ errMsg: 'chooseVideo:fail No Permission' }, '获取相机授权失败'],

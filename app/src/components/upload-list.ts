@@ -1,5 +1,5 @@
 /** Rules of the upload list: entries shown from the start, and the reaction to a refused picture choice. */
-import { ui } from '@/platform'
+import { permission, ui } from '@/platform'
 import type { FileListItem } from '@/util/upload'
 
 /**
@@ -20,6 +20,15 @@ export function presetEntry(e: Partial<FileListItem>): FileListItem {
   entry.progress = typeof entry.progress === 'number' ? entry.progress : 0
   entry.error = !!entry.error
   return entry
+}
+
+/** The Android permissions behind a choice of pictures (the album) and of videos (the camera). */
+export const CHOICE_PERMISSIONS = { image: 'android.permission.READ_EXTERNAL_STORAGE', video: 'android.permission.CAMERA' } as const
+
+/** The failure a choice meets when its permission is missing, or undefined when the chooser may open. */
+export function refusedChoice(kind: 'image' | 'video'): { errMsg: string } | undefined {
+  if (permission.read(CHOICE_PERMISSIONS[kind]).type === 0) return undefined
+  return { errMsg: `${kind === 'video' ? 'chooseVideo' : 'chooseImage'}:fail No Permission` }
 }
 
 const SOURCES: Record<string, string> = {

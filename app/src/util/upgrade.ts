@@ -18,9 +18,6 @@ export interface UpgradeState {
   downloading: boolean
 }
 
-/** True on an Android phone: only there does the app update itself on its own. */
-export const isAndroid = () => system.getSystemInfo().platform === 'android'
-
 /**
  * A package is fetched only over https or from the app's own server: what is installed is code,
  * and an address the version reply names must not bring it from anywhere else.

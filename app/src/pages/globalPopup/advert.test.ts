@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advertTarget, createAdvertPage, PICTURE_WAIT_MS } from './advert'
+import { createAdvertPage, PICTURE_WAIT_MS } from './advert'
 
 let log: string[]
 let opens: boolean
@@ -114,20 +114,5 @@ describe('popup mode', () => {
     other.closePopup()
     other.closePopup()
     expect(log).toEqual(['open 1:9', 'back'])
-  })
-})
-
-describe('advertTarget', () => {
-  it.each([
-    [1, 12, '/pages/goods/goodsDetails/index?id=12'],
-    ['2', '5', '/pages/course/detail/index?id=5'],
-    ['3', 7, '/pages/community/explore/detail?id=7&type=5'],
-    [4, 'https://a.com/x?y=1&z=2#h', '/pages/webView/index?url=https%3A%2F%2Fa.com%2Fx%3Fy%3D1%26z%3D2%23h'],
-    [1, '1&evil=1', '/pages/goods/goodsDetails/index?id=1%26evil%3D1'],
-    [0, 1, undefined],
-    [5, 1, undefined],
-    ['x', 1, undefined],
-  ])('kind %j, target %j opens %s', (locationType, itemInfo, url) => {
-    expect(advertTarget({ locationType, itemInfo })).toBe(url)
   })
 })

@@ -108,23 +108,3 @@ export function createAdvertPage(actions: AdvertActions) {
 
   return { state, start, loadImage, pictureFailed, JumpAd, closePopup, adsDetail, clearInterval, dispose }
 }
-
-const enc = (v: unknown) => encodeURIComponent(String(v))
-
-/** The page an advert opens, or undefined for a kind outside 1 to 4. */
-export function advertTarget(ad: Pick<AdRecord, 'locationType' | 'itemInfo'>): string | undefined {
-  const id = ad.itemInfo ?? ''
-  switch (parseInt(String(ad.locationType), 10)) {
-    case 1:
-      return `/pages/goods/goodsDetails/index?id=${enc(id)}`
-    case 2:
-      return `/pages/course/detail/index?id=${enc(id)}`
-    case 3:
-      return `/pages/community/explore/detail?id=${enc(id)}&type=5`
-    case 4:
-      // Encoded like every outside value, so an address with its own "?", "&" or "#" arrives whole.
-      return `/pages/webView/index?url=${enc(id)}`
-    default:
-      return undefined
-  }
-}
