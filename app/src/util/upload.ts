@@ -32,7 +32,8 @@ export interface FileListItem {
   /** The entry's last upload failed (its file was not stored). */
   error: boolean
   file: UploadFile
-  [k: string]: unknown
+  /** Entries made from a picture on the phone (`createFile`) carry its local path here too. */
+  imageUrl?: string
 }
 
 const EXTENSION = /^[A-Za-z0-9]{1,8}$/
