@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { REFRESH_GRACE_MS } from './routes/user'
 import { call, demoToken, testApp } from './test-helpers'
 
 let app: FastifyInstance
@@ -32,12 +33,24 @@ describe('app calls', () => {
     expect((await call(app, { url: '/buyer/passport/user', token: 'nope' })).body.code).toBe(403)
   })
 
-  it('retires the old token on refresh', async () => {
+  it('retires the old token on refresh once the calls already on their way have had their grace', async () => {
     const token = demoToken(app)
     const { body } = await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })
     expect(body.data.accessToken).toMatch(/^[0-9a-f]{48}$/)
+    expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + REFRESH_GRACE_MS + 1 })
+    try {
+      expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(403)
+      expect((await call(app, { url: '/buyer/passport/user', token: body.data.accessToken })).body.code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('ends a token at once on logout', async () => {
+    const token = demoToken(app)
+    await call(app, { method: 'POST', url: '/buyer/passport/user/logout', token })
     expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(403)
-    expect((await call(app, { url: '/buyer/passport/user', token: body.data.accessToken })).body.code).toBe(200)
   })
 
   it('answers an unknown endpoint with an envelope', async () => {

@@ -24,6 +24,10 @@ declare module 'fastify' {
     settings: Settings
     /** Opens a session for a user and returns its token record (what the login replies carry). */
     issueToken(userId: number): { accessToken: string; refreshToken: string }
+    /** The user a session token belongs to, if it is still good. */
+    sessionUser(token: unknown): number | undefined
+    /** Ends a token: at once, or after `graceMs` (a refresh lets calls in flight finish). */
+    retireToken(token: unknown, graceMs?: number): void
     /** Outside services that route modules share (push hub, SMS outbox, ...), by name. */
     services: Record<string, unknown>
   }
@@ -120,7 +124,18 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   await app.register(fastifyWebsocket)
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
-  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ?')
+  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
+  app.decorate('sessionUser', (token: unknown) => {
+    if (typeof token !== 'string' || !token) return undefined
+    return (sessionOf.get(token, Date.now()) as { userId: number } | undefined)?.userId
+  })
+  const dropToken = db.prepare('DELETE FROM session WHERE token = ?')
+  const expireToken = db.prepare('UPDATE session SET expires_at = ? WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
+  app.decorate('retireToken', (token: unknown, graceMs = 0) => {
+    if (typeof token !== 'string' || !token) return
+    if (graceMs > 0) expireToken.run(Date.now() + graceMs, token, Date.now() + graceMs)
+    else dropToken.run(token)
+  })
 
   // Every app call is signed and, unless the route says otherwise, needs a session.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -130,9 +145,8 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     if (!ok) return reply.code(401).send(envelope(null, 401, '签名校验失败'))
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth === 'none') return
-    const token = req.headers.accesstoken
-    const row = typeof token === 'string' && token ? (sessionOf.get(token) as { userId: number } | undefined) : undefined
-    if (row) req.userId = row.userId
+    const userId = app.sessionUser(req.headers.accesstoken)
+    if (userId !== undefined) req.userId = userId
     else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
   })
 

@@ -14,6 +14,9 @@ import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
 import { createBrowserPush } from './push'
+import type { BluetoothFacility } from './bluetooth'
+import { createSimulatedBluetooth } from './bluetooth-sim'
+import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
@@ -244,4 +247,13 @@ export function createBrowserPlatform(): Platform {
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
   }
+}
+
+/**
+ * The Bluetooth central of this build: the simulated demo devices by default; the browser's Web
+ * Bluetooth when the build asks for it (VITE_BLUETOOTH=web) and the browser has it.
+ */
+export function createBrowserBluetooth(): BluetoothFacility {
+  const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
+  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
 }

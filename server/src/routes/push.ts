@@ -48,7 +48,6 @@ export const UNKNOWN_TOKEN = 4001
 
 export default async function push(app: FastifyInstance) {
   const { db } = app
-  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ?')
   const saveToken = db.prepare(
     `INSERT INTO push_token (user_id, sdk_token, record, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, sdk_token) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
@@ -73,7 +72,8 @@ export default async function push(app: FastifyInstance) {
   // The token in the path is the socket's only credential; the socket is not signed.
   app.get<{ Params: { token: string } }>('/buyer/push/push/:token', { websocket: true, config: { raw: true, auth: 'none' } }, (socket, req) => {
     const token = req.params.token
-    const row = token ? (sessionOf.get(token) as { userId: number } | undefined) : undefined
+    const userId = app.sessionUser(token)
+    const row = userId === undefined ? undefined : { userId }
     if (!row) {
       socket.close(UNKNOWN_TOKEN, 'unknown token')
       return

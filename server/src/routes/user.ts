@@ -101,18 +101,20 @@ const EDITABLE: Record<string, { column: string; value: (v: unknown) => string |
 
 interface PublicRow { id: number; face: string; nickName: string; profile: string }
 
+/** How long a refreshed token stays good. */
+export const REFRESH_GRACE_MS = 30_000
+
 export default async function user(app: FastifyInstance) {
   const { db } = app
-  const dropSession = db.prepare('DELETE FROM session WHERE token = ?')
 
   app.post('/buyer/passport/user/refreshToken', async (req) => {
-    // The old token is retired; its holder gets a fresh one.
-    dropSession.run(String(req.headers.accesstoken))
+    // The old token is retired, after a short grace for the calls already on their way with it.
+    app.retireToken(req.headers.accesstoken, REFRESH_GRACE_MS)
     return app.issueToken(req.userId)
   })
 
   app.post('/buyer/passport/user/logout', async (req) => {
-    dropSession.run(String(req.headers.accesstoken))
+    app.retireToken(req.headers.accesstoken)
     return null
   })
 
