@@ -11,7 +11,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': appSrc } },
-        define: { __SIGN_KEY__: JSON.stringify(defaults.SIGN_KEY), __APP_VERSION__: JSON.stringify('1.0.5') },
+        define: { __SIGN_KEY__: JSON.stringify(defaults.SIGN_KEY), __BUCKET_BASE__: JSON.stringify(defaults.BUCKET_BASE), __APP_ID__: JSON.stringify(defaults.APP_ID), __APP_VERSION__: JSON.stringify('1.0.5') },
         test: { name: 'app', environment: 'happy-dom', include: ['app/**/*.test.ts'], setupFiles: ['app/src/test-setup.ts'] },
       },
       {

@@ -15,6 +15,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
+    __BUCKET_BASE__: JSON.stringify(env('BUCKET_BASE')),
+    __APP_ID__: JSON.stringify(env('APP_ID')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
   build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },
@@ -23,7 +25,7 @@ export default defineConfig({
     proxy: {
       '/buyer': { target: `http://localhost:${serverPort}`, ws: true },
       '/order': `http://localhost:${serverPort}`,
-      '/oss': `http://localhost:${serverPort}`,
+      [env('BUCKET_BASE').startsWith('/') ? env('BUCKET_BASE') : '/oss']: `http://localhost:${serverPort}`,
       '/demo': `http://localhost:${serverPort}`,
       '/outside': { target: `http://localhost:${serverPort}`, ws: true },
     },

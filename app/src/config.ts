@@ -15,11 +15,20 @@ export const pushSocketBase = () => serverBase().replace(/^http/, 'ws')
 /** HMAC key of the request signature: 44 characters of Base64, used as text. */
 export const signKey: string = __SIGN_KEY__
 
-/** Object-storage bucket base; the stored file's address is this, "/" and the object key. */
-export const bucketBase = () => (import.meta.env.VITE_BUCKET_BASE as string | undefined) ?? `${serverBase()}/oss`
+declare const __BUCKET_BASE__: string
+declare const __APP_ID__: string
 
-/** Version service's app id. */
-export const versionAppId = (import.meta.env.VITE_APP_ID as string | undefined) ?? '1000000000000000001'
+/**
+ * Object-storage bucket base, without a trailing "/"; the stored file's address is this, "/" and
+ * the object key. A base given as a path ("/oss", the stand-in's) lies on the app server.
+ */
+export const bucketBase = () => {
+  const base = ((import.meta.env.VITE_BUCKET_BASE as string | undefined) ?? __BUCKET_BASE__).replace(/\/+$/, '')
+  return /^https?:\/\//i.test(base) ? base : `${serverBase()}${base}`
+}
+
+/** Version service's app id (a 19-digit number); the stand-in checks it against its APP_ID. */
+export const versionAppId: string = (import.meta.env.VITE_APP_ID as string | undefined) ?? __APP_ID__
 
 /** Share-page base (`<base>/share/?type=..&itemId=..`). */
 export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? serverBase()

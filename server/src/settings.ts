@@ -8,6 +8,10 @@ export interface Settings {
   /** Where the built app is served from; empty to serve none. */
   appDir: string
   bucketBase: string
+  /** Access key id of the bucket; a form upload names it in `ossaccessKeyId`. */
+  bucketAccessId: string
+  /** The bucket's secret: upload policies are signed with it (HMAC-SHA1). */
+  bucketSecret: string
   appId: string
   /** The messaging service's application id (`sdkAppId`). */
   imAppId: number
@@ -24,6 +28,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: env.DB_FILE ?? defaults.DB_FILE,
     appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
     bucketBase: env.BUCKET_BASE ?? defaults.BUCKET_BASE,
+    bucketAccessId: env.BUCKET_ACCESS_ID ?? defaults.BUCKET_ACCESS_ID,
+    bucketSecret: env.BUCKET_SECRET ?? defaults.BUCKET_SECRET,
     appId: env.APP_ID ?? defaults.APP_ID,
     imAppId: Number(env.IM_APP_ID ?? defaults.IM_APP_ID),
     imSecret: env.IM_SECRET ?? defaults.IM_SECRET,

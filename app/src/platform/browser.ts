@@ -17,6 +17,7 @@ import { createBrowserPush } from './push'
 import type { BluetoothFacility } from './bluetooth'
 import { createSimulatedBluetooth } from './bluetooth-sim'
 import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
+import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -103,11 +104,21 @@ export function createFetchHttp(): HttpFacility {
         clearTimeout(timer)
       }
     },
-    uploadFile(req) {
+    async uploadFile(req) {
+      let file = req.file
+      if (!file) {
+        // A file known only by its local address (a painted poster, a preset entry) is read first.
+        try {
+          file = await (await fetch(req.filePath ?? '')).blob()
+        } catch (err) {
+          throw new TransportError(`uploadFile:fail ${(err as Error).message}`)
+        }
+      }
+      const body = file
       return new Promise((resolve, reject) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        form.append(req.name, req.file, req.fileName ?? 'file')
+        form.append(req.name, body, req.fileName ?? 'file')
         const xhr = new XMLHttpRequest()
         xhr.open('POST', req.url)
         xhr.timeout = req.timeout ?? NETWORK_TIMEOUT
@@ -124,7 +135,19 @@ export function createFetchHttp(): HttpFacility {
       const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
       try {
         const res = await fetch(req.url, { signal: controller.signal })
-        const blob = await res.blob()
+        // Read in chunks so that the progress can be reported while the package arrives.
+        const total = Number(res.headers.get('content-length')) || 0
+        const chunks: Uint8Array[] = []
+        let received = 0
+        const reader = res.body?.getReader()
+        while (reader) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          received += value.length
+          if (total) req.onProgress?.(Math.min(100, Math.round((received / total) * 100)))
+        }
+        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
         req.onProgress?.(100)
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       } catch (err) {
@@ -222,6 +245,7 @@ export function createBrowserPlatform(): Platform {
     permission: createSimulatedPermission(),
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
+    installer: createSimulatedInstaller(),
   }
 }
 

@@ -4,6 +4,7 @@ import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest
 import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
 import { createFakeLocation } from './location'
+import { createSimulatedInstaller } from './installer'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createFakeMessaging } from './messaging'
 import { createSimulatedPermission } from './permission'
@@ -13,6 +14,8 @@ import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
+type UploadReply = { statusCode: number; data: string }
+type DownloadReply = { statusCode: number; tempFilePath: string }
 
 /** A fake socket the test drives: `server.open()`, `server.message(text)`, `server.close()`. */
 export interface FakeSocket extends SocketTask {
@@ -31,6 +34,11 @@ export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: 
     uploads,
     sockets,
     handler,
+    /** Answers uploads (204 by default); it may call `req.onProgress` or throw to fail. */
+    uploadHandler: (async () => ({ statusCode: 204, data: '' })) as (req: UploadRequest) => UploadReply | Promise<UploadReply>,
+    downloads: [] as string[],
+    /** Answers downloads (200 by default); it may call `onProgress` or throw to fail. */
+    downloadHandler: (async () => ({ statusCode: 200, tempFilePath: 'blob:fake' })) as (req: { url: string; onProgress?: (p: number) => void }) => DownloadReply | Promise<DownloadReply>,
     async request(req: HttpRequest): Promise<HttpResponse> {
       // Copy the data as it was sent: the signer may change the caller's record afterwards.
       requests.push({ ...req, data: req.data && JSON.parse(JSON.stringify(req.data)) })
@@ -40,10 +48,11 @@ export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: 
     },
     async uploadFile(req: UploadRequest) {
       uploads.push(req)
-      return { statusCode: 204, data: '' }
+      return fake.uploadHandler(req)
     },
-    async downloadFile() {
-      return { statusCode: 200, tempFilePath: 'blob:fake' }
+    async downloadFile(req: { url: string; onProgress?: (p: number) => void }) {
+      fake.downloads.push(req.url)
+      return fake.downloadHandler(req)
     },
     connectSocket(req: { url: string }): SocketTask {
       const on = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[], error: [] as ((e: unknown) => void)[] }
@@ -102,6 +111,7 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     permission: createSimulatedPermission(),
     image: createFakeImage(),
     push: createFakePush(),
+    installer: createSimulatedInstaller(),
   } satisfies Platform
 }
 

@@ -16,7 +16,9 @@ export interface TransportFailure { errMsg: string }
 export interface UploadRequest {
   url: string
   /** The file itself (a browser File or Blob); `name` is the form field that carries it. */
-  file: Blob
+  file?: Blob
+  /** Or the local address of the file (a blob:, data: or same-origin address), read when sent. */
+  filePath?: string
   fileName?: string
   name: string
   formData?: Record<string, string>

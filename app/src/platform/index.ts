@@ -8,6 +8,7 @@ import type { HttpFacility } from './http'
 import type { MessagingFacility } from './messaging'
 import type { ImageFacility } from './image'
 import type { LocationFacility } from './location'
+import type { InstallerFacility } from './installer'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { PermissionFacility } from './permission'
 import type { PushFacility } from './push'
@@ -28,6 +29,7 @@ export interface Platform {
   permission: PermissionFacility
   image: ImageFacility
   push: PushFacility
+  installer: InstallerFacility
 }
 
 export let storage: StorageFacility
@@ -42,6 +44,7 @@ export let location: LocationFacility
 export let permission: PermissionFacility
 export let image: ImageFacility
 export let push: PushFacility
+export let installer: InstallerFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -57,5 +60,6 @@ export function installPlatform(p: Platform): Platform {
   permission = p.permission
   image = p.image
   push = p.push
+  installer = p.installer
   return p
 }

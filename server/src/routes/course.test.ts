@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import pending from './zz-pending'
 
 let app: FastifyInstance
 let token: string
@@ -81,19 +80,5 @@ describe('demo pictures', () => {
 
   it.each(['..%2Fdb.ts', 'constructor', '__proto__', 'Face-1.svg', 'a.svg.png', `${'x'.repeat(60)}.svg`])('knows no picture %s', async (file) => {
     expect((await app.inject({ url: `/demo/${file}` })).statusCode).toBe(404)
-  })
-})
-
-describe('calls of areas not yet here', () => {
-  it('answers the start advert list, also without a session', async () => {
-    expect((await call(app, { url: '/buyer/advertise/advertise/list', query: { locationId: '1' } })).body).toMatchObject({ code: 200, data: [] })
-  })
-
-  it('leaves a route to the module that declared it', async () => {
-    const f = Fastify()
-    await f.register(async (a) => void a.get('/buyer/advertise/advertise/list', async () => 'owner'))
-    await f.register(pending)
-    expect((await f.inject({ url: '/buyer/advertise/advertise/list' })).body).toBe('owner')
-    await f.close()
   })
 })

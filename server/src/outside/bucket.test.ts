@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
+import { bucketPath, signPolicy, type UploadPolicy } from './bucket'
+
+let app: FastifyInstance
+beforeEach(async () => (app = await testApp()))
+afterEach(() => app.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
+
+/** A multipart form as a browser sends it; the file goes last, as the storage wants it. */
+function form(fields: Record<string, string>, file?: { data: Buffer; name?: string; type?: string }) {
+  const boundary = '----stand-in-test-boundary'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'a.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`))
+    parts.push(file.data, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function policy(): Promise<UploadPolicy> {
+  const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token: demoToken(app) })
+  expect(body.code).toBe(200)
+  return body.data
+}
+
+/** A policy document of our own, signed with the bucket's secret unless told otherwise. */
+function ownPolicy(doc: unknown, secret = app.settings.bucketSecret) {
+  const text = Buffer.from(JSON.stringify(doc)).toString('base64')
+  return { policy: text, signature: signPolicy(text, secret) }
+}
+
+const post = (fields: Record<string, string>, file: Parameters<typeof form>[1] | null = { data: PNG }) =>
+  app.inject({ method: 'POST', url: '/oss', ...form(fields, file ?? undefined) })
+
+const appFields = (p: UploadPolicy, key: string) => ({ ...Object.fromEntries(Object.entries(p).map(([k, v]) => [k, String(v)])), type: 'image/png', key, ossaccessKeyId: p.accessid })
+const stored = (key: string) => app.db.prepare('SELECT size FROM bucket_object WHERE key = ?').get(key)
+
+describe('upload policy', () => {
+  it('is issued only with a session, signed with the bucket secret, with an expiration ahead and the conditions', async () => {
+    expect((await call(app, { method: 'POST', url: '/buyer/common/upload/getSign' })).body.code).toBe(403)
+    const p = await policy()
+    expect(p.accessid).toBe(app.settings.bucketAccessId)
+    expect(p.signature).toBe(signPolicy(p.policy, app.settings.bucketSecret))
+    const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString())
+    expect(Date.parse(doc.expiration)).toBeGreaterThan(Date.now())
+    expect(doc.conditions).toContainEqual(['content-length-range', 0, expect.any(Number)])
+  })
+})
+
+describe('bucket form upload', () => {
+  it('stores a file under a good policy and serves it back from its address, never as a page', async () => {
+    const key = '123456789012345.png'
+    const res = await post(appFields(await policy(), key))
+    expect(res.statusCode).toBe(204)
+    const got = await app.inject({ method: 'GET', url: `/oss/${key}` })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it('serves an unknown extension as plain bytes', async () => {
+    expect((await post(appFields(await policy(), '123456789012345.html'), { data: Buffer.from('<script>alert(1)</script>'), type: 'text/html' })).statusCode).toBe(204)
+    expect((await app.inject({ method: 'GET', url: '/oss/123456789012345.html' })).headers['content-type']).toBe('application/octet-stream')
+  })
+
+  const hour = 3600_000
+  it.each([
+    ['an expired policy', async () => ({ ...appFields(await policy(), '1.png'), ...ownPolicy({ expiration: new Date(Date.now() - hour).toISOString(), conditions: [] }) }), 403, 'AccessDenied'],
+    ['a policy signed with another secret', async () => ({ ...appFields(await policy(), '1.png'), ...ownPolicy({ expiration: new Date(Date.now() + hour).toISOString(), conditions: [] }, 'not-the-secret') }), 403, 'SignatureDoesNotMatch'],
+    ['a changed policy under the old signature', async () => {
+      const p = await policy()
+      return { ...appFields(p, '1.png'), policy: ownPolicy({ expiration: new Date(Date.now() + 10 * hour).toISOString(), conditions: [] }).policy }
+    }, 403, 'SignatureDoesNotMatch'],
+    ['another access key id', async () => ({ ...appFields(await policy(), '1.png'), ossaccessKeyId: 'someone-else' }), 403, 'InvalidAccessKeyId'],
+    ['no policy at all', async () => ({ key: '1.png', ossaccessKeyId: app.settings.bucketAccessId }), 403, 'AccessDenied'],
+    ['a policy that is not JSON', async () => {
+      const text = Buffer.from('not json').toString('base64')
+      return { ...appFields(await policy(), '1.png'), policy: text, signature: signPolicy(text, app.settings.bucketSecret) }
+    }, 400, 'InvalidPolicyDocument'],
+    ['a file larger than the policy allows', async () => ({ ...appFields(await policy(), '1.png'), ...ownPolicy({ expiration: new Date(Date.now() + hour).toISOString(), conditions: [['content-length-range', 0, 4]] }) }), 400, 'EntityTooLarge'],
+    ['a key outside the policy', async () => ({ ...appFields(await policy(), '1.png'), ...ownPolicy({ expiration: new Date(Date.now() + hour).toISOString(), conditions: [['starts-with', '$key', 'avatar']] }) }), 403, 'AccessDenied'],
+  ])('refuses %s and stores nothing', async (_what, fields, status, code) => {
+    const res = await post(await fields())
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(`<Code>${code}</Code>`)
+    expect(stored('1.png')).toBeUndefined()
+  })
+
+  it.each(['../1.png', 'a/b.png', '..png', 'a..png', '.png', '1.png/', '1.toolongext', '1.p g', ''])('refuses the key %j', async (key) => {
+    const res = await post(appFields(await policy(), key))
+    expect(res.statusCode).toBe(400)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM bucket_object').get()).toEqual({ n: 0 })
+  })
+
+  it('refuses a form without its file', async () => {
+    const res = await post(appFields(await policy(), '1.png'), null)
+    expect(res.body).toContain('<Code>InvalidArgument</Code>')
+  })
+
+  it.each(['/oss/nothing.png', '/oss/..%2F..%2Fpackage.json', '/oss/%2e%2e'])('answers %s with NoSuchKey', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('bucketPath', () => {
+  it.each([
+    ['/oss', '/oss'],
+    ['/oss/', '/oss'],
+    ['https://files.example.com/media', '/media'],
+    ['https://files.example.com', ''],
+  ])('mounts %s at %j', (base, path) => expect(bucketPath(base)).toBe(path))
+})

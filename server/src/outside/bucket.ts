@@ -1,0 +1,215 @@
+/**
+ * Stand-in of the maker's object-storage bucket: the browser form upload (a multipart POST to the
+ * bucket base under a signed policy) and reading a stored object back from its address
+ * (the bucket base, "/" and the key). Objects live in the database.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Settings } from '../settings'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS bucket_object (
+  key TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);`
+
+/** How long an issued policy may be used. */
+export const POLICY_TTL_MS = 15 * 60 * 1000
+/** The largest object the bucket takes (the multipart limit of the stand-in is the same). */
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024
+
+/**
+ * Object keys are one plain name with an optional short extension: never a path, so "/" and ".."
+ * cannot occur (the app's keys are 15 digits, "." and the file's extension).
+ */
+export const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(\.[A-Za-z0-9]{1,8})?$/
+
+/** The policy reply of the upload-sign endpoint, field names as the storage's form upload has them. */
+export interface UploadPolicy {
+  accessid: string
+  policy: string
+  signature: string
+  dir: string
+  host: string
+  expire: number
+}
+
+export const signPolicy = (policyBase64: string, secret: string) => createHmac('sha1', secret).update(policyBase64).digest('base64')
+
+/** Issues a policy for one form upload: valid for `POLICY_TTL_MS`, up to `MAX_OBJECT_BYTES`. */
+export function issuePolicy(settings: Pick<Settings, 'bucketAccessId' | 'bucketSecret' | 'bucketBase'>, now = Date.now()): UploadPolicy {
+  const expires = now + POLICY_TTL_MS
+  const doc = {
+    expiration: new Date(expires).toISOString(),
+    conditions: [
+      ['content-length-range', 0, MAX_OBJECT_BYTES],
+      ['starts-with', '$key', ''],
+    ],
+  }
+  const policy = Buffer.from(JSON.stringify(doc)).toString('base64')
+  return { accessid: settings.bucketAccessId, policy, signature: signPolicy(policy, settings.bucketSecret), dir: '', host: settings.bucketBase, expire: Math.floor(expires / 1000) }
+}
+
+/** Where the bucket is mounted on the stand-in: the path of the bucket base ("/oss"). */
+export function bucketPath(base: string): string {
+  let path: string
+  try {
+    path = new URL(base, 'http://stand-in').pathname
+  } catch {
+    path = '/oss'
+  }
+  return path.replace(/\/+$/, '')
+}
+
+// Only pictures, videos and sounds are served as what they are; anything else goes out as bytes.
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
+  svg: 'image/svg+xml', heic: 'image/heic', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm',
+  m4a: 'audio/mp4', mp3: 'audio/mpeg', aac: 'audio/aac', wav: 'audio/wav', pdf: 'application/pdf',
+}
+export const contentTypeOf = (key: string) => CONTENT_TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
+
+/** A refusal in the storage's own form: an XML error document. */
+class BucketError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const xml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function sendError(reply: FastifyReply, err: BucketError) {
+  return reply
+    .code(err.status)
+    .type('application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${xml(err.code)}</Code><Message>${xml(err.message)}</Message></Error>`)
+}
+
+const safeEqual = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+interface PolicyDoc { expiration: string; conditions: unknown[] }
+
+function readPolicy(policy: string): PolicyDoc {
+  let doc: unknown
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+  } catch {
+    throw new BucketError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+  }
+  const d = doc as Partial<PolicyDoc> | null
+  if (!d || typeof d !== 'object' || typeof d.expiration !== 'string' || !Array.isArray(d.conditions)) {
+    throw new BucketError(400, 'InvalidPolicyDocument', 'Invalid Policy: expiration and conditions are required.')
+  }
+  return d as PolicyDoc
+}
+
+/** Checks every condition of the policy against the form; field names are matched without case. */
+function checkConditions(conditions: unknown[], field: (name: string) => string | undefined, size: number) {
+  const denied = (what: string) => new BucketError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${what}`)
+  const name = (ref: unknown) => (typeof ref === 'string' ? ref.replace(/^\$/, '') : '')
+  for (const c of conditions) {
+    if (Array.isArray(c)) {
+      const [op, a, b] = c as [unknown, unknown, unknown]
+      const opName = String(op).toLowerCase()
+      if (opName === 'content-length-range') {
+        if (!(typeof a === 'number' && typeof b === 'number' && size >= a && size <= b)) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      } else if (opName === 'eq') {
+        if (field(name(a)) !== String(b)) throw denied(`["eq", "${name(a)}"]`)
+      } else if (opName === 'starts-with') {
+        if (!(field(name(a)) ?? '').startsWith(String(b))) throw denied(`["starts-with", "${name(a)}"]`)
+      } else if (opName === 'in') {
+        if (!Array.isArray(b) || !b.map(String).includes(field(name(a)) ?? '')) throw denied(`["in", "${name(a)}"]`)
+      } else {
+        throw new BucketError(400, 'InvalidPolicyDocument', `Invalid Policy: unknown condition ${opName}`)
+      }
+    } else if (c && typeof c === 'object') {
+      for (const [k, v] of Object.entries(c)) if (field(k) !== String(v)) throw denied(`{"${k}"}`)
+    } else {
+      throw new BucketError(400, 'InvalidPolicyDocument', 'Invalid Policy: malformed condition')
+    }
+  }
+}
+
+export default async function bucket(app: FastifyInstance) {
+  const { db, settings } = app
+  const prefix = bucketPath(settings.bucketBase)
+  // A bucket base at a host's root is a real bucket elsewhere: nothing to stand in for.
+  if (!prefix) return
+
+  const put = db.prepare('INSERT OR REPLACE INTO bucket_object (key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?)')
+  const get = db.prepare('SELECT content_type AS contentType, data FROM bucket_object WHERE key = ?')
+
+  app.post(prefix, { config: { raw: true } }, async (req, reply) => {
+    if (!req.isMultipart()) return sendError(reply, new BucketError(400, 'InvalidArgument', 'The form upload must be multipart/form-data.'))
+    const fields = new Map<string, string>()
+    let file: { data: Buffer; mimetype: string } | undefined
+    try {
+      // The storage reads the form up to the file, which comes last; later fields are ignored.
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (file || part.fieldname !== 'file') {
+            part.file.resume()
+            continue
+          }
+          const data = await part.toBuffer()
+          if (part.file.truncated) throw new BucketError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+          file = { data, mimetype: part.mimetype }
+        } else if (!file) {
+          fields.set(part.fieldname.toLowerCase(), String(part.value))
+        }
+      }
+    } catch (err) {
+      if (err instanceof BucketError) return sendError(reply, err)
+      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      return sendError(reply, new BucketError(400, tooLarge ? 'EntityTooLarge' : 'MalformedPOSTRequest', tooLarge ? 'Your proposed upload exceeds the maximum allowed size.' : 'The body of your POST request is not well-formed multipart/form-data.'))
+    }
+    const field = (name: string) => fields.get(name.toLowerCase())
+
+    try {
+      const policy = field('policy')
+      const signature = field('signature')
+      const accessId = field('ossaccessKeyId')
+      const key = field('key')
+      if (!policy || !signature || !accessId) throw new BucketError(403, 'AccessDenied', 'Policy, Signature and OSSAccessKeyId are required.')
+      if (!safeEqual(accessId, settings.bucketAccessId)) throw new BucketError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+      if (!safeEqual(signature, signPolicy(policy, settings.bucketSecret))) throw new BucketError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+      const doc = readPolicy(policy)
+      const expires = Date.parse(doc.expiration)
+      if (!Number.isFinite(expires) || expires <= Date.now()) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+      if (!key) throw new BucketError(400, 'InvalidArgument', 'The key field is required.')
+      if (!KEY_PATTERN.test(key)) throw new BucketError(400, 'InvalidObjectName', 'The object key is not a plain name.')
+      if (!file) throw new BucketError(400, 'InvalidArgument', 'The file field is required.')
+      checkConditions(doc.conditions, field, file.data.length)
+      put.run(key, contentTypeOf(key), file.data.length, file.data, Date.now())
+    } catch (err) {
+      if (err instanceof BucketError) return sendError(reply, err)
+      throw err
+    }
+    return reply.code(204).send()
+  })
+
+  app.get(`${prefix}/:key`, { config: { raw: true } }, async (req, reply) => {
+    const { key } = req.params as { key: string }
+    const row = KEY_PATTERN.test(key) ? (get.get(key) as { contentType: string; data: Buffer } | undefined) : undefined
+    if (!row) return sendError(reply, new BucketError(404, 'NoSuchKey', 'The specified key does not exist.'))
+    return reply
+      .type(row.contentType)
+      .header('cache-control', 'public, max-age=86400')
+      // The bucket shares the app's origin here (a real bucket has its own): a stored file must
+      // never run as part of the app, whatever is in it.
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox")
+      .send(row.data)
+  })
+}
