@@ -3,13 +3,16 @@ import type { Page } from 'playwright-core'
 import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
-beforeAll(async () => (s = await startStack()))
+beforeAll(async () => (s = await startStack({ startAdvert: true })))
 afterAll(() => s?.close())
 
-/** Opens the app straight on the advert page, as the motion home opens it at launch. */
-async function openAdvert(query: Record<string, string>): Promise<Page> {
+/** Launches the app; the motion home opens the start-up advert that the stand-in holds. */
+async function openAdvert(advert: { image: string; item: string }): Promise<Page> {
+  s.server.db.prepare("UPDATE advert SET image = ?, location_type = 4, item_info = ? WHERE location_id = '1'").run(advert.image, advert.item)
   const page = await s.context.newPage()
-  await page.goto(`${s.url}/#/pages/globalPopup/index?${new URLSearchParams(query)}`)
+  const listed = page.waitForResponse((r) => r.url().includes('/buyer/advertise/advertise/list'))
+  await page.goto(s.url)
+  await listed
   return page
 }
 const topPage = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -17,7 +20,7 @@ const topPage = (page: Page) => page.evaluate(() => decodeURIComponent(location.
 describe('start-up advert', () => {
   it('counts down over the app once its picture is in, closes the splash, and opens its web page in the web view', async () => {
     // the demo advert of the start-up location, with the stand-in's own picture and page
-    const page = await openAdvert({ type: '1', image: `${s.url}/demo/ad-start.svg`, locationType: '4', itemInfo: `${s.url}/demo/ad-landing.html` })
+    const page = await openAdvert({ image: '/demo/ad-start.svg', item: '/demo/ad-landing.html' })
     const skip = page.locator('[data-test="advert-skip"]')
     await expect.poll(() => skip.textContent()).toMatch(/^跳过[32]S$/)
     await expect.poll(() => page.locator('#splash').count(), { timeout: 2000 }).toBe(0)
@@ -31,9 +34,10 @@ describe('start-up advert', () => {
   })
 
   it('lets the app go on at once when the picture does not load', async () => {
-    const page = await openAdvert({ type: '1', image: `${s.url}/demo/none.svg`, locationType: '4', itemInfo: 'https://example.com' })
-    await expect.poll(() => topPage(page), { timeout: 2500 }).toContain('/pages/motion/index')
-    expect(await page.locator('[data-test="advert-full"]').count()).toBe(0)
+    const page = await openAdvert({ image: '/no-such-picture.png', item: 'https://example.com' })
+    // the advert page opens, its picture fails, and it gives the app back at once
+    await expect.poll(async () => [await topPage(page), await page.locator('[data-test="advert-full"]').count()], { timeout: 2500 })
+      .toEqual([expect.stringContaining('/pages/motion/index'), 0])
     expect(await page.locator('#splash').count()).toBe(0)
   })
 })

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
+import { START_LOCATION } from '../server/src/routes/advert'
 import { testSettings } from '../server/src/settings'
 
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url))
@@ -44,11 +45,15 @@ export interface Stack {
 
 /**
  * Starts the stand-in (in-memory database, demo seed) serving the built app, and a phone-sized
- * page. With `signedIn`, the demo user's session is in storage before the app starts.
+ * page. With `signedIn`, the demo user's session is in storage before the app starts; with
+ * `startAdvert`, the demo start-up advert shows at launch.
  */
-export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown> } = {}): Promise<Stack> {
+export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown>; startAdvert?: boolean } = {}): Promise<Stack> {
   if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
   const server = await buildApp(testSettings({ appDir }))
+  // The demo start-up advert covers the app for its count-down at every launch; only the tests
+  // of that advert keep it.
+  if (!opts.startAdvert) server.db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION)
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

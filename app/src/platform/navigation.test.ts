@@ -68,6 +68,13 @@ describe('page stack', () => {
     expect(Object.keys(navigationState.tabs).sort()).toEqual(['pages/center/index', 'pages/motion/index'])
   })
 
+  it('makes one page of a tab that two switches ask for at once', async () => {
+    await Promise.all([switchTab('/pages/motion/index'), switchTab('/pages/motion/index')])
+    await flush()
+    expect(paths()).toEqual(['pages/motion/index'])
+    expect(log.filter((l) => l === 'motion/index:load{}')).toHaveLength(1)
+  })
+
   it('redirects, relaunches and refuses tab pages where the call does not take them', async () => {
     await switchTab('/pages/motion/index')
     await navigateTo('/pages/task/food')

@@ -103,6 +103,7 @@ interface NavigationState {
 const state = reactive({ stack: [], tabs: {}, tabBarHidden: false, badges: {}, redDots: {} }) as unknown as NavigationState
 
 let nextId = 1
+const pendingTabs = new Map<string, Promise<PageEntry>>()
 let resolvePage: PageResolver = async () => null
 let addressBar: AddressBar | undefined
 
@@ -286,7 +287,14 @@ export async function switchTab(options: NavigateOptions | string): Promise<{ er
   if (!findPage(path)?.tab) return fail('switchTab', 'can not switch to no-tabBar page')
   let entry = state.tabs[path]
   if (!entry) {
-    entry = await createEntry(url)
+    // Two switches to a tab that is still loading share one page instead of making two.
+    let pending = pendingTabs.get(path)
+    if (!pending) {
+      pending = createEntry(url).finally(() => pendingTabs.delete(path))
+      pendingTabs.set(path, pending)
+    }
+    const created = await pending
+    entry = state.tabs[path] ?? created
     state.tabs[path] = entry
   }
   const previous = top()
