@@ -32,6 +32,7 @@ describe('session', () => {
     ['GET', '/buyer/sports/sports/getSportsSuggestion'],
     ['GET', '/buyer/message/message/getUserMessage'],
     ['GET', '/buyer/message/message/unReadNum'],
+    ['POST', '/buyer/message/message/clearUnReadMsg'],
     ['GET', '/buyer/message/message/getUserIds'],
     ['POST', '/buyer/user/share/generateShare'],
   ] as const)('%s %s answers 403 without a session', async (method, url) => {
@@ -181,6 +182,16 @@ describe('messages', () => {
   it('counts unread messages by kind and names the service accounts', async () => {
     expect((await get('/buyer/message/message/unReadNum')).data).toEqual({ systemNum: 1, interNum: 2 })
     expect((await get('/buyer/message/message/getUserIds')).data).toEqual(expect.arrayContaining(['store_1', 'store_2', 'vantrel_service']))
+  })
+
+  it('clears the caller\'s unread counts only', async () => {
+    const unreadOf = (id: number) => app.db.prepare('SELECT COUNT(*) AS n FROM user_message WHERE user_id = ? AND is_read = 0').get(id)
+    const othersBefore = unreadOf(2)
+    expect((await post('/buyer/message/message/clearUnReadMsg')).code).toBe(200)
+    expect((await get('/buyer/message/message/unReadNum')).data).toEqual({ systemNum: 0, interNum: 0 })
+    expect(unreadOf(2)).toEqual(othersBefore)
+    // The messages themselves stay, now read.
+    expect((await get('/buyer/message/message/getUserMessage', { type: 4 })).data.records.map((r: { isRead: number }) => r.isRead)).toEqual([1, 1, 1])
   })
 })
 

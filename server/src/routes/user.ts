@@ -336,6 +336,12 @@ export default async function user(app: FastifyInstance) {
     `SELECT COALESCE(SUM(type = 3), 0) AS systemNum, COALESCE(SUM(type = 4), 0) AS interNum FROM user_message WHERE user_id = ? AND is_read = 0`,
   )
   app.get('/buyer/message/message/unReadNum', async (req) => unread.get(req.userId))
+  // The message centre's "clear": every message of the caller counts as read, of every kind.
+  const markAllRead = db.prepare('UPDATE user_message SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+  app.post('/buyer/message/message/clearUnReadMsg', async (req) => {
+    markAllRead.run(req.userId)
+    return null
+  })
 
   // The messaging ids of every service account, as the messaging stand-in knows them.
   app.get('/buyer/message/message/getUserIds', async () => serviceAccountIds(db))
