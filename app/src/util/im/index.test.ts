@@ -86,7 +86,7 @@ describe('routerForward', () => {
     await flush()
     expect(p.messaging.currentConversation()?.conversationID).toBe(storeId === 3 ? 'C2Cstore_3' : 'C2C2')
     const top = navigationState.stack[navigationState.stack.length - 1]
-    expect(top).toMatchObject({ path: 'pages/chat/kit/chat', query: { storeId: query } })
+    expect(top).toMatchObject({ path: 'im/components/Chat/index', query: { storeId: query } })
   })
 
   it('opens nothing and only logs when the switch fails', async () => {
