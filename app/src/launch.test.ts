@@ -8,7 +8,7 @@ import { routerForward } from '@/util/im'
 import { deepLinkPath, installPermissionExplanations, onLaunch, onShow, pushRoute, routePush } from './launch'
 
 vi.mock('@/util/im', () => ({ routerForward: vi.fn() }))
-vi.mock('@/util/Bluetooth', () => ({ startBluetooth: vi.fn(), setBluetoothStoreHooks: vi.fn() }))
+vi.mock('@/util/Bluetooth', () => ({ startBluetooth: vi.fn(async () => {}), setBluetoothStoreHooks: vi.fn() }))
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -108,6 +108,16 @@ describe('launch and show', () => {
     onLaunch()
     await flush()
     expect(startBluetooth).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a Bluetooth start whose list request failed end quietly', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(startBluetooth).mockRejectedValueOnce(new Error('服务器错误'))
+    p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'old' } } })
+    refreshToken(true)
+    onLaunch()
+    await flush()
+    expect(warn).toHaveBeenCalledWith('[launch] the Bluetooth manager did not start', expect.any(Error))
   })
 
   it('routes a tapped notification and an arriving push message alike', async () => {

@@ -138,11 +138,9 @@ export function onLaunch(): void {
   }
   checkLogin().then(
     () => {
-      try {
-        startBluetooth()
-      } catch (err) {
-        console.error('[launch] the Bluetooth manager failed to start', err)
-      }
+      // A list request that fails has shown its toast; the manager then stays idle until the
+      // pairing page starts it again. Left uncaught it surfaced as an unhandled rejection.
+      startBluetooth().catch((err: unknown) => console.warn('[launch] the Bluetooth manager did not start', err))
     },
     () => {}, // no session: the entry page checks again on its own show
   )

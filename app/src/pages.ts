@@ -40,8 +40,8 @@ export const WINDOW_DEFAULTS = {
 
 export const PAGES: PageConfig[] = [
   { path: 'pages/motion/index', bar: 'own', tab: true },
-  { path: 'pages/chat/kit/conversation', bar: 'own' },
-  { path: 'pages/chat/kit/chat', title: '消息', bar: 'system' },
+  { path: 'im/components/Conversation/index', bar: 'own' },
+  { path: 'im/components/Chat/index', title: '消息', bar: 'system' },
   { path: 'pages/webView/index', bar: 'own' },
   { path: 'pages/globalPopup/index', bar: 'own', edgeSwipeOff: true, overlay: true },
   { path: 'pages/activity/limitBuy', title: '限购抢购', bar: 'own' },
@@ -208,4 +208,4 @@ export function findPage(path: string): PageConfig | undefined {
 }
 
 /** Chat kit pages: the kit fixes these paths; the chat subsystem opens them. */
-export const CHAT_KIT_PAGES = { conversation: 'pages/chat/kit/conversation', chat: 'pages/chat/kit/chat' }
+export const CHAT_KIT_PAGES = { conversation: 'im/components/Conversation/index', chat: 'im/components/Chat/index' }

@@ -127,7 +127,9 @@ export const useStore = defineStore('store', {
             if (list.blueConfig.deviceId) storage.set('blueConfig', list.blueConfig)
             this.deviceIds = list.deviceIds
             this.connectedDevices = list.connectedDevices
-            updateDevice({ macAddress: list.macAddress }).catch(() => {})
+            // Devices stay connected after a logout; a report then has no user to belong to, and
+            // the refused call would open the login page the moment a device comes or goes.
+            if (accessToken()) updateDevice({ macAddress: list.macAddress }).catch(() => {})
           },
           (err) => {
             console.error('[store] the connected devices could not be read', err)

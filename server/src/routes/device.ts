@@ -3,8 +3,9 @@
  * records with their totals and statistics.
  */
 import type BetterSqlite3 from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
+import { fail } from '../app'
 
 type Database = BetterSqlite3.Database
 
@@ -90,8 +91,6 @@ export function seed(db: Database): void {
 const dbOf = (app: FastifyInstance) => (app as unknown as { db: Database }).db
 const userOf = (req: FastifyRequest) => (req as unknown as { userId: number }).userId
 
-const refuse = (reply: FastifyReply, message: string) => reply.send({ code: 400, message, data: null })
-
 interface EquipmentRow {
   id: number
   uuid: string
@@ -171,20 +170,20 @@ export default async function (app: FastifyInstance) {
         properties: { id: { type: 'integer' }, code: { type: 'string', maxLength: 64 }, macAddress: { type: 'string', minLength: 1, maxLength: 64 }, version: { type: 'string', maxLength: 32 } },
       },
     },
-  }, async (req, reply) => {
+  }, async (req) => {
     const { id, code, macAddress, version } = req.body
     const item = itemById.get(id) as EquipmentRow | undefined
-    if (!item) return refuse(reply, '设备不存在')
-    if (item.is_authenticate === 1 && !code) return refuse(reply, '设备认证失败')
+    if (!item) fail(400, '设备不存在')
+    if (item.is_authenticate === 1 && !code) fail(400, '设备认证失败')
     const row = addBinding.run(userOf(req), id, macAddress, code ?? null, version ?? null)
     return { id: Number(row.lastInsertRowid) }
   })
 
   app.delete<{ Body: { id?: number; macAddress?: string } | undefined; Querystring: { id?: number } }>('/buyer/user/equipment/unbind', {
     schema: { querystring: { type: 'object', properties: { id: { type: 'integer' } } } },
-  }, async (req, reply) => {
+  }, async (req) => {
     const id = Number(req.body?.id ?? req.query.id)
-    if (!Number.isInteger(id) || removeBinding.run(id, userOf(req)).changes === 0) return refuse(reply, '设备不存在')
+    if (!Number.isInteger(id) || removeBinding.run(id, userOf(req)).changes === 0) fail(400, '设备不存在')
     return null
   })
 

@@ -1,26 +1,23 @@
-// Tested on a small local stand-in of the server core (envelope, in-memory database).
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import songPlugin, { schema, seed } from './song'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
 
 let app: FastifyInstance
+let token: string
 beforeEach(async () => {
-  app = Fastify()
-  const db = new Database(':memory:')
-  db.exec(schema)
-  seed(db)
-  app.decorate('db', db)
-  await app.register(songPlugin)
+  app = await testApp()
+  token = demoToken(app)
 })
 afterEach(() => app.close())
 
+const get = async (url: string, query?: Record<string, unknown>) => (await call(app, { url, query, token })).body
+
 it('lists the categories and the songs of one', async () => {
-  const categories = (await app.inject({ url: '/buyer/sports/song/getAllSongCategory' })).json()
+  const categories = (await get('/buyer/sports/song/getAllSongCategory')).data
   expect(categories.map((c: any) => c.name)).toEqual(['动感节拍', '燃脂律动', '舒缓拉伸'])
-  const songs = (await app.inject({ url: `/buyer/sports/song/getSongs?categoryId=${categories[1].id}` })).json()
+  const songs = (await get('/buyer/sports/song/getSongs', { categoryId: categories[1].id })).data
   expect(songs.records).toHaveLength(3)
   expect(Object.keys(songs.records[0]).sort()).toEqual(['coverImage', 'id', 'name', 'singer', 'songUrl'])
-  expect((await app.inject({ url: '/buyer/sports/song/getSongs?categoryId=99' })).json().records).toEqual([])
-  expect((await app.inject({ url: '/buyer/sports/song/getSongs' })).statusCode).toBe(400)
+  expect((await get('/buyer/sports/song/getSongs', { categoryId: 99 })).data.records).toEqual([])
+  expect((await get('/buyer/sports/song/getSongs')).code).toBe(400)
 })

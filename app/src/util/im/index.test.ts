@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform/http'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { getToken, setToken } from '@/util/auth'
-import { initChatKit, loginIM, logOut, onLoggedOut, routerForward } from './index'
+import { initChatKit, loginIM, logOut, onLoggedOut, routerForward, setPermissionsInform } from './index'
 
 let p: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -86,7 +86,7 @@ describe('routerForward', () => {
     await flush()
     expect(p.messaging.currentConversation()?.conversationID).toBe(storeId === 3 ? 'C2Cstore_3' : 'C2C2')
     const top = navigationState.stack[navigationState.stack.length - 1]
-    expect(top).toMatchObject({ path: 'pages/chat/kit/chat', query: { storeId: query } })
+    expect(top).toMatchObject({ path: 'im/components/Chat/index', query: { storeId: query } })
   })
 
   it('opens nothing and only logs when the switch fails', async () => {
@@ -139,5 +139,19 @@ describe('logOut', () => {
     off()
     expect(hook).toHaveBeenCalledTimes(1)
     expect(getToken()).toBe('')
+  })
+})
+
+describe('setPermissionsInform', () => {
+  it('asks nothing while notifications are on', async () => {
+    await setPermissionsInform()
+    expect(p.ui.modals).toEqual([])
+  })
+
+  it('leads to the notification settings while they are off', async () => {
+    p.permission.notificationsOff = true
+    await setPermissionsInform()
+    expect(p.ui.modals).toEqual([{ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', showCancel: false, confirmText: '去设置' }])
+    expect(p.permission.notificationSettingsOpened).toBe(1)
   })
 })

@@ -3,7 +3,7 @@
  * chats and ends the messaging session together with the app session. It keeps no state of
  * its own; the kit holds the session.
  */
-import { messaging } from '@/platform'
+import { messaging, permission, ui } from '@/platform'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { CHAT_KIT_PAGES } from '@/pages'
 import { loginCSM, userLogOut } from '@/api/user'
@@ -110,4 +110,19 @@ export function logOut(): void {
       if (isSessionLost(err)) runLoggedOut()
     },
   )
+}
+
+/**
+ * Reminds a user whose phone has the app's notifications switched off that messages then go
+ * unannounced; its one button opens the phone's notification settings of the app.
+ */
+export async function setPermissionsInform(): Promise<void> {
+  if (permission.notificationsEnabled()) return
+  const { confirm } = await ui.showModal({
+    title: '通知权限开启提醒',
+    content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+    showCancel: false,
+    confirmText: '去设置',
+  })
+  if (confirm) permission.openNotificationSettings()
 }

@@ -5,8 +5,8 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigateBack, navigateTo, setPageResolver } from '@/platform/navigation'
 import { routerForward } from '@/util/im'
-import Chat from './chat.vue'
-import Conversation from './conversation.vue'
+import Chat from './Chat/index.vue'
+import Conversation from './Conversation/index.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -18,11 +18,11 @@ const flush = async () => {
     await nextTick()
   }
 }
-const chatPage = () => host.find('[data-page="pages/chat/kit/chat"]')
+const chatPage = () => host.find('[data-page="im/components/Chat/index"]')
 
 beforeEach(async () => {
   p = installFakePlatform()
-  setPageResolver(async (path) => ({ 'pages/chat/kit/chat': Chat, 'pages/chat/kit/conversation': Conversation })[path] ?? null)
+  setPageResolver(async (path) => ({ 'im/components/Chat/index': Chat, 'im/components/Conversation/index': Conversation })[path] ?? null)
   host = mount(PageHost)
   await p.messaging.login({ SDKAppID: 1, userID: '1', userSig: 's' })
   p.messaging.knownUsers.add('2')
@@ -60,7 +60,7 @@ describe('chat page', () => {
   })
 
   it('clears the current conversation when left', async () => {
-    await navigateTo('/pages/chat/kit/conversation')
+    await navigateTo('/im/components/Conversation/index')
     routerForward({ userId: 2, storeId: 5 })
     await flush()
     expect(chatPage().find('.kit-chat--store').exists()).toBe(true)
@@ -73,7 +73,7 @@ describe('chat page', () => {
 describe('conversation page', () => {
   it('lists conversations with their unread counts and opens one', async () => {
     for (let i = 0; i < 120; i++) p.messaging.receive('2', `第${i}条`)
-    await navigateTo('/pages/chat/kit/conversation')
+    await navigateTo('/im/components/Conversation/index')
     await flush()
     const rows = host.findAll('[data-test="conversation-row"]')
     expect(rows.map((r) => [r.find('.kit-conv__name').text(), r.find('[data-test="unread"]').text(), r.find('.kit-conv__last').text()]))
@@ -86,7 +86,7 @@ describe('conversation page', () => {
   })
 
   it('shows "暂无消息" without conversations', async () => {
-    await navigateTo('/pages/chat/kit/conversation')
+    await navigateTo('/im/components/Conversation/index')
     await flush()
     expect(host.text()).toContain('暂无消息')
   })
