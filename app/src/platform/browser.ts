@@ -220,8 +220,9 @@ export function createHashAddressBar(): AddressBar {
       handler = fn
     },
     initial() {
+      // Any page of the table (the chat kit's pages lie outside pages/); navigation checks it.
       const hash = window.location.hash.replace(/^#/, '')
-      return hash.startsWith('/pages/') ? hash : undefined
+      return hash.startsWith('/') ? hash : undefined
     },
     leave() {
       window.history.go(-2)
