@@ -402,6 +402,11 @@ export function beginRefresh(entry: PageEntry | undefined): void {
   call(entry, 'pullDownRefresh')
 }
 
+/** Frame side: the pull-refresh control shows or drops its indicator. */
+export function setRefreshing(entry: PageEntry, on: boolean): void {
+  entry.refreshing = on
+}
+
 export function startPullDownRefresh(): void {
   beginRefresh(top())
 }
