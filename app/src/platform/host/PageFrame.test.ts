@@ -35,18 +35,17 @@ describe('pull-down refresh of a page', () => {
   ])('hides the indicator when the page %s', async (_name, atOnce) => {
     let refreshes = 0
     let stopLater = () => {}
-    setPageResolver(async () =>
-      defineComponent({
-        setup() {
-          onPullDownRefresh(() => {
-            refreshes += 1
-            if (atOnce) stopPullDownRefresh()
-            else stopLater = stopPullDownRefresh
-          })
-          return () => h('div', 'shop')
-        },
-      }),
-    )
+    const shop = {
+      setup() {
+        onPullDownRefresh(() => {
+          refreshes += 1
+          if (atOnce) stopPullDownRefresh()
+          else stopLater = stopPullDownRefresh
+        })
+        return () => h('div', 'shop')
+      },
+    }
+    setPageResolver(async () => shop)
     const host = mount(PageHost, { global: { stubs: { 'van-pull-refresh': PullRefresh } } })
     await switchTab('/pages/goods/index')
     await flush()
