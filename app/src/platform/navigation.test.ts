@@ -128,6 +128,7 @@ describe('page stack', () => {
 describe('urls', () => {
   it('parses and builds with encoding', () => {
     expect(parseUrl('/pages/a/b?id=1%262&x=%ZZ&flag')).toEqual({ path: 'pages/a/b', query: { id: '1&2', x: '%ZZ', flag: '' } })
+    expect(parseUrl('/pages/webView/index?url=https://x.test/a?b=1&c=2')).toEqual({ path: 'pages/webView/index', query: { url: 'https://x.test/a?b=1', c: '2' } })
     expect(buildUrl('pages/a/b', { id: '1&2', t: '跑', none: undefined })).toBe('/pages/a/b?id=1%262&t=%E8%B7%91')
   })
 })

@@ -126,7 +126,10 @@ export function installAddressBar(bar: AddressBar | undefined): void {
 
 /** Splits "/pages/x/y?a=1&b=2" into its path (without the leading "/") and decoded query. */
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
+  // Only the first "?" ends the path: a value that carries its own "?" keeps what follows it.
+  const mark = url.indexOf('?')
+  const rawPath = mark < 0 ? url : url.slice(0, mark)
+  const rawQuery = mark < 0 ? '' : url.slice(mark + 1)
   const query: Query = {}
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue
@@ -400,6 +403,11 @@ export function beginRefresh(entry: PageEntry | undefined): void {
   if (!entry?.config?.pullDownRefresh) return
   entry.refreshing = true
   call(entry, 'pullDownRefresh')
+}
+
+/** Frame side: the pull-refresh control shows or drops its indicator. */
+export function setRefreshing(entry: PageEntry, on: boolean): void {
+  entry.refreshing = on
 }
 
 export function startPullDownRefresh(): void {

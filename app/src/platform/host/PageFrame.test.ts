@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { onPullDownRefresh, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
+
+enableAutoUnmount(afterEach)
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+// Behaves as the control kit's pull-refresh does on release: it sets its model to true, then
+// announces the refresh on the next tick. It shows its indicator for as long as the model is true.
+let pull: () => void
+const PullRefresh = defineComponent({
+  props: { modelValue: Boolean },
+  emits: ['update:modelValue', 'refresh'],
+  setup(props, { emit, slots }) {
+    pull = () => {
+      emit('update:modelValue', true)
+      void nextTick(() => emit('refresh'))
+    }
+    return () => h('div', { 'data-test': 'pull', 'data-loading': String(props.modelValue) }, slots.default?.())
+  },
+})
+
+describe('pull-down refresh of a page', () => {
+  it.each([
+    ['stops at once', true],
+    ['stops later', false],
+  ])('hides the indicator when the page %s', async (_name, atOnce) => {
+    let refreshes = 0
+    let stopLater = () => {}
+    const shop = {
+      setup() {
+        onPullDownRefresh(() => {
+          refreshes += 1
+          if (atOnce) stopPullDownRefresh()
+          else stopLater = stopPullDownRefresh
+        })
+        return () => h('div', 'shop')
+      },
+    }
+    setPageResolver(async () => shop)
+    const host = mount(PageHost, { global: { stubs: { 'van-pull-refresh': PullRefresh } } })
+    await switchTab('/pages/goods/index')
+    await flush()
+    const loading = () => host.get('[data-test="pull"]').attributes('data-loading')
+    pull()
+    await flush()
+    expect(refreshes).toBe(1)
+    if (!atOnce) {
+      expect(loading()).toBe('true')
+      stopLater()
+      await flush()
+    }
+    expect(loading()).toBe('false')
+  })
+})
