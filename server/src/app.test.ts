@@ -23,6 +23,12 @@ describe('app calls', () => {
     expect(body.code).toBe(401)
   })
 
+  it('checks the signature and the session before the route checks its parameters', async () => {
+    expect((await call(app, { url: '/buyer/sports/song/getSongs', token: demoToken(app), sign: 'b'.repeat(64) })).body.code).toBe(401)
+    expect((await call(app, { url: '/buyer/sports/song/getSongs' })).body.code).toBe(403)
+    expect((await call(app, { url: '/buyer/sports/song/getSongs', token: demoToken(app) })).body.code).toBe(400)
+  })
+
   it('refuses a call signed with another key', async () => {
     const { body } = await call(app, { url: '/buyer/passport/user', token: demoToken(app), key: 'x'.repeat(44) })
     expect(body.code).toBe(401)

@@ -137,8 +137,9 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     else dropToken.run(token)
   })
 
-  // Every app call is signed and, unless the route says otherwise, needs a session.
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  // Every app call is signed and, unless the route says otherwise, needs a session; both are
+  // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!isAppCall(req.url) || req.routeOptions.config?.raw) return
     const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''
     const ok = verifySignature({ method: req.method, rawQuery, rawBody: req.rawBody ?? (req.method === 'GET' ? undefined : ''), sign: req.headers.sign, key: settings.signKey })
