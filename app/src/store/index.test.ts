@@ -219,6 +219,18 @@ describe('connected devices', () => {
     expect(sent('/buyer/equipment/equipment/updateDevice').map((r) => r.data)[1]).toEqual({ timeStamp: expect.any(Number) })
   })
 
+  it('tells the server nothing while nobody is logged in', async () => {
+    const store = signedIn()
+    p.storage.remove('LEFT_LOGIN_TOKEN')
+    myDeviceList.push(bound('AA:01', PRIMARY, 5))
+    central(async () => [{ deviceId: 'AA:01', name: 'F1' }])
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    expect(store.deviceIds).toEqual(['AA:01'])
+    expect(p.http.requests).toEqual([])
+    expect(getCurrentPages()).toEqual([])
+  })
+
   it('empties only the connected list when the platform call fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = signedIn()

@@ -127,7 +127,9 @@ export const useStore = defineStore('store', {
             if (list.blueConfig.deviceId) storage.set('blueConfig', list.blueConfig)
             this.deviceIds = list.deviceIds
             this.connectedDevices = list.connectedDevices
-            updateDevice({ macAddress: list.macAddress }).catch(() => {})
+            // The adapter outlives a logout; a device list sent for nobody would meet a 403 and
+            // open the login page over whatever the signed-out user is doing.
+            if (accessToken()) updateDevice({ macAddress: list.macAddress }).catch(() => {})
           },
           (err) => {
             console.error('[store] the connected devices could not be read', err)
