@@ -31,7 +31,10 @@ describe('pushRoute', () => {
     [{ screen: 0, data: '5&x=1' }, { open: 'page', url: '/pages/community/explore/detail?id=5%26x%3D1&type=5' }],
     [{ screen: '2', data: '88' }, { open: 'page', url: '/pages/community/explore/detail?id=88&type=5' }],
     ['{"screen":6}', { open: 'tab', url: '/pages/community/index/index?current=1' }],
+    [{ screen: -1, data: 88 }, { open: 'page', url: '/pages/community/explore/detail?id=88&type=5' }],
     [{ screen: 7, data: 1 }, null],
+    [{ screen: 3.5, data: 88 }, null],
+    [{ screen: 4.5, data: 88 }, null],
     [{ screen: 4 }, null], // a chat without a user
     [{ screen: 2, data: '' }, null], // a post without an id
     [{ data: 88 }, null],

@@ -88,8 +88,10 @@ export function pushRoute(payload: unknown): PushRoute | null {
   if (screen === undefined) return null
   if (screen === 6) return { open: 'tab', url: buildUrl('pages/community/index/index', { current: 1 }) }
   if (screen === 5) return { open: 'page', url: buildUrl('pages/center/user/follow', { type: 1 }) }
+  // Only 4 itself is a chat; a code between 3 and 4 (3.5) is none of the table's.
+  if (screen !== 4 && !(screen <= 3)) return null
   const id = idOf(message.data)
-  if (id === undefined || screen > 4) return null
+  if (id === undefined) return null
   if (screen === 4) return { open: 'chat', userId: id }
   return { open: 'page', url: buildUrl('pages/community/explore/detail', { id, type: 5 }) }
 }

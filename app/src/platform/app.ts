@@ -24,13 +24,19 @@ export function createBrowserApp(): AppFacility {
   setTimeout(() => document.getElementById('splash')?.remove(), SPLASH_MAX_MS)
   const shows: Fn[] = []
   const hides: Fn[] = []
+  // The address the page was opened with is the launch's. Coming back to the browser tab is no new
+  // arrival, yet the address still holds the link: reported then, it would open the linked page
+  // again at every return to the foreground.
+  let launched = true
   document.addEventListener('visibilitychange', () => {
-    for (const fn of document.visibilityState === 'visible' ? shows : hides) fn()
+    const visible = document.visibilityState === 'visible'
+    if (!visible) launched = false
+    for (const fn of visible ? shows : hides) fn()
   })
   return {
     launchOptions() {
       const query: Record<string, string> = {}
-      new URLSearchParams(window.location.search).forEach((v, k) => (query[k] = v))
+      if (launched) new URLSearchParams(window.location.search).forEach((v, k) => (query[k] = v))
       return { query }
     },
     onShow: (fn) => void shows.push(fn),

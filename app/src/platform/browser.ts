@@ -13,6 +13,7 @@ import { createMessagingClient } from './messaging'
 import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
+import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
 import type { BluetoothFacility } from './bluetooth'
 import { createSimulatedBluetooth } from './bluetooth-sim'
@@ -233,16 +234,19 @@ export function createHashAddressBar(): AddressBar {
 /** The platform of the web-view build. */
 export function createBrowserPlatform(): Platform {
   const http = createFetchHttp()
+  const location = navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation()
+  const scanner = createSimulatedScanner()
   return {
     storage: createBrowserStorage(window.localStorage),
     ui: createVantUi(),
     http,
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
-    scanner: createSimulatedScanner(),
+    // The guarded operations that this build has show their permission explanation the first time.
+    scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => scanner.scan()) },
     app: createBrowserApp(),
     messaging: createMessagingClient({ http, base: imServiceBase }),
-    location: navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation(),
+    location: { getLocation: (req) => withPermissionExplanation('getLocation', () => location.getLocation(req)) },
     permission: createSimulatedPermission(),
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),

@@ -59,6 +59,20 @@ describe('PushSocket', () => {
     expect(attempts).toEqual([1, 2, 3, 4].map((n) => `第【${n}】次重新连接中……`))
   })
 
+  it('makes no more than 4 attempts when the socket cannot even be created', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    let tries = 0
+    p.http.connectSocket = () => {
+      tries++
+      throw new SyntaxError('bad address')
+    }
+    const { calls } = channel()
+    vi.advanceTimersByTime(60_000)
+    expect(tries).toBe(5) // the first connection and 4 attempts
+    expect(calls.closed).toBe(1)
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('次重新连接中'))).toEqual([1, 2, 3, 4].map((n) => `第【${n}】次重新连接中……`))
+  })
+
   it('keeps reconnecting a server that drops every connection after opening, since an open resets the count', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { calls } = channel()

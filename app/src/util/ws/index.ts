@@ -130,9 +130,12 @@ export class PushSocket {
     if (this.reconnectTime < MAX_RECONNECT) {
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = undefined
-        console.log(`第【${this.reconnectTime}】次重新连接中……`)
+        const attempt = this.reconnectTime
+        console.log(`第【${attempt}】次重新连接中……`)
+        // Counted before connecting: a socket that cannot even be created drops at once, inside
+        // initWS, and its next attempt must already see this one counted.
+        this.reconnectTime = attempt + 1
         this.initWS()
-        this.reconnectTime++
       }, RECONNECT_DELAY)
     } else {
       this.close()
