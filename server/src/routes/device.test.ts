@@ -4,6 +4,9 @@ import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { demoPicture } from './demo-assets'
 import devicePlugin, { schema, seed } from './device'
 import powerPlugin, { schema as powerSchema } from './power-station'
 
@@ -45,6 +48,14 @@ describe('device catalogue and bindings', () => {
     expect(data.map((d: any) => [d.key ?? d.uuid, d.equipmentName])).toContainEqual([demo.fitness.uuid, '跑步机'])
     expect(data.find((d: any) => d.key === 'HF-ROPE')).toMatchObject({ uuid: demo.rope.uuid, isAuthenticate: true, ota: { version: '2.0.1' }, readEigenvalues: demo.rope.readEigenvalues })
     expect(data.filter((d: any) => !d.key).map((d: any) => d.uuid)).toEqual([demo.fitness.uuid, demo.heartRate.uuid]) // one unkeyed item per UUID
+  })
+
+  it('names only pictures that are there: files the app ships, or demo pictures', async () => {
+    const { data } = await call('GET', '/buyer/equipment/equipment/getAllEquipment')
+    const there = (url: string) =>
+      url.startsWith('/demo/') ? !!demoPicture(url.slice('/demo/'.length)) : existsSync(fileURLToPath(new URL(`../../../app/public${url}`, import.meta.url)))
+    const missing = data.flatMap((d: any) => [d.equipmentImage, d.brandLogo]).filter((url: string) => !there(url))
+    expect(missing).toEqual([])
   })
 
   it("gives the demo user the simulated treadmill and strap, by the addresses the simulation uses", async () => {
