@@ -32,7 +32,7 @@ describe('buildWeek', () => {
   })
 
   it('reads a reply of states by position; a day without a state gets no dot', () => {
-    expect(readStates([-1, 0, '2', null, '', 'x', 1]).map(dayDot)).toEqual(['none', 'grey', 'green', 'none', 'none', 'none', 'green'])
+    expect(readStates([-1, 0, '2', null, '', 'x', 1])?.map(dayDot)).toEqual(['none', 'grey', 'green', 'none', 'none', 'none', 'green'])
     expect(readStates({ records: [] })).toBeUndefined()
   })
 
