@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $emit } from '@/platform/events'
 import { navigationState } from '@/platform/navigation'
 import type { ScheduleTask } from '@/api/sports'
-import { buildWeek, dayDot, dayMark, taskLine, toggleTask } from './week'
+import { buildWeek, dayDot, dayMark, readStates, taskLine, toggleTask } from './week'
 import Week from './Week.vue'
 import CalendarTask from './CalendarTask.vue'
 
@@ -29,6 +29,11 @@ describe('buildWeek', () => {
 
   it.each([[-1, 'none'], [0, 'grey'], [2, 'green'], [undefined, 'none'], ['0', 'none']])('marks the day state %j with %s', (state, dot) => {
     expect(dayDot(state)).toBe(dot)
+  })
+
+  it('reads a reply of states by position; a day without a state gets no dot', () => {
+    expect(readStates([-1, 0, '2', null, '', 'x', 1])?.map(dayDot)).toEqual(['none', 'grey', 'green', 'none', 'none', 'none', 'green'])
+    expect(readStates({ records: [] })).toBeUndefined()
   })
 
   it('lets the today mark win over the chosen one', () => {

@@ -39,9 +39,13 @@ export function dayDot(state: unknown): DayDot {
   return state > 0 ? 'green' : 'grey'
 }
 
-/** A reply of day states as numbers, or undefined when it is not a list. */
+/**
+ * A reply of day states as numbers, or undefined when it is not a list. A day without a state
+ * (null, an empty text) reads as none: Number() would make it 0 and give the day a dot.
+ */
 export function readStates(reply: unknown): number[] | undefined {
-  return Array.isArray(reply) ? reply.map((v) => Number(v)) : undefined
+  if (!Array.isArray(reply)) return undefined
+  return reply.map((v) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN))
 }
 
 /** Flips a task's status in place (the check box shows it at once) and answers what to send. */

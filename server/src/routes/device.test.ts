@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
 import { call, demoToken, testApp, type CallOptions } from '../test-helpers'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { demoPicture } from './demo-assets'
 
 let app: FastifyInstance
 let token: string
@@ -28,6 +31,14 @@ describe('device catalogue and bindings', () => {
     expect(data.filter((d: any) => !d.key).map((d: any) => d.uuid)).toEqual([demo.fitness.uuid, demo.heartRate.uuid]) // one unkeyed item per UUID
     const matched = await send('GET', '/buyer/equipment/equipment/getMatchDevice', { uuid: demo.heartRate.uuid.toLowerCase() })
     expect(matched.data.map((d: any) => d.equipmentName)).toEqual(['心率带'])
+  })
+
+  it('names only pictures that are there: files the app ships, or demo pictures', async () => {
+    const { data } = await send('GET', '/buyer/equipment/equipment/getAllEquipment')
+    const there = (url: string) =>
+      url.startsWith('/demo/') ? !!demoPicture(url.slice('/demo/'.length)) : existsSync(fileURLToPath(new URL(`../../../app/public${url}`, import.meta.url)))
+    const missing = data.flatMap((d: any) => [d.equipmentImage, d.brandLogo]).filter((url: string) => !there(url))
+    expect(missing).toEqual([])
   })
 
   it('gives the demo user the simulated treadmill and strap, by the addresses the simulation uses', async () => {

@@ -55,18 +55,19 @@ CREATE TABLE IF NOT EXISTS jump_record (
 CREATE INDEX IF NOT EXISTS jump_record_user ON jump_record (user_id, start_time);
 `
 
-const IMG = '/static/device'
+// Pictures the app ships for the device kinds; the rest are drawn by the demo assets.
+const IMG = '/static/image'
 // Every kind of the treadmill family shares the fitness service; the kinds past the first are told
 // apart by the start of the advertised name.
 const CATALOGUE = [
   { id: 1, key: null, name: '跑步机', type: 10, image: `${IMG}/treadmill.png`, auth: 0, ota: '1.0.3', ids: demo.fitness },
   { id: 2, key: 'HF-STEP', name: '踏步机', type: 13, image: `${IMG}/stepper.png`, auth: 0, ota: '1.0.1', ids: demo.fitness },
-  { id: 3, key: 'HF-FORCE', name: '力量站', type: 7, image: `${IMG}/force.png`, auth: 0, ota: '1.1.0', ids: demo.fitness },
-  { id: 4, key: 'HF-ROW', name: '划船机', type: 11, image: `${IMG}/rower.png`, auth: 0, ota: '1.0.0', ids: demo.fitness },
-  { id: 5, key: 'HF-BIKE', name: '健身车', type: 8, image: `${IMG}/bike.png`, auth: 0, ota: '1.0.2', ids: demo.fitness },
-  { id: 6, key: 'HF-ROPE', name: '智能跳绳', type: 6, image: `${IMG}/rope.png`, auth: 1, ota: '2.0.1', ids: demo.rope },
-  { id: 7, key: 'HF-WALK', name: '走路机', type: 12, image: `${IMG}/walker.png`, auth: 0, ota: '1.0.0', ids: demo.fitness },
-  { id: 8, key: null, name: '心率带', type: null, image: `${IMG}/heart-rate.png`, auth: 0, ota: null, ids: demo.heartRate },
+  { id: 3, key: 'HF-FORCE', name: '力量站', type: 7, image: `${IMG}/222.png`, auth: 0, ota: '1.1.0', ids: demo.fitness },
+  { id: 4, key: 'HF-ROW', name: '划船机', type: 11, image: `${IMG}/1723806201217.jpg`, auth: 0, ota: '1.0.0', ids: demo.fitness },
+  { id: 5, key: 'HF-BIKE', name: '健身车', type: 8, image: `${IMG}/bCh1Tywjbcg.png`, auth: 0, ota: '1.0.2', ids: demo.fitness },
+  { id: 6, key: 'HF-ROPE', name: '智能跳绳', type: 6, image: '/demo/device-1.svg', auth: 1, ota: '2.0.1', ids: demo.rope },
+  { id: 7, key: 'HF-WALK', name: '走路机', type: 12, image: `${IMG}/stepper.png`, auth: 0, ota: '1.0.0', ids: demo.fitness },
+  { id: 8, key: null, name: '心率带', type: null, image: '/demo/device-heart-rate.svg', auth: 0, ota: null, ids: demo.heartRate },
 ]
 
 /** Catalogue, the demo user's two bound devices (the simulated treadmill and strap) and a few rope workouts. */
@@ -74,7 +75,7 @@ export function seed(db: Database): void {
   const addItem = db.prepare(`INSERT OR IGNORE INTO equipment (id, uuid, service, write_eigenvalues, read_eigenvalues, equipment_key,
     equipment_name, equipment_image, brand_logo, is_authenticate, ota_version, sports_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const c of CATALOGUE) {
-    addItem.run(c.id, c.ids.uuid, c.ids.service, c.ids.writeEigenvalues, c.ids.readEigenvalues, c.key, c.name, c.image, `${IMG}/brand.png`, c.auth, c.ota, c.type)
+    addItem.run(c.id, c.ids.uuid, c.ids.service, c.ids.writeEigenvalues, c.ids.readEigenvalues, c.key, c.name, c.image, '/demo/device-brand.svg', c.auth, c.ota, c.type)
   }
   const bind = db.prepare('INSERT OR IGNORE INTO user_equipment (user_id, equipment_id, mac_address, version, create_time) VALUES (1, ?, ?, ?, ?)')
   bind.run(1, demo.fitness.deviceId, '1.0.3', '2024-05-01 09:00:00')

@@ -122,6 +122,21 @@ describe('the motion home', () => {
     expect(host.findAll('[data-test="task-check"]')).toHaveLength(1)
   })
 
+  it("keeps the day picked last when the show step's answer for today comes late", async () => {
+    await start()
+    let answerToday: (rows: unknown[]) => void = () => {}
+    api.userSchedule.mockImplementation(({ date }: { date: string }) =>
+      date === '2024-05-08' ? new Promise((r) => (answerToday = r)) : Promise.resolve([task(2, date)]))
+    navigationState.stack.at(-1)!.hooks.show.forEach((fn) => fn())
+    await flush()
+    await host.find('[data-test="week-day-2024-05-07"]').trigger('click')
+    await flush()
+    answerToday([task(1, '2024-05-08')])
+    await flush()
+    expect(host.find('[data-test="task-row"]').text()).toContain('2024-05-07')
+    expect(host.findAll('[data-test="task-check"]')).toHaveLength(0)
+  })
+
   it('shows the first page of courses once after coming back from a second page', async () => {
     await start()
     navigationState.stack.at(-1)!.hooks.reachBottom.forEach((fn) => fn())

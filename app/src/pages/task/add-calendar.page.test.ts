@@ -75,6 +75,29 @@ describe('the schedule editor', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('opens the lead time picker only when the user turns to 自定义, not for a loaded custom reminder', async () => {
+    const shownPickers = () => host.findAll('.van-popup').filter((x) => (x.element as HTMLElement).style.display !== 'none').map((x) => x.find('.van-picker__title').text())
+    await navigateTo('/pages/task/add-calendar?id=12')
+    await flush()
+    expect(shownPickers()).toEqual([])
+    await host.find('[data-test="remind-5"]').trigger('click') // already the choice
+    await flush()
+    expect(shownPickers()).toEqual([])
+    await host.find('[data-test="remind-1"]').trigger('click')
+    await host.find('[data-test="remind-5"]').trigger('click')
+    await flush()
+    expect(shownPickers()).toEqual(['提醒时间'])
+    await host.find('.van-picker__confirm').trigger('click')
+    await flush()
+    expect(shownPickers()).toEqual([])
+    await host.find('[data-test="done"]').trigger('click')
+    await flush()
+    const sentRecord = sent('/updateSchedule')[0]
+    expect(sentRecord).toMatchObject({ remindTimeType: '5', minute: 1 })
+    expect(sentRecord).not.toHaveProperty('hour')
+    expect(sentRecord).not.toHaveProperty('day')
+  })
+
   it('stays open with the form as it was when saving fails', async () => {
     p.http.handler = () => ({ code: 400, message: '开始时间格式错误' })
     await navigateTo('/pages/task/add-calendar')
