@@ -6,12 +6,12 @@
 import {
   BLE_ERROR,
   bleError,
+  emitter,
   type BleAdapterState,
   type BleConnectionChange,
   type BleDiscoveryReport,
   type BleValueChange,
   type BluetoothFacility,
-  type Unsubscribe,
 } from './bluetooth'
 import { demoDevices, type SimulatedDevice, type SimulatedDeviceContext } from './bluetooth-sim-devices'
 
@@ -53,26 +53,6 @@ export interface SimulatedBluetooth extends BluetoothFacility {
   addDevice(device: SimulatedDevice): void
 }
 
-type Listener<T> = (v: T) => void
-
-function emitter<T>() {
-  const set = new Set<Listener<T>>()
-  return {
-    on(fn: Listener<T>): Unsubscribe {
-      set.add(fn)
-      return () => set.delete(fn)
-    },
-    emit(v: T) {
-      for (const fn of [...set]) {
-        try {
-          fn(v)
-        } catch (err) {
-          console.error('[bluetooth-sim] handler failed', err)
-        }
-      }
-    },
-  }
-}
 
 const later = (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms)
 const cancel = (h: ReturnType<typeof setTimeout>) => globalThis.clearTimeout(h)
@@ -98,9 +78,9 @@ export function createSimulatedBluetooth(options: SimulatedBluetoothOptions = {}
   let open = false
   let discovery: { timers: Set<ReturnType<typeof setTimeout>>; reported: Set<string>; services?: string[]; duplicates: boolean } | null = null
 
-  const stateEvents = emitter<BleAdapterState>()
-  const foundEvents = emitter<BleDiscoveryReport>()
-  const connectionEvents = emitter<BleConnectionChange>()
+  const stateEvents = emitter<BleAdapterState>('bluetooth-sim')
+  const foundEvents = emitter<BleDiscoveryReport>('bluetooth-sim')
+  const connectionEvents = emitter<BleConnectionChange>('bluetooth-sim')
   const valueEvents = emitter<BleValueChange>()
 
   const state = (): BleAdapterState => ({ available: available && open, discovering: discovery !== null })

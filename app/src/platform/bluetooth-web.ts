@@ -6,6 +6,7 @@
 import {
   BLE_ERROR,
   bleError,
+  emitter,
   fullUuid,
   type BleAdapterState,
   type BleCharacteristic,
@@ -14,7 +15,6 @@ import {
   type BleError,
   type BleValueChange,
   type BluetoothFacility,
-  type Unsubscribe,
 } from './bluetooth'
 
 // The part of the Web Bluetooth API used here (not in TypeScript's DOM library).
@@ -71,25 +71,6 @@ export interface WebBluetoothOptions {
 /** Whether this browser offers Web Bluetooth. */
 export const hasWebBluetooth = (): boolean => typeof navigator !== 'undefined' && 'bluetooth' in navigator
 
-type Listener<T> = (v: T) => void
-function emitter<T>() {
-  const set = new Set<Listener<T>>()
-  return {
-    on(fn: Listener<T>): Unsubscribe {
-      set.add(fn)
-      return () => set.delete(fn)
-    },
-    emit(v: T) {
-      for (const fn of [...set]) {
-        try {
-          fn(v)
-        } catch (err) {
-          console.error('[bluetooth] handler failed', err)
-        }
-      }
-    },
-  }
-}
 
 // The browser's failures as the app's codes.
 function toBleError(err: unknown, fallback: number = BLE_ERROR.systemError): BleError {

@@ -134,6 +134,26 @@ export function fullUuid(uuid: string | number): string {
   return t.toUpperCase()
 }
 
+/** A handler list for one kind of event; a throwing handler does not stop the others. */
+export function emitter<T>(source = 'bluetooth') {
+  const set = new Set<(v: T) => void>()
+  return {
+    on(fn: (v: T) => void): Unsubscribe {
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    emit(v: T) {
+      for (const fn of [...set]) {
+        try {
+          fn(v)
+        } catch (err) {
+          console.error(`[${source}] handler failed`, err)
+        }
+      }
+    },
+  }
+}
+
 export { createWebBluetooth, hasWebBluetooth, type WebBluetoothOptions } from './bluetooth-web'
 export { createSimulatedBluetooth, type SimulatedBluetooth, type SimulatedBluetoothOptions } from './bluetooth-sim'
 export { demoDevices, fitnessDevice, heartRateStrap, type SimulatedDevice } from './bluetooth-sim-devices'
