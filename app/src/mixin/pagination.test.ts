@@ -1,11 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small host components defined per test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h, nextTick, ref, type MaybeRefOrGetter } from 'vue'
+import { computed, defineComponent, h, ref, type MaybeRefOrGetter } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from '@/platform/host/PageHost.vue'
 import { beginRefresh, dispatchPageHook, navigateTo, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import type { PageQuery, PageResult } from './pagination-types'
 import { usePagination, type Pagination, type PaginationOptions } from './pagination'
+import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
 
@@ -29,10 +30,7 @@ function server(all: Row[], opts: { total?: number; failPages?: number[]; manual
   return { apiReq, asked, pages: () => asked.map((q) => q.pageNumber), release: (i = 0) => waiting.splice(i, 1)[0]() }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
+const flush = () => settle(4)
 
 /** Mounts a plain component host and hands back its paging state. */
 function host(pagination: MaybeRefOrGetter<Pagination<Row, any>>, options?: PaginationOptions) {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from './host/PageHost.vue'
 import {
   buildUrl, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, navigationState, onBackPress, onHide, onLoad,
   onShow, onUnload, parseUrl, reLaunch, redirectTo, setPageResolver, switchTab,
 } from './navigation'
+import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
 
@@ -25,12 +26,7 @@ const page = (name: string) =>
     },
   })
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(5)
 
 beforeEach(() => {
   log = []

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -7,6 +6,7 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import MotionHome from './index.vue'
+import { settle } from '@/test-utils'
 
 const api = vi.hoisted(() => ({
   getAdDetail: vi.fn(), courseList: vi.fn(), userSchedule: vi.fn(), userSports: vi.fn(), scheduleStates: vi.fn(), updateStatus: vi.fn(),
@@ -18,12 +18,7 @@ vi.mock('@/api/sports', () => ({ userSchedule: api.userSchedule, userSports: api
 vi.mock('@/api/user', () => ({ refreshToken: api.refreshToken, getUserInfo: api.getUserInfo, myDevices: api.myDevices, getSportsSuggestion: api.getSportsSuggestion }))
 
 enableAutoUnmount(afterEach)
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(6)
 
 const ROPE = { id: 1, uuid: '0000F0FF-0000-1000-8000-00805F9B34FB', macAddress: 'AA:01', equipmentName: '智能跳绳', equipmentImage: '/demo/device-1.svg' }
 const card = (id: number) => ({ id, title: `课程${id}`, coverImage: `/c${id}.svg`, label: 1, levelId: 0, difficultName: '初级', actionTime: 10, trainPersonNum: 5 })

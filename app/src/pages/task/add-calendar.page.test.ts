@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import AddCalendar from './add-calendar.vue'
+import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(5)
 
 let p: FakePlatform
 let host: VueWrapper

@@ -3,15 +3,11 @@ import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { onPullDownRefresh, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
+import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
 
-const flush = async () => {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(3)
 
 // Behaves as the control kit's pull-refresh does on release: it sets its model to true, then
 // announces the refresh on the next tick. It shows its indicator for as long as the model is true.

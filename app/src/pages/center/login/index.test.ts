@@ -8,6 +8,7 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { getToken } from '@/util/auth'
 import LoginPage from './index.vue'
+import { settle } from '@/test-utils'
 
 vi.mock('@/api/user', () => ({
   smsLogin: vi.fn(),
@@ -26,12 +27,7 @@ enableAutoUnmount(afterEach)
 let p: FakePlatform
 let host: VueWrapper
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(6)
 const toasts = () => p.ui.toasts.map((t) => t.title)
 const pages = () => getCurrentPages().map((e) => e.route)
 const $ = (sel: string) => host.find(`[data-page="pages/center/login/index"] ${sel}`)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import * as userApi from '@/api/user'
@@ -8,6 +8,7 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, reLaunch, setPageResolver } from '@/platform/navigation'
 import { useStore } from '@/store'
 import ProfilePage from './set-userinfo.vue'
+import { settle } from '@/test-utils'
 
 vi.mock('@/api/user', () => ({ editUserInfo: vi.fn(), getUserInfo: vi.fn(), refreshToken: vi.fn() }))
 const api = vi.mocked(userApi)
@@ -17,12 +18,7 @@ enableAutoUnmount(afterEach)
 let p: FakePlatform
 let host: VueWrapper
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(6)
 const toasts = () => p.ui.toasts.map((t) => t.title)
 const pages = () => getCurrentPages().map((e) => e.route)
 const $ = (sel: string) => host.find(`[data-page="pages/center/login/set-userinfo"] ${sel}`)

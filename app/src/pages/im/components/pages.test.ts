@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/host/PageHost.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -7,17 +6,13 @@ import { navigateBack, navigateTo, setPageResolver } from '@/platform/navigation
 import { routerForward } from '@/util/im'
 import Chat from './Chat/index.vue'
 import Conversation from './Conversation/index.vue'
+import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
 
 let p: FakePlatform
 let host: VueWrapper
-const flush = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+const flush = () => settle(5)
 const chatPage = () => host.find('[data-page="im/components/Chat/index"]')
 
 beforeEach(async () => {
