@@ -208,7 +208,12 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(null, err.code, err.message))
-    if (err.validation) return reply.code(200).send(envelope(null, 400, `参数错误: ${err.message}`))
+    if (err.validation) {
+      // A range refusal answers the message its schema gives, as the route's own checks would.
+      const given = (err.validation as { params?: { message?: unknown } }[]).find((v) => typeof v.params?.message === 'string')
+      const own = given?.params?.message as string | undefined
+      return reply.code(200).send(envelope(null, 400, own ?? `参数错误: ${err.message}`))
+    }
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(envelope(null, err.statusCode, err.message))
     console.error('[stand-in]', err)
     return reply.code(500).send(envelope(null, 500, '服务器内部错误'))

@@ -73,15 +73,16 @@ export function badTimeStamp(stamp: unknown, now: number, windowMs: number): str
 const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
 
 /**
- * The schema keyword `valueRange: [lo, hi]`: a number, or a text holding a plain decimal number
- * (fields the app sends as texts stay texts), whose value lies from lo to hi.
+ * The schema keyword `valueRange: [lo, hi, message?]`: a number, or a text holding a plain decimal
+ * number (fields the app sends as texts stay texts), whose value lies from lo to hi. The refusal
+ * carries the message, when the schema gives one.
  */
 export function valueRangeKeyword(ajv: Ajv): Ajv {
-  const check: ((range: [number, number], data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (range, data) => {
-    const [lo, hi] = range
+  const check: ((range: [number, number, string?], data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (range, data) => {
+    const [lo, hi, message] = range
     const n = typeof data === 'number' ? data : typeof data === 'string' && DECIMAL.test(data) ? Number(data) : NaN
     const ok = Number.isFinite(n) && n >= lo && n <= hi
-    check.errors = ok ? undefined : [{ keyword: 'valueRange', message: `must be a number from ${lo} to ${hi}`, params: { lo, hi }, instancePath: '', schemaPath: '' }]
+    check.errors = ok ? undefined : [{ keyword: 'valueRange', message: `must be a number from ${lo} to ${hi}`, params: { lo, hi, message } }]
     return ok
   }
   ajv.addKeyword({ keyword: 'valueRange', schemaType: 'array', errors: true, validate: check })

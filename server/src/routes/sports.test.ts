@@ -175,3 +175,35 @@ describe('the month calendar of a user with many schedules', () => {
     expect((await call(app, { method: 'POST', url: '/buyer/sports/schedule/createSchedule', body: schedule, token: demoToken(app, 1) })).body.code).toBe(400)
   })
 })
+
+describe('out-of-range numbers in records', () => {
+  const run = { sportsType: 1, distance: '2.50', calories: '150.0', speed: '10.0', totalSecond: 900, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', route: '[]' }
+  const totals = async () => (await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data
+
+  it.each([
+    ['count', 1e308], ['calories', 1e308], ['totalSecond', 1e308], ['calories', '1e308'], ['distance', '-1'], ['distance', 'Infinity'], ['heartRate', 5000], ['stepCount', true],
+  ])('refuses a run with %s %s and leaves the totals as they were', async (field, value) => {
+    const before = await totals()
+    const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: { ...run, [field]: value } })
+    expect(body).toMatchObject({ code: 400, message: '运动数据格式错误' })
+    expect(await totals()).toEqual(before)
+  })
+
+  it('keeps the fields the app sends as texts as texts', async () => {
+    const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: run })
+    expect(body.data).toMatchObject({ distance: '2.50', calories: '150.0', speed: '10.0' })
+    expect((await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data.distance).toBeGreaterThan(2.5)
+  })
+
+  it.each([
+    ['/buyer/sports/sports/movementComplete', { sportsType: 8, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', totalSecond: 600, calories: 1e308 }],
+    ['/buyer/sports/jump/saveSportsRecord', { startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', count: 1e308 }],
+    ['/buyer/sports/powerStation/saveSportsRecord', { totalSecond: 1e308 }],
+    ['/buyer/sports/schedule/createSchedule', { ...schedule, repeatType: 1e308 }],
+    ['/buyer/sports/schedule/updateStatus', { id: 1, status: 1e308 }],
+  ])('refuses 1e308 at %s', async (url, body) => {
+    const { body: reply } = await call(app, { method: 'POST', url, token, body })
+    expect(reply.code).toBe(400)
+    expect(reply.message).not.toMatch(/500|内部/)
+  })
+})

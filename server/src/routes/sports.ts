@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
+import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
 import { addDays, isDay, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
@@ -215,7 +216,7 @@ export default async function sports(app: FastifyInstance) {
     })
   }
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/createSchedule', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/createSchedule', { schema: { body: scheduleSchema() } }, async (req) => {
     const s = scheduleBody(req.body)
     const limit = app.settings.schedulesPerUser
     if ((countOf.get(req.userId) as { n: number }).n >= limit) fail(400, `日程数量已达上限(${limit}个),请删除不用的日程后再添加`)
@@ -226,7 +227,7 @@ export default async function sports(app: FastifyInstance) {
     return { id: Number(lastInsertRowid) }
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/updateSchedule', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/updateSchedule', { schema: { body: scheduleSchema() } }, async (req) => {
     const { id } = mine(req.body?.id, req.userId)
     const s = scheduleBody(req.body)
     db.prepare(
@@ -237,7 +238,7 @@ export default async function sports(app: FastifyInstance) {
   })
 
   // Only today's tasks can be ticked, so a status is today's.
-  app.post<{ Body: { id?: unknown; status?: unknown } }>('/buyer/sports/schedule/updateStatus', async (req) => {
+  app.post<{ Body: { id?: unknown; status?: unknown } }>('/buyer/sports/schedule/updateStatus', { schema: { body: scheduleSchema() } }, async (req) => {
     const { id } = mine(req.body?.id, req.userId)
     const status = Number(req.body.status) > 0 ? 1 : 0
     db.prepare('INSERT INTO schedule_done (schedule_id, day, status) VALUES (?, ?, ?) ON CONFLICT (schedule_id, day) DO UPDATE SET status = excluded.status')
@@ -285,13 +286,13 @@ function registerRecords(app: FastifyInstance) {
   const dayRecords = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) = ? ORDER BY start_time DESC, id DESC')
   const sum = (rows: RecordRow[], f: (r: RecordRow) => number) => rows.reduce((a, r) => a + f(r), 0)
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutBody() } }, async (req) => {
     const w = readWorkout(req.body ?? {}, [1, 2, 3, 4, 5])
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '手机', data: JSON.stringify(req.body) })
     return { ...req.body, id: Number(lastInsertRowid) }
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', { schema: { body: workoutBody() } }, async (req) => {
     const w = readWorkout(req.body ?? {}, DEVICE_KINDS)
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '', data: JSON.stringify(req.body) })
     return { id: Number(lastInsertRowid) }
