@@ -154,12 +154,16 @@ describe('input the stand-in cannot keep gets a 400 envelope', () => {
 })
 
 describe('sessions', () => {
-  it('ends a token once its lifetime is over', async () => {
+  it('ends a token once its lifetime is over, one kept from before tokens had an end too', async () => {
     const token = demoToken(app)
+    const old = 'a'.repeat(48)
+    app.db.prepare('INSERT INTO session (token, user_id, created_at) VALUES (?, 1, ?)').run(old, Date.now())
+    expect((await call(app, { url: '/buyer/passport/user', token: old })).body.code).toBe(200)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + app.settings.tokenLifetimeMs + 1 })
     try {
       expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(403)
       expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(403)
+      expect((await call(app, { url: '/buyer/passport/user', token: old })).body.code).toBe(403)
     } finally {
       vi.useRealTimers()
     }

@@ -158,10 +158,12 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   await app.register(fastifyWebsocket)
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
-  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
+  // The issue time bounds a token too, for rows kept from before tokens had an end.
+  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?) AND created_at > ?')
   app.decorate('sessionUser', (token: unknown) => {
     if (typeof token !== 'string' || !token) return undefined
-    return (sessionOf.get(token, Date.now()) as { userId: number } | undefined)?.userId
+    const now = Date.now()
+    return (sessionOf.get(token, now, now - settings.tokenLifetimeMs) as { userId: number } | undefined)?.userId
   })
   const dropToken = db.prepare('DELETE FROM session WHERE token = ?')
   const expireToken = db.prepare('UPDATE session SET expires_at = ? WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
