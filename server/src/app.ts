@@ -188,13 +188,15 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     const fields = isGet ? req.query : req.body
     const stale = badTimeStamp((fields as { timeStamp?: unknown } | undefined)?.timeStamp, Date.now(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
+    const auth = req.routeOptions.config?.auth ?? 'required'
+    if (auth !== 'none') {
+      const userId = app.sessionUser(req.headers.accesstoken)
+      if (userId !== undefined) req.userId = userId
+      else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
+    }
+    // Paging fields every list shares, before any route turns them into an offset.
     const badPage = badPaging(fields)
     if (badPage) return reply.send(envelope(null, 400, badPage))
-    const auth = req.routeOptions.config?.auth ?? 'required'
-    if (auth === 'none') return
-    const userId = app.sessionUser(req.headers.accesstoken)
-    if (userId !== undefined) req.userId = userId
-    else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
   })
 
   // Route handlers return their data; the envelope is added here.
