@@ -6,12 +6,13 @@
 import type { App } from 'vue'
 import { app as appFacility, push, storage } from '@/platform'
 import { $emit } from '@/platform/events'
-import { buildUrl, navigateBack, navigateTo, parseUrl, switchTab } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { addPermissionExplanation, type GuardedOperation } from '@/platform/permission-explain'
 import type { Store } from '@/store'
 import { checkLogin, isLogin, setRecommend } from '@/util/auth'
 import { setBluetoothStoreHooks, startBluetooth } from '@/util/Bluetooth'
 import { routerForward } from '@/util/im'
+import { getQueryParams } from '@/util/query'
 
 /** The eight guarded operations and why each needs its permission, in the order they are attached. */
 export const PERMISSION_EXPLANATIONS: [GuardedOperation, string][] = [
@@ -109,7 +110,7 @@ export function routePush(payload: unknown): void {
 function launchQuery(args: unknown): Record<string, unknown> | null {
   if (isRecord(args)) return args
   if (typeof args !== 'string' || !args.includes('=') || !args.includes('?')) return null
-  return parseUrl(args.slice(args.indexOf('?'))).query
+  return getQueryParams(args)
 }
 
 /** The page a deep link (`type` and `itemId`) opens: 1 post, 2 goods, 3 course, 4 flash sale, 5 route. */
