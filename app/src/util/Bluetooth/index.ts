@@ -66,8 +66,8 @@ function refresh() {
   }
 }
 
-// Every start used to add its handlers again, so a notification could be reported once per start.
-// Each kind is kept installed once on the central in use.
+// Each kind of handler is installed once on the central in use, however often the manager starts,
+// so a notification is reported once.
 const installed = new Map<string, { on: BluetoothFacility; off: Unsubscribe }>()
 function installOnce(kind: string, install: (central: BluetoothFacility) => Unsubscribe) {
   const current = installed.get(kind)
