@@ -7,7 +7,7 @@
  * (`#/pages/...?...`) through an installed `AddressBar`, so a reload lands there and the
  * browser's back button goes back.
  */
-import { inject, markRaw, onUnmounted, reactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onUnmounted, reactive, watch, type Component, type InjectionKey } from 'vue'
 import { ENTRY_PAGE, findPage, TAB_BAR, type PageConfig } from '@/pages'
 import { Emitter, type Listener } from './events'
 
@@ -70,6 +70,8 @@ export interface PageEntry {
   channel: EventChannel
   loaded: boolean
   refreshing: boolean
+  /** How many of the page's overlays (popups, masks) are open; while any is, the page is drawn over the tab bar. */
+  covering: number
   /** Set by the frame: scrolls the page. */
   scrollTo?: (top: number, duration: number) => void
 }
@@ -179,6 +181,7 @@ async function createEntry(url: string, events?: Record<string, Listener>): Prom
     channel: markRaw(new EventChannel(events)),
     loaded: false,
     refreshing: false,
+    covering: 0,
   }) as PageEntry
 }
 
@@ -370,6 +373,23 @@ export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefres
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
 /** Return true to refuse going back. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+
+/**
+ * For a page's popup or mask: while `open()` is true the page is drawn over the tab bar, so the
+ * overlay covers it and a tap there reaches the overlay, not another tab.
+ */
+export function coverTabBar(open: () => boolean): void {
+  const entry = inject(PAGE_ENTRY, undefined)
+  if (!entry) return
+  let counted = false
+  const set = (on: boolean) => {
+    if (on === counted) return
+    counted = on
+    entry.covering += on ? 1 : -1
+  }
+  watch(open, set, { immediate: true })
+  onUnmounted(() => set(false))
+}
 
 /** The channel of the page that opened the calling page. */
 export function getOpenerEventChannel(): EventChannel {
