@@ -14,7 +14,7 @@ import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
 import { applyBlueChange, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
-import { myDeviceList } from '@/util/Bluetooth'
+import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth'
 import { initCity, readCityTree, type CityTree } from '@/util/city'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel, openPushChannel, type PushMessage } from '@/util/ws'
@@ -90,6 +90,9 @@ export const useStore = defineStore('store', {
     city: (readCityTree(storage.get('city')) ?? {}) as CityTree | Record<string, never>,
     appSetting: storedRecord('appSetting') as AppSetting,
     userInfo: storedRecord('userInfo') as UserInfo,
+    // Set when a logout forgets the device fields: the next login reads the new user's bound
+    // devices and the adapter's real connections again, since the connections stay with the phone.
+    devicesForgotten: false,
   }),
   actions: {
     // ---- mutations ----
@@ -149,6 +152,8 @@ export const useStore = defineStore('store', {
       this.deviceIds = []
       this.connectedDevices = []
       this.SET_BLUEDATA(blankBlueData())
+      myDeviceList.splice(0)
+      this.devicesForgotten = true
     },
 
     // ---- actions ----
@@ -165,6 +170,13 @@ export const useStore = defineStore('store', {
       if (!hasPushChannel()) openChannel()
       this.SET_CITY(city)
       this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address) })
+      if (this.devicesForgotten) {
+        this.devicesForgotten = false
+        loadBoundDevices().then(
+          () => this.UPDATE_CONNECTEDLIST(),
+          (err: unknown) => console.warn('[store] the bound devices could not be read', err),
+        )
+      }
       if (needsProfile(user.height)) reLaunch(SET_USERINFO_PAGE).catch(() => {})
       return user
     },

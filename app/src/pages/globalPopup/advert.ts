@@ -39,7 +39,7 @@ export function createAdvertPage(actions: AdvertActions) {
   /** The page's own stop: `time` becomes 0 and the timer is forgotten. */
   function clearInterval() {
     state.time = 0
-    if (countdown !== undefined) globalThis.clearInterval(countdown)
+    if (countdown !== undefined) clearInterval(countdown)
     countdown = undefined
   }
 
@@ -101,7 +101,7 @@ export function createAdvertPage(actions: AdvertActions) {
   /** The page is gone: its count-down and its wait end (a pending splash close still runs). */
   function dispose() {
     stopWaiting()
-    if (countdown !== undefined) globalThis.clearInterval(countdown)
+    if (countdown !== undefined) clearInterval(countdown)
     countdown = undefined
     left = true
   }

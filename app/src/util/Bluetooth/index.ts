@@ -76,10 +76,15 @@ function installOnce(kind: string, install: (central: BluetoothFacility) => Unsu
   installed.set(kind, { on: bluetooth, off: install(bluetooth) })
 }
 
-/** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
-export async function startBluetooth(): Promise<void> {
+/** Reads the signed-in user's bound devices into `myDeviceList`. */
+export async function loadBoundDevices(): Promise<void> {
   const bound = listOf(await myDevices())
   myDeviceList.splice(0, myDeviceList.length, ...bound.map(toBoundDevice).filter((d): d is BoundDevice => d !== null))
+}
+
+/** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
+export async function startBluetooth(): Promise<void> {
+  await loadBoundDevices()
   const catalogue = listOf(await fhGetAllDevies())
   for (const key of Object.keys(deviceList)) delete deviceList[key]
   for (const raw of catalogue) {
