@@ -3,7 +3,7 @@ import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
 import { useStore } from '@/store'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 const seg = (v: string | number) => encodeURIComponent(String(v))
 
 /** The token record of a login or refresh; only `accessToken` is read. */

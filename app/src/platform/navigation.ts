@@ -14,7 +14,7 @@ import { Emitter, type Listener } from './events'
 export type Query = Record<string, string>
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll' | 'backPress' | 'ready'
-type HookFn = (...args: any[]) => unknown
+type HookFn = (...args: never[]) => unknown
 
 /** Page event channel: the opener's `events` listen to what the opened page emits, and back. */
 export class EventChannel {
@@ -190,7 +190,7 @@ function call(entry: PageEntry | undefined, hook: HookName, ...args: unknown[]):
   const results: unknown[] = []
   for (const fn of [...entry.hooks[hook]]) {
     try {
-      results.push(fn(...args))
+      results.push((fn as (...a: unknown[]) => unknown)(...args))
     } catch (err) {
       console.error(`[navigation] ${hook} hook of ${entry.path} failed`, err)
     }

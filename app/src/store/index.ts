@@ -22,15 +22,45 @@ import { buildCartList, emptyCart, type CartList } from './cart'
 
 export type { CartLine, CartList, CartStoreGroup } from './cart'
 
-export type UserInfo = Record<string, any>
+/**
+ * The signed-in user's record as the server sends it (GET /buyer/passport/user), plus `adCode`,
+ * which the store adds; the empty record means nobody is signed in. Fields the app does not read
+ * by name stay on the record as they came.
+ */
+export interface UserInfo {
+  id?: number | string
+  mobile?: string
+  nickName?: string
+  face?: string
+  backgroundImage?: string
+  sex?: number | null
+  height?: number | null
+  weight?: number | null
+  birthday?: string | null
+  /** Area codes joined by ",", province first. */
+  address?: string
+  profile?: string
+  levelId?: number | string | null
+  energy?: number
+  verifyStatus?: number
+  isCreator?: number
+  passwordStatus?: number
+  wechat?: number
+  qq?: number
+  /** The creator application, read by the creator pages. */
+  creatorInfo?: Record<string, unknown> | null
+  /** `address` split at ",". */
+  adCode?: string[]
+  [field: string]: unknown
+}
 
 /** The first-run profile page, for a user without a height. */
 export const SET_USERINFO_PAGE = '/pages/center/login/set-userinfo'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stored record, or the empty record when nothing (or something else) is stored. */
-const storedRecord = (key: string): Record<string, any> => {
+const storedRecord = (key: string): Record<string, unknown> => {
   const v = storage.get<unknown>(key)
   return isRecord(v) ? v : {}
 }
