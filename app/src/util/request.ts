@@ -3,10 +3,11 @@
  * signature and install-id headers, sends it and unwraps the reply envelope.
  */
 import { serverBase } from '@/config'
-import { http, storage, ui } from '@/platform'
+import { http, ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { getRecommend, getToken, removeToken } from './auth'
 import { cryptoObj, type SignRecord } from './sign'
+import { readStored } from './storage-keys'
 
 export { cryptoObj } from './sign'
 
@@ -41,9 +42,8 @@ export function rearmLostSession(): void {
 }
 
 function locationHeader(): string {
-  const loc = storage.get<{ longitude?: unknown; latitude?: unknown }>('location')
-  if (!loc || typeof loc !== 'object' || loc.longitude == null || loc.latitude == null) return ''
-  return `${loc.longitude},${loc.latitude}`
+  const loc = readStored('location')
+  return loc ? `${loc.longitude},${loc.latitude}` : ''
 }
 
 function handleLostSession() {

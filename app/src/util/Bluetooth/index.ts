@@ -7,7 +7,8 @@
  */
 import { fhGetAllDevies } from '@/api/device'
 import { myDevices } from '@/api/user'
-import { storage, system } from '@/platform'
+import { system } from '@/platform'
+import { readStored } from '@/util/storage-keys'
 import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleValueChange, type BluetoothFacility, type Unsubscribe } from '@/platform/bluetooth'
 import { $emit } from '@/platform/events'
 import { buildConnectedList, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
@@ -17,7 +18,6 @@ import {
   toBoundDevice,
   toCatalogueDevice,
   type BlueChangePayload,
-  type BlueConfig,
   type BoundDevice,
   type CatalogueDevice,
   type FoundDevice,
@@ -219,7 +219,7 @@ function onValueChange(change: BleValueChange) {
  * the stored primary device; with none stored nothing is written and the promise resolves.
  */
 export function handleWriteBleValue({ value, deviceId }: { value: string; deviceId: string }): Promise<void> {
-  const config = storage.get<BlueConfig>('blueConfig')
+  const config = readStored('blueConfig')
   if (!config || typeof config.serviceId !== 'string' || !config.serviceId) return Promise.resolve()
   const buffer = string2buffer(value)
   if (!buffer) return Promise.resolve()
