@@ -6,6 +6,7 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import MotionHome from './index.vue'
+import { serverIds } from '@/config'
 import { settle } from '@/test-utils'
 
 const api = vi.hoisted(() => ({
@@ -150,7 +151,7 @@ describe('the motion home', () => {
   ])('with %s at start opens the advert or closes the splash', async (_name, ads, closed, top, query) => {
     api.getAdDetail.mockResolvedValue(ads)
     await start()
-    expect(calls(api.getAdDetail)).toEqual([{ locationId: '1' }])
+    expect(calls(api.getAdDetail)).toEqual([{ locationId: serverIds.startAdLocationId }])
     expect(p.app.splashClosed).toBe(closed)
     expect([navigationState.stack.at(-1)!.path, navigationState.stack.at(-1)!.query]).toEqual([top, query])
   })
