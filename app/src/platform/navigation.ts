@@ -82,6 +82,8 @@ export interface AddressBar {
   show(url: string): void
   /** Registers the back-button handler; it answers whether the app handled the back step. */
   onBack(fn: () => boolean): void
+  /** Registers the handler of a step to an address the app did not show (a link pasted into the open app). */
+  onOpen(fn: (url: string) => void): void
   /** The address the app was opened at, if it names a page. */
   initial(): string | undefined
   /** Leaves the app (back from a root page). */
@@ -124,6 +126,25 @@ export function installAddressBar(bar: AddressBar | undefined): void {
     void navigateBack({ from: 'backbutton' })
     return true
   })
+  bar?.onOpen((url) => void openAddress(url))
+}
+
+/**
+ * A history step to an address: the page below is a step back; the top page's own address does
+ * nothing; any other address opens on top (a tab page is switched to).
+ */
+export async function openAddress(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const address = buildUrl(target.path, target.query)
+  const at = (e: PageEntry | undefined) => !!e && buildUrl(e.path, e.query) === address
+  const s = state.stack
+  if (at(s[s.length - 1])) return
+  if (s.length > 1 && at(s[s.length - 2])) {
+    await navigateBack({ from: 'backbutton' })
+    return
+  }
+  if (findPage(target.path)?.tab) await switchTab(address).catch(() => {})
+  else await navigateTo(address).catch(() => {})
 }
 
 /** Splits "/pages/x/y?a=1&b=2" into its path (without the leading "/") and decoded query. */
