@@ -26,4 +26,15 @@ describe('deep links', () => {
     await s.page.waitForTimeout(1000)
     expect(await linked.count()).toBe(1)
   })
+
+  it('opens a link pasted into the open app instead of going back, and a back press still steps back', async () => {
+    await s.page.goto(s.url)
+    await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
+    await s.page.evaluate(() => { location.hash = '#/pages/goods/goodsDetails/index?id=7' })
+    await expect.poll(() => s.page.url()).toContain('#/pages/goods/goodsDetails/index?id=7')
+    await expect.poll(() => s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(1)
+    await s.page.goBack()
+    await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
+    expect(await s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(0)
+  })
 })

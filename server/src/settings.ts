@@ -19,6 +19,8 @@ export interface Settings {
   imSecret: string
   /** Print outside-service traffic (SMS codes) to the console. */
   log: boolean
+  /** A pinned "today" ("YYYY-MM-DD") for the seed and the day's tasks (tests); the clock's day when absent. */
+  today?: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
