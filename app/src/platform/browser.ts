@@ -15,9 +15,7 @@ import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
 import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
-import type { BluetoothFacility } from './bluetooth'
-import { createSimulatedBluetooth } from './bluetooth-sim'
-import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
+import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
@@ -268,6 +266,7 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
+    bluetooth: createBrowserBluetooth(),
   }
 }
 
@@ -277,5 +276,12 @@ export function createBrowserPlatform(): Platform {
  */
 export function createBrowserBluetooth(): BluetoothFacility {
   const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
-  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
+  // Loaded on the first use of Bluetooth, not with the entry page.
+  return createLazyBluetooth(async () => {
+    if (wanted === 'web') {
+      const web = await import('./bluetooth-web')
+      if (web.hasWebBluetooth()) return web.createWebBluetooth()
+    }
+    return (await import('./bluetooth-sim')).createSimulatedBluetooth()
+  })
 }

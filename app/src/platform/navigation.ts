@@ -489,3 +489,29 @@ export function resetNavigation(): void {
   state.redDots = {}
   state.tabBarHidden = false
 }
+
+/** The navigation facility: the page stack, the navigation bar and the tab bar, as pages call them. */
+export interface NavigationFacility {
+  navigateTo(options: NavigateOptions | string): Promise<NavigateResult>
+  redirectTo(options: NavigateOptions | string): Promise<NavigateResult>
+  reLaunch(options: NavigateOptions | string): Promise<NavigateResult>
+  switchTab(options: NavigateOptions | string): Promise<{ errMsg: string }>
+  navigateBack(options?: { delta?: number; from?: 'backbutton' | 'navigateBack' }): Promise<{ errMsg: string }>
+  getCurrentPages(): { route: string; options: Query; id: number }[]
+  setNavigationBarTitle(options: { title: string }): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  setTabBarBadge(options: { index: number; text: string }): void
+  removeTabBarBadge(options: { index: number }): void
+  showTabBarRedDot(options: { index: number }): void
+  hideTabBarRedDot(options: { index: number }): void
+  hideTabBar(): void
+  showTabBar(): void
+}
+
+/** The page stack's implementation, checked against the facility's interface. */
+export const navigation = {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, setNavigationBarTitle, pageScrollTo,
+  startPullDownRefresh, stopPullDownRefresh, setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot, hideTabBar, showTabBar,
+} satisfies NavigationFacility
