@@ -1,4 +1,7 @@
-/** The creator API: the creator application and the creator's statistics. */
+/**
+ * The creator API: the creator application and the creator's statistics.
+ * Stand-in: server/src/routes/creator.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 type Rec = Record<string, unknown>
