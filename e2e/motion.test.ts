@@ -58,7 +58,7 @@ describe('the motion home', () => {
     await s.page.waitForTimeout(400)
     await screenshot(s.page, 'schedule-picker')
     await picker.locator('.van-picker__cancel').click()
-    await expect.poll(() => picker.count()).toBe(0)
+    await expect.poll(() => picker.isVisible()).toBe(false)
     await editor.locator('[data-test="done"]').click()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
 
