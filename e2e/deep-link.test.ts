@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from './harness'
+import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
 beforeAll(async () => (s = await startStack({ signedIn: true })))
@@ -33,6 +33,9 @@ describe('deep links', () => {
     await s.page.evaluate(() => { location.hash = '#/pages/goods/goodsDetails/index?id=7' })
     await expect.poll(() => s.page.url()).toContain('#/pages/goods/goodsDetails/index?id=7')
     await expect.poll(() => s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(1)
+    // the page is not in this build: its not-found screen offers a way back
+    await expect.poll(() => s.page.locator('[data-test="page-not-found-back"]').isVisible()).toBe(true)
+    await screenshot(s.page, 'page-not-found')
     await s.page.goBack()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
     expect(await s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(0)
