@@ -48,3 +48,14 @@ describe('the seed\'s media', () => {
     expect(strap).not.toBe(generic)
   })
 })
+
+describe('the server ids of the build', () => {
+  it('name records the seed holds: the protocol, the jump-rope course category and the warm-up course', async () => {
+    const { serverIdsOf } = await import('../../config/server-ids')
+    const ids = serverIdsOf()
+    expect(app.db.prepare('SELECT 1 FROM protocol WHERE id = ?').get(ids.protocolId)).toBeTruthy()
+    const rope = app.db.prepare('SELECT title FROM course WHERE category_path = ?').all(ids.courseCategoryId) as { title: string }[]
+    expect(rope.map((c) => c.title).join()).toContain('跳绳')
+    expect(app.db.prepare('SELECT 1 FROM course WHERE id = ?').get(ids.warmUpCourseId)).toBeTruthy()
+  })
+})
