@@ -3,7 +3,17 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // Browser facilities are reached only through app/src/platform; everything else imports them from there.
-const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'location', 'WebSocket', 'EventSource', 'XMLHttpRequest', 'history', 'screen', 'alert', 'confirm']
+// The global object itself is refused under every name, so `globalThis.localStorage` or `self.fetch`
+// cannot slip past.
+const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'location', 'WebSocket', 'EventSource', 'XMLHttpRequest', 'history', 'screen', 'alert', 'confirm', 'globalThis', 'self', 'top', 'parent', 'frames', 'opener']
+// Vant's functions (toasts, dialogs, notifications, previews and their defaults) are called only
+// inside app/src/platform; its components stay importable everywhere.
+const vantFunctions = [
+  'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast', 'setToastDefaultOptions', 'resetToastDefaultOptions',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions',
+  'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
+  'showImagePreview', 'setGlobalZIndex',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'app/src/static/**', 'e2e/screenshots/**'] },
@@ -18,7 +28,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use @/platform/ui.' }] }],
+      'no-restricted-imports': ['error', { paths: [
+        { name: 'vant', importNames: vantFunctions, message: 'Use @/platform/ui.' },
+        ...['vant/es', 'vant/lib'].map((name) => ({ name, importNames: vantFunctions, message: 'Use @/platform/ui.' })),
+      ], patterns: [{ group: ['vant/es/*/function-call', 'vant/lib/*/function-call', 'vant/es/*/Notify', 'vant/lib/*/Notify'], message: 'Use @/platform/ui.' }] }],
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
@@ -28,11 +42,11 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**/*.ts', '*.config.{js,ts}', 'app/vite.config.ts'],
     languageOptions: { globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

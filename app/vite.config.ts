@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { serverIdsOf } from '../config/server-ids'
 
 // Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
 // app and the stand-in agree; the defaults are the local ones the README lists.
@@ -17,6 +18,7 @@ export default defineConfig({
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
     __BUCKET_BASE__: JSON.stringify(env('BUCKET_BASE')),
     __APP_ID__: JSON.stringify(env('APP_ID')),
+    __SERVER_IDS__: JSON.stringify(serverIdsOf(process.env)),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
   build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { serverIdsOf } from '../config/server-ids'
 
 export interface BenchRow { name: string; value: number; unit: string; target?: string; ok?: boolean }
 
@@ -20,7 +21,7 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
   resolve: { alias: { '@': fileURLToPath(new URL('../app/src', import.meta.url)) } },
-  define: { __SIGN_KEY__: JSON.stringify(process.env.SIGN_KEY ?? defaults.SIGN_KEY), __BUCKET_BASE__: JSON.stringify(process.env.BUCKET_BASE ?? defaults.BUCKET_BASE), __APP_ID__: JSON.stringify(process.env.APP_ID ?? defaults.APP_ID), __APP_VERSION__: JSON.stringify('1.0.5') },
+  define: { __SIGN_KEY__: JSON.stringify(process.env.SIGN_KEY ?? defaults.SIGN_KEY), __BUCKET_BASE__: JSON.stringify(process.env.BUCKET_BASE ?? defaults.BUCKET_BASE), __APP_ID__: JSON.stringify(process.env.APP_ID ?? defaults.APP_ID), __SERVER_IDS__: JSON.stringify(serverIdsOf(process.env)), __APP_VERSION__: JSON.stringify('1.0.5') },
 })
 let failed = false
 try {

@@ -8,7 +8,7 @@ afterAll(() => s?.close())
 
 /** Launches the app; the motion home opens the start-up advert that the stand-in holds. */
 async function openAdvert(advert: { image: string; item: string }): Promise<Page> {
-  s.server.db.prepare("UPDATE advert SET image = ?, location_type = 4, item_info = ? WHERE location_id = '1'").run(advert.image, advert.item)
+  s.scenario.startAdvert(advert)
   const page = await s.context.newPage()
   const listed = page.waitForResponse((r) => r.url().includes('/buyer/advertise/advertise/list'))
   await page.goto(s.url)
@@ -39,5 +39,19 @@ describe('start-up advert', () => {
     await expect.poll(async () => [await topPage(page), await page.locator('[data-test="advert-full"]').count()], { timeout: 2500 })
       .toEqual([expect.stringContaining('/pages/motion/index'), 0])
     expect(await page.locator('#splash').count()).toBe(0)
+  })
+})
+
+describe('popup advert', () => {
+  it('leaves the page beneath visible and undimmed wherever the advert draws nothing', async () => {
+    s.scenario.noStartAdvert()
+    const page = await s.context.newPage()
+    await page.goto(`${s.url}/#/pages/globalPopup/index?image=%2Fdemo%2Fad-popup.svg&locationType=1&itemInfo=1`)
+    const popup = page.locator('[data-test="advert-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await popup.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    expect(await page.locator('[data-page="pages/motion/index"]').isVisible()).toBe(true)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await screenshot(page, 'advert-popup')
   })
 })

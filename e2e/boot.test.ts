@@ -24,6 +24,15 @@ describe('the app boots in a browser', () => {
     expect(typeof reply.data.accessToken).toBe('string')
   })
 
+  it('names a favicon that the server serves', async () => {
+    await s.page.goto(s.url)
+    const href = await s.page.locator('link[rel="icon"]').getAttribute('href')
+    expect(href).toBeTruthy()
+    const res = await s.page.request.get(new URL(href!, `${s.url}/`).toString())
+    expect(res.status()).toBe(200)
+    expect(res.headers()['content-type']).toContain('image/svg+xml')
+  })
+
   it('has the stand-in refuse a call with a wrong Sign', async () => {
     const reply = await s.page.evaluate(async () => {
       const res = await fetch('/buyer/passport/user', { headers: { Sign: '0'.repeat(64), 'Client-Type': 'APP' } })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from './harness'
+import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
 beforeAll(async () => (s = await startStack({ signedIn: true })))
@@ -25,5 +25,19 @@ describe('deep links', () => {
     // Opening a page takes a moment; a link followed again would be on the stack by then.
     await s.page.waitForTimeout(1000)
     expect(await linked.count()).toBe(1)
+  })
+
+  it('opens a link pasted into the open app instead of going back, and a back press still steps back', async () => {
+    await s.page.goto(s.url)
+    await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
+    await s.page.evaluate(() => { location.hash = '#/pages/goods/goodsDetails/index?id=7' })
+    await expect.poll(() => s.page.url()).toContain('#/pages/goods/goodsDetails/index?id=7')
+    await expect.poll(() => s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(1)
+    // the page is not in this build: its not-found screen offers a way back
+    await expect.poll(() => s.page.locator('[data-test="page-not-found-back"]').isVisible()).toBe(true)
+    await screenshot(s.page, 'page-not-found')
+    await s.page.goBack()
+    await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
+    expect(await s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(0)
   })
 })

@@ -32,12 +32,37 @@ export function chromiumPath(): string {
   throw new Error('End-to-end tests need chromium: install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.')
 }
 
+/** The day every stack is pinned to unless a test names another: a Wednesday. */
+export const DEMO_TODAY = '2026-03-04'
+
+/** Named changes of the demo seed, so that tests say what they need rather than how it is stored. */
+export interface Scenarios {
+  /** The start-up advert shows this picture and opens this web page. */
+  startAdvert(advert: { image: string; item: string }): void
+  /** No start-up advert is configured. */
+  noStartAdvert(): void
+}
+
+/** Named reads of what the stand-in stored. */
+export interface Records {
+  /** The profile fields of the user with this mobile number. */
+  profile(mobile: string): { sex: number | null; height: number | null; weight: number | null } | undefined
+  /** The days a schedule of this title was ticked off, with their status. */
+  scheduleDone(title: string): { day: string; status: number }[]
+  /** The objects in the bucket, oldest first. */
+  bucketObjects(): { key: string; size: number }[]
+}
+
 export interface Stack {
   url: string
   server: FastifyInstance
   browser: Browser
   context: BrowserContext
   page: Page
+  /** The pinned day of the seed, the stand-in and the browser's clock ("YYYY-MM-DD"). */
+  today: string
+  scenario: Scenarios
+  records: Records
   /** A session token of a demo user, for a test that starts signed in. */
   token(userId?: number): string
   close(): Promise<void>
@@ -46,14 +71,30 @@ export interface Stack {
 /**
  * Starts the stand-in (in-memory database, demo seed) serving the built app, and a phone-sized
  * page. With `signedIn`, the demo user's session is in storage before the app starts; with
- * `startAdvert`, the demo start-up advert shows at launch.
+ * `startAdvert`, the demo start-up advert shows at launch. The seed, the stand-in's "today" and the
+ * browser's clock are pinned to `today` (DEMO_TODAY unless given), so no date depends on the wall clock.
  */
-export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown>; startAdvert?: boolean } = {}): Promise<Stack> {
+export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number } } = {}): Promise<Stack> {
   if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
-  const server = await buildApp(testSettings({ appDir }))
+  const today = opts.today ?? DEMO_TODAY
+  const server = await buildApp(testSettings({ appDir, today }))
+  const db = server.db
+  const scenario: Scenarios = {
+    startAdvert: (advert) => {
+      db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION)
+      db.prepare('INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES (?, ?, 4, ?, 0)').run(START_LOCATION, advert.image, advert.item)
+    },
+    noStartAdvert: () => void db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION),
+  }
+  const records: Records = {
+    profile: (mobile) => db.prepare('SELECT sex, height, weight FROM user WHERE mobile = ?').get(mobile) as ReturnType<Records['profile']>,
+    scheduleDone: (title) =>
+      db.prepare('SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ? ORDER BY d.day').all(title) as { day: string; status: number }[],
+    bucketObjects: () => db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[],
+  }
   // The demo start-up advert covers the app for its count-down at every launch; only the tests
   // of that advert keep it.
-  if (!opts.startAdvert) server.db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION)
+  if (!opts.startAdvert) scenario.noStartAdvert()
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -62,7 +103,9 @@ export async function startStack(opts: { signedIn?: boolean; storage?: Record<st
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
+  // The browser's clock starts on the pinned day and then runs on.
+  await context.clock.install({ time: new Date(`${today}T09:30:00`) })
   const seed: Record<string, unknown> = { ...opts.storage }
   if (opts.signedIn) seed.LEFT_LOGIN_TOKEN = { accessToken: server.issueToken(1).accessToken }
   if (Object.keys(seed).length) {
@@ -81,6 +124,9 @@ export async function startStack(opts: { signedIn?: boolean; storage?: Record<st
     browser,
     context,
     page,
+    today,
+    scenario,
+    records,
     token: (userId = 1) => server.issueToken(userId).accessToken,
     async close() {
       await browser.close().catch(() => {})

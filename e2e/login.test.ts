@@ -43,8 +43,7 @@ describe('login', () => {
     await button(PROFILE, 'submit').click()
 
     await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
-    const row = s.server.db.prepare('SELECT sex, height, weight FROM user WHERE mobile = ?').get('13700137000')
-    expect(row).toEqual({ sex: 2, height: 165, weight: 52.5 })
+    expect(s.records.profile('13700137000')).toEqual({ sex: 2, height: 165, weight: 52.5 })
     expect(await s.page.evaluate(() => JSON.parse(localStorage.getItem('LEFT_LOGIN_TOKEN') ?? 'null')?.accessToken)).toMatch(/^[0-9a-f]{48}$/)
   })
 

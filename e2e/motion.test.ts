@@ -6,9 +6,6 @@ beforeAll(async () => (s = await startStack({ signedIn: true })))
 afterAll(() => s?.close())
 
 const home = () => s.page.locator('[data-page="pages/motion/index"]')
-const pad = (n: number) => String(n).padStart(2, '0')
-const now = new Date()
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 
 describe('the motion home', () => {
   it("shows the sports kinds, the week strip and the day's tasks", async () => {
@@ -26,6 +23,24 @@ describe('the motion home', () => {
     await screenshot(s.page, 'motion-home')
   })
 
+  it('opens the devices popup over the tab bar, so a tap there reaches the popup', async () => {
+    await home().locator('[data-test="kind-tile"]').last().click()
+    const popup = s.page.locator('[data-test="devices-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await expect.poll(() => popup.locator('[data-test="device-row"]').count()).toBeGreaterThan(0)
+    await s.page.waitForTimeout(400) // the popup's slide-in
+    const bar = await s.page.locator('[data-test="tab-bar"]').boundingBox()
+    const hit = await s.page.evaluate(([x, y]) => {
+      const el = document.elementFromPoint(x, y)
+      return { inPopup: !!el?.closest('[data-test="devices-popup"]'), inTabBar: !!el?.closest('[data-test="tab-bar"]') }
+    }, [bar!.x + bar!.width * 0.1, bar!.y + bar!.height / 2])
+    expect(hit).toEqual({ inPopup: true, inTabBar: false })
+    await s.page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await screenshot(s.page, 'devices-popup')
+    await s.page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => popup.isVisible()).toBe(false)
+  })
+
   it('adds a schedule in the editor, shows it on its day and ticks it off', async () => {
     await home().locator('[data-test="fab-button"]').click()
     await home().locator('[data-test="fab-entry"]', { hasText: '创建日程' }).click()
@@ -33,6 +48,17 @@ describe('the motion home', () => {
     await editor.locator('[data-test="title"] input').fill('夜跑3公里')
     await expect.poll(() => editor.locator('[data-test="repeat"]').textContent()).toContain('每天')
     await screenshot(s.page, 'schedule-editor')
+
+    // One picker of year, month, day, hour and minute, in the app's colours.
+    await editor.locator('[data-test="start"]').click()
+    const picker = editor.locator('[data-test="moment-picker"]')
+    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(5)
+    expect(await picker.locator('.van-picker__title').textContent()).toBe('开始时间')
+    expect(await picker.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(85, 196, 143)')
+    await s.page.waitForTimeout(400)
+    await screenshot(s.page, 'schedule-picker')
+    await picker.locator('.van-picker__cancel').click()
+    await expect.poll(() => picker.isVisible()).toBe(false)
     await editor.locator('[data-test="done"]').click()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
 
@@ -49,7 +75,6 @@ describe('the motion home', () => {
     // the server kept it: after a reload the task is still done today
     await s.page.reload()
     await expect.poll(() => home().locator('[data-test="task-row"]', { hasText: '夜跑3公里' }).locator('[data-test="task-check"]').getAttribute('aria-checked')).toBe('true')
-    expect(s.server.db.prepare("SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ?").all('夜跑3公里'))
-      .toEqual([{ day: today, status: 1 }])
+    expect(s.records.scheduleDone('夜跑3公里')).toEqual([{ day: s.today, status: 1 }])
   })
 })

@@ -40,7 +40,7 @@ describe('object-storage upload', () => {
     // The pictures show: the browser decoded what the bucket serves back.
     await expect.poll(() => stored.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([40, 40])
     const keys = srcs.map((src) => src.slice(src.lastIndexOf('/') + 1))
-    const rows = s.server.db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[]
+    const rows = s.records.bucketObjects()
     expect(rows.map((r) => r.key).sort()).toEqual([...keys].sort())
     await screenshot(s.page, 'upload-stored')
   })

@@ -33,15 +33,20 @@ export const versionAppId: string = (import.meta.env.VITE_APP_ID as string | und
 /** Share-page base (`<base>/share/?type=..&itemId=..`). */
 export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? serverBase()
 
-/** Fixed server ids of the build: advert locations, the protocol record, the premium member level, the warm-up course. */
-export const serverIds = {
-  startAdLocationId: '1',
-  popupAdLocationId: '2',
-  protocolId: '1',
-  premiumLevelId: '3',
-  courseCategoryId: '1',
-  warmUpCourseId: '1',
+declare const __SERVER_IDS__: {
+  startAdLocationId: string
+  popupAdLocationId: string
+  protocolId: string
+  premiumLevelId: string
+  courseCategoryId: string
+  warmUpCourseId: string
 }
+
+/**
+ * Fixed server ids of the build (config/defaults.json, or the environment at build time): advert
+ * locations, the protocol record, the premium member level, the course category, the warm-up course.
+ */
+export const serverIds = { ...__SERVER_IDS__ }
 
 /** The messaging service's address (the stand-in serves it beside the app server). */
 export const imServiceBase = () => `${serverBase()}/outside/im`

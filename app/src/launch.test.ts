@@ -70,6 +70,9 @@ describe('deepLinkPath', () => {
     [{ type: '3', itemId: '1?a=b&c' }, '/pages/course/detail/index?id=1%3Fa%3Db%26c'],
     ['myapp://open?type=3&itemId=42', '/pages/course/detail/index?id=42'],
     ['?type=2&itemId=%E5%95%86', '/pages/goods/goodsDetails/index?id=%E5%95%86'],
+    // The query ends at the next "?", and "+" stays "+", as getQueryParams reads a query.
+    ['?type=3&itemId=42?from=share', '/pages/course/detail/index?id=42'],
+    ['?type=2&itemId=a+b', '/pages/goods/goodsDetails/index?id=a%2Bb'],
     [{ type: '9', itemId: '1' }, null],
     [{ type: '3' }, null],
     [{ type: '', itemId: '1' }, null],

@@ -4,14 +4,16 @@
  * push router, the default run preferences, deep links and `refreshWeek`.
  */
 import type { App } from 'vue'
-import { app as appFacility, push, storage } from '@/platform'
+import { app as appFacility, push } from '@/platform'
 import { $emit } from '@/platform/events'
-import { buildUrl, navigateBack, navigateTo, parseUrl, switchTab } from '@/platform/navigation'
+import { buildUrl, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { addPermissionExplanation, type GuardedOperation } from '@/platform/permission-explain'
 import type { Store } from '@/store'
 import { checkLogin, isLogin, setRecommend } from '@/util/auth'
 import { setBluetoothStoreHooks, startBluetooth } from '@/util/Bluetooth'
 import { routerForward } from '@/util/im'
+import { getQueryParams } from '@/util/query'
+import { readStored, writeStored } from '@/util/storage-keys'
 
 /** The eight guarded operations and why each needs its permission, in the order they are attached. */
 export const PERMISSION_EXPLANATIONS: [GuardedOperation, string][] = [
@@ -109,7 +111,7 @@ export function routePush(payload: unknown): void {
 function launchQuery(args: unknown): Record<string, unknown> | null {
   if (isRecord(args)) return args
   if (typeof args !== 'string' || !args.includes('=') || !args.includes('?')) return null
-  return parseUrl(args.slice(args.indexOf('?'))).query
+  return getQueryParams(args)
 }
 
 /** The page a deep link (`type` and `itemId`) opens: 1 post, 2 goods, 3 course, 4 flash sale, 5 route. */
@@ -147,7 +149,7 @@ export function onLaunch(): void {
     () => {}, // no session: the entry page checks again on its own show
   )
   push.onPushMessage((event) => routePush(event.payload))
-  if (storage.get('runConfig') === undefined) storage.set('runConfig', { ...DEFAULT_RUN_CONFIG, form: {} })
+  if (readStored('runConfig') === undefined) writeStored('runConfig', { ...DEFAULT_RUN_CONFIG, form: {} })
 }
 
 /** The show hook: at launch and at every return to the foreground. */

@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { openDb, seedCore, type Db } from './db'
+import { pinToday } from './schedule-days'
 import type { Settings } from './settings'
 import { verifySignature } from './sign'
 import { badPaging, badTimeStamp, badValue, MAX_URL_LENGTH, nestsDeeper, valueRangeKeyword } from './input-guard'
@@ -229,6 +230,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
 
   const modules = [...(await loadModules(join(here, 'routes'))), ...(await loadModules(join(here, 'outside')))]
   for (const [, mod] of modules) if (mod.schema) db.exec(mod.schema)
+  pinToday(settings.today)
   if (opts.seed !== false) {
     seedCore(db)
     for (const [, mod] of modules) mod.seed?.(db)

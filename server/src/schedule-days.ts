@@ -179,5 +179,16 @@ export function readSchedule(body: Record<string, unknown>): ScheduleInput | str
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The local calendar day of a moment ("YYYY-MM-DD"). */
-export const localDay = (d: Date = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+let pinnedDay: string | undefined
+
+/** Pins "today" ("YYYY-MM-DD") for the seed and the day's tasks; without a day it follows the clock again. */
+export function pinToday(day?: string): void {
+  pinnedDay = day
+}
+
+/** The local calendar day of a moment ("YYYY-MM-DD"); without one, today (the pinned day when one is). */
+export const localDay = (d?: Date): string => {
+  if (!d && pinnedDay) return pinnedDay
+  const t = d ?? new Date()
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
+}

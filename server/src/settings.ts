@@ -37,6 +37,8 @@ export interface Settings {
   signWindowMs: number
   /** How long a session token lives from its issue (a refresh issues a new one). */
   tokenLifetimeMs: number
+  /** A pinned "today" ("YYYY-MM-DD") for the seed and the day's tasks (tests); the clock's day when absent. */
+  today?: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {

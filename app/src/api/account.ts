@@ -1,4 +1,7 @@
-/** The account security API: mobile-number proofs and binding, passwords, clearing unread counts. */
+/**
+ * The account security API: mobile-number proofs and binding, passwords, clearing unread counts.
+ * Stand-in: server/src/routes/passport.ts (and the unread-count clear in server/src/routes/user.ts).
+ */
 import { apiRequest } from '@/util/request'
 
 export const verifyMobile = (data: { mobile: string; code: string; mobileCode?: string; oldPassword?: string }) =>

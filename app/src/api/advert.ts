@@ -1,4 +1,7 @@
-/** The advert area of the server. */
+/**
+ * The advert area of the server.
+ * Stand-in: server/src/routes/advert.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 /** One advert: its picture and its target (1 goods, 2 course, 3 post, 4 web page). */

@@ -1,4 +1,7 @@
-/** The cart area of the shop. */
+/**
+ * The cart area of the shop.
+ * Stand-in: server/src/routes/cart.ts, the shop's route file; while the stand-in has none, the call is answered 404.
+ */
 import { apiRequest } from '@/util/request'
 
 /** The SKU record of a cart line, as far as the store reads it. */

@@ -1,4 +1,7 @@
-/** The course area of the server: the catalogue, the user's courses, collections and records. */
+/**
+ * The course area of the server: the catalogue, the user's courses, collections and records.
+ * Stand-in: server/src/routes/course.ts.
+ */
 import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
 

@@ -1,7 +1,10 @@
-/** The creator API: the creator application and the creator's statistics. */
+/**
+ * The creator API: the creator application and the creator's statistics.
+ * Stand-in: server/src/routes/creator.ts.
+ */
 import { apiRequest } from '@/util/request'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 export const creatorAuth = (data: Rec) => apiRequest<void>({ url: '/buyer/user/creator/creatorAuth', method: 'post', data })
 export const creatorRequirement = () => apiRequest<Rec>({ url: '/buyer/user/creator/getAuthCondition', method: 'get', params: {} })

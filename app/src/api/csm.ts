@@ -1,4 +1,7 @@
-/** Customer service: the platform's service account, the service chat's questions and their automatic answers. */
+/**
+ * Customer service: the platform's service account, the service chat's questions and their automatic answers.
+ * Stand-in: server/src/routes/csm.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 /** The platform's service account: its messaging user id and its phone number. */

@@ -1,4 +1,7 @@
-/** Device catalogue, binding, jump-rope records and statistics. */
+/**
+ * Device catalogue, binding, jump-rope records and statistics.
+ * Stand-in: server/src/routes/device.ts.
+ */
 import type { EquipmentModel } from '@/util/ble/records'
 import { apiRequest } from '@/util/request'
 

@@ -1,4 +1,7 @@
-/** The power station's endpoints; the device home reads the statistics. */
+/**
+ * The power station's endpoints; the device home reads the statistics.
+ * Stand-in: server/src/routes/power-station.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 type Rec = Record<string, unknown>

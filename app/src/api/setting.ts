@@ -1,4 +1,7 @@
-/** The settings API: the user's settings record, the platform's contact details, the newest version, the dictionaries. */
+/**
+ * The settings API: the user's settings record, the platform's contact details, the newest version, the dictionaries.
+ * Stand-in: server/src/routes/setting.ts (the newest version: server/src/routes/version.ts; the dictionaries: server/src/routes/system.ts).
+ */
 import { versionAppId } from '@/config'
 import { apiRequest } from '@/util/request'
 

@@ -1,4 +1,7 @@
-/** Workout music: song categories and their songs. */
+/**
+ * Workout music: song categories and their songs.
+ * Stand-in: server/src/routes/song.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 export type SongCategory = { id: number | string; name?: string; [field: string]: unknown }

@@ -2,6 +2,7 @@
  * The sports area of the server: workout records, sports totals and charts, schedules.
  * The signer drops empty fields from the record passed and writes `timeStamp` into it, so callers
  * hand over a fresh object or a copy.
+ * Stand-in: server/src/routes/sports.ts.
  */
 import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'

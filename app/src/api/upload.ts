@@ -1,4 +1,7 @@
-/** The common upload API: the object-storage policy for one form upload. */
+/**
+ * The common upload API: the object-storage policy for one form upload.
+ * Stand-in: server/src/routes/upload.ts.
+ */
 import { apiRequest } from '@/util/request'
 
 /**

@@ -1,9 +1,12 @@
-/** The user API: login, profile, follows, devices, messages, push registration, reports, regions. */
+/**
+ * The user API: login, profile, follows, devices, messages, push registration, reports, regions.
+ * Stand-in: server/src/routes/user.ts (logins and tokens: passport.ts; devices: device.ts; service chat: csm.ts; regions: region.ts; push registration: push.ts).
+ */
 import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
 import { useStore } from '@/store'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 const seg = (v: string | number) => encodeURIComponent(String(v))
 
 /** The token record of a login or refresh; only `accessToken` is read. */

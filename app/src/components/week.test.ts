@@ -143,13 +143,14 @@ describe('CalendarTask', () => {
     ])
   })
 
-  it('keeps the new status when the toggle fails', async () => {
+  it.each([0, 2])('returns a task of status %i to it when the server refuses the toggle', async (status) => {
     p.http.handler = () => ({ code: 500, message: '网络繁忙' })
-    const rows = [task({ status: 0 })]
+    const rows = reactive([task({ status })])
     const w = mount(CalendarTask, { props: { dataList: rows, disabled: true } })
     await w.find('[data-test="task-check"]').trigger('click')
     await flush()
-    expect(rows[0].status).toBe(1)
+    expect(rows[0].status).toBe(status)
+    expect(w.find('[data-test="task-check"]').attributes('aria-checked')).toBe(String(status > 0))
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络繁忙'])
   })
 

@@ -33,8 +33,8 @@ function server(all: Row[], opts: { total?: number; failPages?: number[]; manual
 const flush = () => settle(4)
 
 /** Mounts a plain component host and hands back its paging state. */
-function host(pagination: MaybeRefOrGetter<Pagination<Row, any>>, options?: PaginationOptions) {
-  let state!: ReturnType<typeof usePagination<any, Row>>
+function host(pagination: MaybeRefOrGetter<Pagination<Row, Row>>, options?: PaginationOptions) {
+  let state!: ReturnType<typeof usePagination<Row, Row>>
   mount(defineComponent({ setup: () => ((state = usePagination(pagination, options)), () => null) }))
   return state
 }
@@ -198,8 +198,8 @@ describe('refresh and reset', () => {
 
 describe('page hooks', () => {
   let s: ReturnType<typeof server>
-  let state: ReturnType<typeof usePagination<any, Row>>
-  let inner: ReturnType<typeof usePagination<any, Row>>
+  let state: ReturnType<typeof usePagination<Row, Row>>
+  let inner: ReturnType<typeof usePagination<Row, Row>>
   const Inner = defineComponent({ setup: () => ((inner = usePagination({ apiReq: s.apiReq, params: { who: 'inner' } })), () => null) })
   const Page = defineComponent({ setup: () => ((state = usePagination({ apiReq: s.apiReq })), () => h('div', [h(Inner)])) })
 

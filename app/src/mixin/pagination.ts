@@ -9,7 +9,7 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePageEntry } f
 import type { PageQuery, PageResult } from './pagination-types'
 
 /** What the host pages: the API function, the extra query fields and an optional entry mapper. */
-export interface Pagination<R = any, T = R> {
+export interface Pagination<R = unknown, T = R> {
   apiReq: (query: PageQuery) => Promise<PageResult<R>>
   params?: Record<string, unknown>
   /** Turns a record into the list entry kept in its place; the index counts within its page. */
@@ -33,7 +33,7 @@ function isPageResult(v: unknown): v is PageResult<unknown> {
  * The paging state and its four operations. `pagination` is read afresh at every fetch, so a
  * computed one may follow a tab or a search word; call `_refresh` after changing it.
  */
-export function usePagination<T = any, R = any>(pagination: MaybeRefOrGetter<Pagination<R, T>>, options: PaginationOptions = {}) {
+export function usePagination<T = unknown, R = T>(pagination: MaybeRefOrGetter<Pagination<R, T>>, options: PaginationOptions = {}) {
   const pageNumber = ref(1)
   const pageSize = ref(PAGE_SIZE)
   const total = ref(0)

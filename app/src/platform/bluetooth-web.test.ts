@@ -7,6 +7,15 @@ const SERVICE = '0000f0ff-0000-1000-8000-00805f9b34fb'
 const WRITE = '0000f0f2-0000-1000-8000-00805f9b34fb'
 const NOTIFY = '0000f0f1-0000-1000-8000-00805f9b34fb'
 
+/** The fake device's GATT server, in the shape the browser's has. */
+interface FakeGatt {
+  connected: boolean
+  connect(): Promise<FakeGatt>
+  disconnect(): void
+  getPrimaryService(uuid: string): Promise<unknown>
+  getPrimaryServices(): Promise<unknown[]>
+}
+
 // A browser's Bluetooth object with one device offering the fitness service.
 function fakeBrowser() {
   const written: string[] = []
@@ -34,7 +43,7 @@ function fakeBrowser() {
     getCharacteristic: async (u: string) => chars[u] ?? Promise.reject(Object.assign(new Error('no'), { name: 'NotFoundError' })),
     getCharacteristics: async () => Object.values(chars),
   }
-  const device = Object.assign(new EventTarget(), { id: 'web-1', name: 'HF-TREAD-01' }) as WebBluetoothDevice & { gatt: any }
+  const device = Object.assign(new EventTarget(), { id: 'web-1', name: 'HF-TREAD-01' }) as unknown as Omit<WebBluetoothDevice, 'gatt'> & EventTarget & { gatt: FakeGatt }
   device.gatt = {
     connected: false,
     async connect() {

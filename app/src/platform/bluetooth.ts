@@ -1,7 +1,11 @@
 /**
  * The Bluetooth Low Energy central: adapter, discovery, connections, services, characteristics,
- * writes, notifications, MTU and the connected devices. Importers read the live binding `bluetooth`
- * (`import { bluetooth } from '@/platform/bluetooth'`); `installBluetooth()` picks the implementation.
+ * writes, notifications, MTU and the connected devices. It is a facility of the platform:
+ * `installPlatform()` installs it (tests get a simulated central without devices from
+ * `installFakePlatform()`). Importers read the live binding `bluetooth`
+ * (`import { bluetooth } from '@/platform/bluetooth'`); `installBluetooth()` replaces it alone.
+ * The implementations (Web Bluetooth, the simulated devices) live in their own modules, so the
+ * browser build loads them only when the app first uses Bluetooth (`createLazyBluetooth`).
  */
 
 /** What every operation rejects with: a numeric code and a text. */
@@ -125,6 +129,51 @@ export function installBluetooth(impl: BluetoothFacility): BluetoothFacility {
   return impl
 }
 
+type Handler<T> = (v: T) => void
+
+/**
+ * A central that loads its implementation on the first call and then hands every call to it.
+ * Handlers registered before the load are attached once it is in; unsubscribing first cancels them.
+ */
+export function createLazyBluetooth(load: () => Promise<BluetoothFacility>): BluetoothFacility {
+  let loading: Promise<BluetoothFacility> | undefined
+  const central = () => (loading ??= load())
+  const subscribe = <T>(attach: (b: BluetoothFacility, fn: Handler<T>) => Unsubscribe) => (fn: Handler<T>): Unsubscribe => {
+    let off: Unsubscribe | undefined
+    let cancelled = false
+    central().then(
+      (b) => {
+        if (!cancelled) off = attach(b, fn)
+      },
+      (err: unknown) => console.error('[bluetooth] the central did not load', err),
+    )
+    return () => {
+      cancelled = true
+      off?.()
+    }
+  }
+  return {
+    openAdapter: async () => (await central()).openAdapter(),
+    closeAdapter: async () => (await central()).closeAdapter(),
+    getAdapterState: async () => (await central()).getAdapterState(),
+    onAdapterStateChange: subscribe((b, fn) => b.onAdapterStateChange(fn)),
+    startDiscovery: async (o) => (await central()).startDiscovery(o),
+    stopDiscovery: async () => (await central()).stopDiscovery(),
+    onDeviceFound: subscribe((b, fn) => b.onDeviceFound(fn)),
+    connect: async (id, o) => (await central()).connect(id, o),
+    close: async (id) => (await central()).close(id),
+    onConnectionStateChange: subscribe((b, fn) => b.onConnectionStateChange(fn)),
+    getServices: async (id) => (await central()).getServices(id),
+    getCharacteristics: async (id, s) => (await central()).getCharacteristics(id, s),
+    write: async (id, s, c, v) => (await central()).write(id, s, c, v),
+    read: async (id, s, c) => (await central()).read(id, s, c),
+    notify: async (id, s, c, on) => (await central()).notify(id, s, c, on),
+    onValueChange: subscribe((b, fn) => b.onValueChange(fn)),
+    setMTU: async (id, mtu) => (await central()).setMTU(id, mtu),
+    getConnectedDevices: async (o) => (await central()).getConnectedDevices(o),
+  }
+}
+
 /** A 16-bit or 128-bit UUID as the upper-case 128-bit text the app compares. */
 export function fullUuid(uuid: string | number): string {
   if (typeof uuid === 'number') return `0000${uuid.toString(16).padStart(4, '0')}-0000-1000-8000-00805F9B34FB`.toUpperCase()
@@ -154,6 +203,3 @@ export function emitter<T>(source = 'bluetooth') {
   }
 }
 
-export { createWebBluetooth, hasWebBluetooth, type WebBluetoothOptions } from './bluetooth-web'
-export { createSimulatedBluetooth, type SimulatedBluetooth, type SimulatedBluetoothOptions } from './bluetooth-sim'
-export { demoDevices, fitnessDevice, heartRateStrap, type SimulatedDevice } from './bluetooth-sim-devices'

@@ -15,9 +15,7 @@ import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
 import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
-import type { BluetoothFacility } from './bluetooth'
-import { createSimulatedBluetooth } from './bluetooth-sim'
-import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
+import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
@@ -202,23 +200,40 @@ export function createBrowserSystem(): SystemFacility {
 /** The address bar mirrors the top page in the hash; the browser's back button steps back. */
 export function createHashAddressBar(): AddressBar {
   let handler: () => boolean = () => false
+  let open: (url: string) => void = () => {}
+  // The app keeps two entries of its own: a base entry and a guard entry above it. A back press
+  // steps from the guard onto the base (or an older entry of ours), and the guard is put back.
   const arm = () => window.history.pushState({ guard: true }, '')
+  const hashUrl = () => window.location.hash.replace(/^#/, '')
   window.addEventListener('popstate', () => {
-    if (handler()) arm()
-    else window.history.back()
+    const entry = window.history.state as { base?: boolean; guard?: boolean } | null
+    if (entry?.base || entry?.guard) {
+      if (handler()) arm()
+      else window.history.back()
+      return
+    }
+    // A step to an entry the app did not write: a link pasted or typed into the open app. It
+    // becomes the new base, and its address opens.
+    const url = hashUrl()
+    window.history.replaceState({ base: true }, '', window.location.href)
+    arm()
+    if (url.startsWith('/')) open(url)
   })
   let armed = false
   return {
     show(url) {
-      window.history.replaceState(window.history.state, '', `#${url}`)
       if (!armed) {
         armed = true
+        window.history.replaceState({ base: true }, '', `#${url}`)
         arm()
-        window.history.replaceState(window.history.state, '', `#${url}`)
       }
+      window.history.replaceState(window.history.state, '', `#${url}`)
     },
     onBack(fn) {
       handler = fn
+    },
+    onOpen(fn) {
+      open = fn
     },
     initial() {
       // Any page of the table (the chat kit's pages lie outside pages/); navigation checks it.
@@ -251,6 +266,7 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
+    bluetooth: createBrowserBluetooth(),
   }
 }
 
@@ -260,5 +276,12 @@ export function createBrowserPlatform(): Platform {
  */
 export function createBrowserBluetooth(): BluetoothFacility {
   const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
-  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
+  // Loaded on the first use of Bluetooth, not with the entry page.
+  return createLazyBluetooth(async () => {
+    if (wanted === 'web') {
+      const web = await import('./bluetooth-web')
+      if (web.hasWebBluetooth()) return web.createWebBluetooth()
+    }
+    return (await import('./bluetooth-sim')).createSimulatedBluetooth()
+  })
 }

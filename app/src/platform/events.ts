@@ -1,5 +1,7 @@
 /** A small typed-enough event emitter used for global events and page event channels. */
-export type Listener = (...args: any[]) => void
+// A listener names its own argument types; the emitter hands over whatever was emitted.
+export type Listener = (...args: never[]) => void
+type Call = (...args: unknown[]) => void
 
 export class Emitter {
   private listeners = new Map<string, Set<Listener>>()
@@ -13,7 +15,7 @@ export class Emitter {
   once(name: string, fn: Listener): void {
     const wrapped: Listener = (...args) => {
       this.off(name, wrapped)
-      fn(...args)
+      ;(fn as Call)(...(args as unknown[]))
     }
     this.on(name, wrapped)
   }
@@ -31,7 +33,7 @@ export class Emitter {
     if (!set || set.size === 0) return false
     for (const fn of [...set]) {
       try {
-        fn(...args)
+        ;(fn as Call)(...args)
       } catch (err) {
         console.error(`[events] listener of "${name}" failed`, err)
       }

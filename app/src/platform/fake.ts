@@ -1,5 +1,6 @@
 /** Test fakes of every facility, installed through the same interfaces as the real ones. */
 import { createFakeApp } from './app'
+import { createSimulatedBluetooth } from './bluetooth-sim'
 import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
 import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
@@ -112,6 +113,8 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     image: createFakeImage(),
     push: createFakePush(),
     installer: createSimulatedInstaller(),
+    // A central with no device in reach; a test adds the devices it needs.
+    bluetooth: createSimulatedBluetooth({ devices: [], connectDelay: 0, advertiseDelay: 0, writeDelay: 0 }),
   } satisfies Platform
 }
 

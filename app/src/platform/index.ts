@@ -4,6 +4,7 @@
  * Importers read the live bindings below (`import { storage } from '@/platform'`).
  */
 import type { AppFacility } from './app'
+import { installBluetooth, type BluetoothFacility } from './bluetooth'
 import type { HttpFacility } from './http'
 import type { MessagingFacility } from './messaging'
 import type { ImageFacility } from './image'
@@ -30,6 +31,8 @@ export interface Platform {
   image: ImageFacility
   push: PushFacility
   installer: InstallerFacility
+  /** The Bluetooth central; its live binding is `bluetooth` of './bluetooth'. */
+  bluetooth: BluetoothFacility
 }
 
 export let storage: StorageFacility
@@ -61,5 +64,6 @@ export function installPlatform(p: Platform): Platform {
   image = p.image
   push = p.push
   installer = p.installer
+  installBluetooth(p.bluetooth)
   return p
 }

@@ -106,7 +106,7 @@ export class MessagingError extends Error {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isMessage = (v: unknown): v is ImMessage =>
   isObject(v) && typeof v.ID === 'string' && typeof v.conversationID === 'string' && typeof v.sequence === 'number' && isObject(v.payload)
 const isConversation = (v: unknown): v is ImConversation =>

@@ -4,7 +4,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from './host/PageHost.vue'
 import {
   buildUrl, getCurrentPages, getOpenerEventChannel, navigateBack, navigateTo, navigationState, onBackPress, onHide, onLoad,
-  onShow, onUnload, parseUrl, reLaunch, redirectTo, setPageResolver, switchTab,
+  installAddressBar, onShow, onUnload, parseUrl, reLaunch, redirectTo, setPageResolver, switchTab,
 } from './navigation'
 import { settle } from '@/test-utils'
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   log = []
   refuseBack = false
   setPageResolver(async (path) => page(path.split('/').slice(-2).join('/')))
-  mount(PageHost)
+  mount(PageHost, { global: { stubs: { 'van-pull-refresh': true } } })
 })
 
 const paths = () => getCurrentPages().map((p) => p.route)
@@ -114,7 +114,7 @@ describe('page stack', () => {
 
   it('shows "page not found" for a path with no page', async () => {
     setPageResolver(async () => null)
-    const host = mount(PageHost, { attachTo: document.body })
+    const host = mount(PageHost, { attachTo: document.body, global: { stubs: { 'van-pull-refresh': true } } })
     await switchTab('/pages/course/index')
     await flush()
     expect(host.find('[data-test="page-not-found"]').exists()).toBe(true)
@@ -126,5 +126,28 @@ describe('urls', () => {
     expect(parseUrl('/pages/a/b?id=1%262&x=%ZZ&flag')).toEqual({ path: 'pages/a/b', query: { id: '1&2', x: '%ZZ', flag: '' } })
     expect(parseUrl('/pages/webView/index?url=https://x.test/a?b=1&c=2')).toEqual({ path: 'pages/webView/index', query: { url: 'https://x.test/a?b=1', c: '2' } })
     expect(buildUrl('pages/a/b', { id: '1&2', t: '跑', none: undefined })).toBe('/pages/a/b?id=1%262&t=%E8%B7%91')
+  })
+})
+
+describe('a step of the browser history to an address', () => {
+  it('opens an address that is not the page below, goes back for the page below, and stays for its own', async () => {
+    let open: (url: string) => void = () => {}
+    installAddressBar({ show: () => {}, onBack: () => {}, onOpen: (fn) => (open = fn), initial: () => undefined, leave: () => {} })
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/task/add-calendar?id=3')
+    await flush()
+    open('/pages/goods/goodsDetails/index?id=7')
+    await flush()
+    expect(paths()).toEqual(['pages/motion/index', 'pages/task/add-calendar', 'pages/goods/goodsDetails/index'])
+    open('/pages/goods/goodsDetails/index?id=7')
+    await flush()
+    expect(paths()).toHaveLength(3)
+    open('/pages/task/add-calendar?id=3')
+    await flush()
+    expect(paths()).toEqual(['pages/motion/index', 'pages/task/add-calendar'])
+    open('/pages/center/index')
+    await flush()
+    expect(paths()).toEqual(['pages/center/index'])
+    installAddressBar(undefined)
   })
 })

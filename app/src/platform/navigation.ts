@@ -7,14 +7,14 @@
  * (`#/pages/...?...`) through an installed `AddressBar`, so a reload lands there and the
  * browser's back button goes back.
  */
-import { inject, markRaw, onUnmounted, reactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onUnmounted, reactive, watch, type Component, type InjectionKey } from 'vue'
 import { ENTRY_PAGE, findPage, TAB_BAR, type PageConfig } from '@/pages'
 import { Emitter, type Listener } from './events'
 
 export type Query = Record<string, string>
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll' | 'backPress' | 'ready'
-type HookFn = (...args: any[]) => unknown
+type HookFn = (...args: never[]) => unknown
 
 /** Page event channel: the opener's `events` listen to what the opened page emits, and back. */
 export class EventChannel {
@@ -70,6 +70,8 @@ export interface PageEntry {
   channel: EventChannel
   loaded: boolean
   refreshing: boolean
+  /** How many of the page's overlays (popups, masks) are open; while any is, the page is drawn over the tab bar. */
+  covering: number
   /** Set by the frame: scrolls the page. */
   scrollTo?: (top: number, duration: number) => void
 }
@@ -80,6 +82,8 @@ export interface AddressBar {
   show(url: string): void
   /** Registers the back-button handler; it answers whether the app handled the back step. */
   onBack(fn: () => boolean): void
+  /** Registers the handler of a step to an address the app did not show (a link pasted into the open app). */
+  onOpen(fn: (url: string) => void): void
   /** The address the app was opened at, if it names a page. */
   initial(): string | undefined
   /** Leaves the app (back from a root page). */
@@ -122,6 +126,25 @@ export function installAddressBar(bar: AddressBar | undefined): void {
     void navigateBack({ from: 'backbutton' })
     return true
   })
+  bar?.onOpen((url) => void openAddress(url))
+}
+
+/**
+ * A history step to an address: the page below is a step back; the top page's own address does
+ * nothing; any other address opens on top (a tab page is switched to).
+ */
+export async function openAddress(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const address = buildUrl(target.path, target.query)
+  const at = (e: PageEntry | undefined) => !!e && buildUrl(e.path, e.query) === address
+  const s = state.stack
+  if (at(s[s.length - 1])) return
+  if (s.length > 1 && at(s[s.length - 2])) {
+    await navigateBack({ from: 'backbutton' })
+    return
+  }
+  if (findPage(target.path)?.tab) await switchTab(address).catch(() => {})
+  else await navigateTo(address).catch(() => {})
 }
 
 /** Splits "/pages/x/y?a=1&b=2" into its path (without the leading "/") and decoded query. */
@@ -179,6 +202,7 @@ async function createEntry(url: string, events?: Record<string, Listener>): Prom
     channel: markRaw(new EventChannel(events)),
     loaded: false,
     refreshing: false,
+    covering: 0,
   }) as PageEntry
 }
 
@@ -187,7 +211,7 @@ function call(entry: PageEntry | undefined, hook: HookName, ...args: unknown[]):
   const results: unknown[] = []
   for (const fn of [...entry.hooks[hook]]) {
     try {
-      results.push(fn(...args))
+      results.push((fn as (...a: unknown[]) => unknown)(...args))
     } catch (err) {
       console.error(`[navigation] ${hook} hook of ${entry.path} failed`, err)
     }
@@ -384,6 +408,23 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => regis
 /** Return true to refuse going back. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
 
+/**
+ * For a page's popup or mask: while `open()` is true the page is drawn over the tab bar, so the
+ * overlay covers it and a tap there reaches the overlay, not another tab.
+ */
+export function coverTabBar(open: () => boolean): void {
+  const entry = inject(PAGE_ENTRY, undefined)
+  if (!entry) return
+  let counted = false
+  const set = (on: boolean) => {
+    if (on === counted) return
+    counted = on
+    entry.covering += on ? 1 : -1
+  }
+  watch(open, set, { immediate: true })
+  onUnmounted(() => set(false))
+}
+
 /** The channel of the page that opened the calling page. */
 export function getOpenerEventChannel(): EventChannel {
   const entry = inject(PAGE_ENTRY, undefined)
@@ -461,3 +502,29 @@ export function resetNavigation(): void {
   state.redDots = {}
   state.tabBarHidden = false
 }
+
+/** The navigation facility: the page stack, the navigation bar and the tab bar, as pages call them. */
+export interface NavigationFacility {
+  navigateTo(options: NavigateOptions | string): Promise<NavigateResult>
+  redirectTo(options: NavigateOptions | string): Promise<NavigateResult>
+  reLaunch(options: NavigateOptions | string): Promise<NavigateResult>
+  switchTab(options: NavigateOptions | string): Promise<{ errMsg: string }>
+  navigateBack(options?: { delta?: number; from?: 'backbutton' | 'navigateBack' }): Promise<{ errMsg: string }>
+  getCurrentPages(): { route: string; options: Query; id: number }[]
+  setNavigationBarTitle(options: { title: string }): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  setTabBarBadge(options: { index: number; text: string }): void
+  removeTabBarBadge(options: { index: number }): void
+  showTabBarRedDot(options: { index: number }): void
+  hideTabBarRedDot(options: { index: number }): void
+  hideTabBar(): void
+  showTabBar(): void
+}
+
+/** The page stack's implementation, checked against the facility's interface. */
+export const navigation = {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, setNavigationBarTitle, pageScrollTo,
+  startPullDownRefresh, stopPullDownRefresh, setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot, hideTabBar, showTabBar,
+} satisfies NavigationFacility

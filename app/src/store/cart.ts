@@ -16,7 +16,7 @@ export interface CartList {
 
 export const emptyCart = (): CartList => ({ good: [], invalidGood: [], address: '' })
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** "k:v;k:v" from a SKU's spec list (JSON text of [{k, v}]); "" when there is none or it is unreadable. */
 export function skuLabel(skus: unknown): string {

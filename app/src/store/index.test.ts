@@ -5,13 +5,13 @@ import type { HttpRequest } from '@/platform/http'
 import { type BluetoothFacility, installBluetooth } from '@/platform/bluetooth'
 import { getCurrentPages } from '@/platform/navigation'
 import { removeToken } from '@/util/auth'
-import { myDeviceList } from '@/util/Bluetooth'
+import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel } from '@/util/ws'
 import { useStore } from './index'
 
 vi.mock('@/util/im', () => ({ loginIM: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/util/Bluetooth', () => ({ myDeviceList: [] as unknown[] }))
+vi.mock('@/util/Bluetooth', () => ({ myDeviceList: [] as unknown[], loadBoundDevices: vi.fn(async () => {}) }))
 
 const PRIMARY = '0000F0FF-0000-1000-8000-00805F9B34FB'
 const USER = { id: 1, nickName: '跑者小V', height: 175, address: '110000,110100,110105' }
@@ -277,5 +277,31 @@ describe('live device values', () => {
     expect(store.blueData.hateRate).toBe(80)
     await store.resetDateBlue()
     expect(store.blueData).toEqual({ watt: 0, kcal: 0, time: 0, type: null, num: 0, hateRate: 0 })
+  })
+})
+
+describe('a new login in the same run', () => {
+  it('reads the new user\'s bound devices and the connections the phone still holds', async () => {
+    vi.mocked(loadBoundDevices).mockClear()
+    const store = signedIn()
+    const device = { id: 7, uuid: PRIMARY, macAddress: 'AA:01', deviceId: 'AA:01', serviceId: 'S', characteristicId: 'C', equipmentName: '跑步机', service: PRIMARY, writeEigenvalues: 'W', readEigenvalues: 'R' }
+    installBluetooth({ getConnectedDevices: vi.fn(async () => [{ deviceId: 'AA:01', name: 'F1' }]) } as unknown as BluetoothFacility)
+    vi.mocked(loadBoundDevices).mockImplementation(async () => void myDeviceList.splice(0, myDeviceList.length, device as never))
+    await store.getUserInfo()
+    expect(loadBoundDevices).not.toHaveBeenCalled() // the launch's Bluetooth start reads them at first
+    myDeviceList.push(device as never)
+    await store.updateBleConnectList()
+    await flush()
+    expect(store.blueConfig).toMatchObject({ deviceId: 'AA:01' })
+
+    removeToken() // a lost session or a logout
+    expect(store.connectedDevices).toEqual([])
+    p.storage.set('LEFT_LOGIN_TOKEN', { accessToken: 'tok-2' })
+    await store.getUserInfo()
+    await flush()
+    expect(loadBoundDevices).toHaveBeenCalledTimes(1)
+    expect(store.blueConfig).toMatchObject({ id: 7, deviceId: 'AA:01' })
+    expect(store.deviceIds).toEqual(['AA:01'])
+    expect(store.connectedDevices.map((d) => d.deviceId)).toEqual(['AA:01'])
   })
 })

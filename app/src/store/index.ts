@@ -6,7 +6,7 @@
  * the push channel and the first-run redirect.
  */
 import { defineStore } from 'pinia'
-import { push, storage, system } from '@/platform'
+import { push, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api/user'
@@ -14,26 +14,52 @@ import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
 import { applyBlueChange, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
-import { myDeviceList } from '@/util/Bluetooth'
-import { initCity, readCityTree, type CityTree } from '@/util/city'
+import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth'
+import { initCity, type CityTree } from '@/util/city'
+import { readStored, removeStored, writeStored } from '@/util/storage-keys'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel, openPushChannel, type PushMessage } from '@/util/ws'
 import { buildCartList, emptyCart, type CartList } from './cart'
 
 export type { CartLine, CartList, CartStoreGroup } from './cart'
 
-export type UserInfo = Record<string, any>
+/**
+ * The signed-in user's record as the server sends it (GET /buyer/passport/user), plus `adCode`,
+ * which the store adds; the empty record means nobody is signed in. Fields the app does not read
+ * by name stay on the record as they came.
+ */
+export interface UserInfo {
+  id?: number | string
+  mobile?: string
+  nickName?: string
+  face?: string
+  backgroundImage?: string
+  sex?: number | null
+  height?: number | null
+  weight?: number | null
+  birthday?: string | null
+  /** Area codes joined by ",", province first. */
+  address?: string
+  profile?: string
+  levelId?: number | string | null
+  energy?: number
+  verifyStatus?: number
+  isCreator?: number
+  passwordStatus?: number
+  wechat?: number
+  qq?: number
+  /** The creator application, read by the creator pages. */
+  creatorInfo?: Record<string, unknown> | null
+  /** `address` split at ",". */
+  adCode?: string[]
+  [field: string]: unknown
+}
 
 /** The first-run profile page, for a user without a height. */
 export const SET_USERINFO_PAGE = '/pages/center/login/set-userinfo'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** A stored record, or the empty record when nothing (or something else) is stored. */
-const storedRecord = (key: string): Record<string, any> => {
-  const v = storage.get<unknown>(key)
-  return isRecord(v) ? v : {}
-}
 
 const accessToken = () => {
   const t = getToken()
@@ -87,9 +113,12 @@ export const useStore = defineStore('store', {
     blueConfig: {} as BlueConfig,
     deviceIds: [] as string[],
     connectedDevices: [] as ConnectedDevice[],
-    city: (readCityTree(storage.get('city')) ?? {}) as CityTree | Record<string, never>,
-    appSetting: storedRecord('appSetting') as AppSetting,
-    userInfo: storedRecord('userInfo') as UserInfo,
+    city: (readStored('city') ?? {}) as CityTree | Record<string, never>,
+    appSetting: (readStored('appSetting') ?? {}) as AppSetting,
+    userInfo: (readStored('userInfo') ?? {}) as UserInfo,
+    // Set when a logout forgets the device fields: the next login reads the new user's bound
+    // devices and the adapter's real connections again, since the connections stay with the phone.
+    devicesForgotten: false,
   }),
   actions: {
     // ---- mutations ----
@@ -98,16 +127,16 @@ export const useStore = defineStore('store', {
     },
     /** Sets the user record; the empty record (logging out) also forgets what belonged to that user. */
     SET_USERINFO(user: UserInfo) {
-      storage.set('userInfo', user)
+      writeStored('userInfo', user)
       this.userInfo = user
       if (Object.keys(user).length === 0) this.forgetUserState()
     },
     SET_CITY(city: CityTree) {
-      storage.set('city', city)
+      writeStored('city', city)
       this.city = city
     },
     UPDATE_APPSETTING(setting: AppSetting) {
-      storage.set('appSetting', setting)
+      writeStored('appSetting', setting)
       this.appSetting = setting
     },
     SET_BLUEDATA(data: BlueData) {
@@ -124,7 +153,7 @@ export const useStore = defineStore('store', {
             // A refresh that no longer finds the primary device empties the field, so pages that
             // watch its deviceId see the device go; the stored copy is rewritten only when one is found.
             this.blueConfig = list.blueConfig
-            if (list.blueConfig.deviceId) storage.set('blueConfig', list.blueConfig)
+            if (list.blueConfig.deviceId) writeStored('blueConfig', list.blueConfig)
             this.deviceIds = list.deviceIds
             this.connectedDevices = list.connectedDevices
             // Devices stay connected after a logout; a report then has no user to belong to, and
@@ -142,13 +171,15 @@ export const useStore = defineStore('store', {
     forgetUserState() {
       closePushChannel()
       this.appSetting = {}
-      storage.remove('appSetting')
+      removeStored('appSetting')
       this.cartList = emptyCart()
       this.blueConfig = {}
-      storage.remove('blueConfig')
+      removeStored('blueConfig')
       this.deviceIds = []
       this.connectedDevices = []
       this.SET_BLUEDATA(blankBlueData())
+      myDeviceList.splice(0)
+      this.devicesForgotten = true
     },
 
     // ---- actions ----
@@ -165,6 +196,13 @@ export const useStore = defineStore('store', {
       if (!hasPushChannel()) openChannel()
       this.SET_CITY(city)
       this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address) })
+      if (this.devicesForgotten) {
+        this.devicesForgotten = false
+        loadBoundDevices().then(
+          () => this.UPDATE_CONNECTEDLIST(),
+          (err: unknown) => console.warn('[store] the bound devices could not be read', err),
+        )
+      }
       if (needsProfile(user.height)) reLaunch(SET_USERINFO_PAGE).catch(() => {})
       return user
     },

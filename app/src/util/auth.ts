@@ -2,34 +2,34 @@
  * Session helpers: the login token in storage, its refresh at start, the login guard, outside
  * account authorisation and the anonymous install id that every request carries.
  */
-import { outsideAccount, storage, ui } from '@/platform'
+import { outsideAccount, ui } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/outside'
 import { navigateTo } from '@/platform/navigation'
 import { refreshToken } from '@/api/user'
 import { useStore } from '@/store'
 import { isSessionLost, rearmLostSession } from './request'
+import { readStored, removeStored, STORAGE_KEYS, writeStored } from './storage-keys'
 
-export const TOKEN_KEY = 'LEFT_LOGIN_TOKEN'
-export const RECOMMEND_KEY = 'RECOMMENTD_KEY'
+export const TOKEN_KEY = STORAGE_KEYS.token
+export const RECOMMEND_KEY = STORAGE_KEYS.recommend
 const LOGIN_PAGE = '/pages/center/login/index'
 
 export interface TokenRecord { accessToken: string; [k: string]: unknown }
 
 /** The stored token record, or "" when none is stored (the logged-out test). */
 export function getToken(): TokenRecord | '' {
-  const t = storage.get<TokenRecord>(TOKEN_KEY)
-  return t && typeof t === 'object' ? t : ''
+  return readStored('token') ?? ''
 }
 
 export function setToken(record: TokenRecord): void {
-  storage.set(TOKEN_KEY, record)
+  writeStored('token', record)
   rearmLostSession()
 }
 
 /** Empties the user record (store and storage), then removes the stored session. */
 export function removeToken(): void {
   useStore().SET_USERINFO({})
-  storage.remove(TOKEN_KEY)
+  removeStored('token')
 }
 
 let refreshing: Promise<true> | undefined
@@ -91,18 +91,16 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789
 
 /** Writes the install id (12 letters and digits) unless one is stored. */
 export function setRecommend(_ignored?: unknown, random: () => number = Math.random): void {
-  const stored = storage.get<unknown>(RECOMMEND_KEY)
-  if (stored) return
+  if (readStored('recommend')) return
   let id = ''
   for (let i = 0; i < 12; i++) id += ALPHABET[Math.floor(random() * ALPHABET.length)]
-  storage.set(RECOMMEND_KEY, id)
+  writeStored('recommend', id)
 }
 
 export function getRecommend(): string {
-  const v = storage.get<unknown>(RECOMMEND_KEY)
-  return typeof v === 'string' ? v : ''
+  return readStored('recommend') ?? ''
 }
 
 export function removeRecommend(): void {
-  storage.remove(RECOMMEND_KEY)
+  removeStored('recommend')
 }

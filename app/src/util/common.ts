@@ -3,7 +3,8 @@
  * one-shot position, platform tests, picture and media-choice handling, track distances, count and
  * text formats, and hexadecimal conversions.
  */
-import { image, location, permission, scanner, storage, system, ui } from '@/platform'
+import { image, location, permission, scanner, system, ui } from '@/platform'
+import { writeStored } from './storage-keys'
 import type { ImageInfo } from '@/platform/image'
 import type { Position } from '@/platform/location'
 import { navigateTo, redirectTo } from '@/platform/navigation'
@@ -85,7 +86,7 @@ export async function getLocation(): Promise<Position> {
       .then((r) => r.confirm && permission.openSettings())
     return Promise.reject()
   }
-  storage.set('AgreeLocation', true)
+  writeStored('agreeLocation', true)
   return position
 }
 

@@ -3,10 +3,11 @@
  * signature and install-id headers, sends it and unwraps the reply envelope.
  */
 import { serverBase } from '@/config'
-import { http, storage, ui } from '@/platform'
+import { http, ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { getRecommend, getToken, removeToken } from './auth'
-import { cryptoObj } from './sign'
+import { cryptoObj, type SignRecord } from './sign'
+import { readStored } from './storage-keys'
 
 export { cryptoObj } from './sign'
 
@@ -16,8 +17,8 @@ export interface ApiReply<T = unknown> { code: number | string; message?: string
 export interface RequestOptions {
   url: string
   method: 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
-  params?: Record<string, any>
-  data?: Record<string, any>
+  params?: object
+  data?: object
 }
 
 /** The rejection of a call that met a lost session: the login page is open, nothing was toasted. */
@@ -41,9 +42,8 @@ export function rearmLostSession(): void {
 }
 
 function locationHeader(): string {
-  const loc = storage.get<{ longitude?: unknown; latitude?: unknown }>('location')
-  if (!loc || typeof loc !== 'object' || loc.longitude == null || loc.latitude == null) return ''
-  return `${loc.longitude},${loc.latitude}`
+  const loc = readStored('location')
+  return loc ? `${loc.longitude},${loc.latitude}` : ''
 }
 
 function handleLostSession() {
@@ -54,9 +54,9 @@ function handleLostSession() {
 }
 
 /** Sends one call; resolves with the reply's `data` for code 200, rejects after a toast otherwise. */
-export async function apiRequest<T = any>(options: RequestOptions): Promise<T> {
+export async function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
   const isGet = options.method.toLowerCase() === 'get'
-  const { data, hash } = cryptoObj(isGet ? options.params : options.data, isGet)
+  const { data, hash } = cryptoObj((isGet ? options.params : options.data) as SignRecord | undefined, isGet)
   const token = getToken()
   const header: Record<string, string> = {
     location: locationHeader(),

@@ -30,6 +30,15 @@ describe('formatTime', () => {
     [now - 5 * 60_000, '5分钟前'],
     [now - 3 * 3600_000, '3小时前'],
     [now - 2 * 86400_000, '2天前'],
+    // a row on each side of every threshold
+    [now - 59_999, '刚刚'],
+    [now - 60_000, '1分钟前'],
+    [now - 3600_000 + 1, '59分钟前'],
+    [now - 3600_000, '1小时前'],
+    [now - 86400_000 + 1, '23小时前'],
+    [now - 86400_000, '1天前'],
+    [now - 7 * 86400_000 + 1, '6天前'],
+    [now - 7 * 86400_000, '06-08'],
     [new Date(2027, 0, 2, 8, 0).getTime(), '01-02'],
     [new Date(2026, 11, 31, 8, 0).getTime(), '2026-12-31'],
   ])('%i', (time, text) => expect(formatTime(time, now)).toBe(text))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -154,5 +154,24 @@ describe('Upgrade', () => {
     await w.find('[data-test="upgrade-later"]').trigger('click')
     await flushPromises()
     expect(shown()).toBe(false)
+  })
+})
+
+describe('the upgrade prompt over a tab page', () => {
+  it('covers the tab bar while it shows, so no tab can be tapped past it', async () => {
+    const { default: PageHost } = await import('@/platform/host/PageHost.vue')
+    const { setPageResolver, switchTab } = await import('@/platform/navigation')
+    const { h } = await import('vue')
+    setPageResolver(async () => ({ render: () => h(Upgrade) }))
+    const host = mount(PageHost, { global: { plugins: [Vant] } })
+    await switchTab('/pages/motion/index')
+    await flushPromises()
+    const layer = () => Number((host.find('[data-page="pages/motion/index"]').element as HTMLElement).style.zIndex)
+    // an Android phone with a newer version: the prompt opens by itself
+    await vi.waitFor(() => expect(layer()).toBeGreaterThan(100))
+    expect(host.find('[data-test="upgrade-later"]').exists()).toBe(true)
+    await host.find('[data-test="upgrade-later"]').trigger('click')
+    await flushPromises()
+    expect(layer()).toBeLessThan(100)
   })
 })

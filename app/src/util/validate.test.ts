@@ -71,7 +71,7 @@ describe('validateForm', () => {
   it('hands the validator the whole form through its closure (the validity-date rule)', async () => {
     const form = { isForever: false, expirationStartDate: '2020-1-1', expirationEndDate: '' }
     const rules: FormRules = { date: { message: '请选择时间', validator: () => form.isForever || (!!form.expirationStartDate && !!form.expirationEndDate) } }
-    await expect(validateForm(rules, form)).rejects.toBeTruthy()
+    await expect(validateForm(rules, form)).rejects.toEqual(expect.objectContaining({ errors: [expect.objectContaining({ message: '请选择时间', field: 'date' })] }))
     form.isForever = true
     await expect(validateForm(rules, form)).resolves.toBe(true)
   })

@@ -1,5 +1,6 @@
 /** The advert API: the adverts of one advert location, and the demo adverts' pictures and page. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { serverIdsOf } from '../../../config/server-ids'
 import type { Db } from '../db'
 
 export const schema = `
@@ -13,9 +14,9 @@ CREATE TABLE IF NOT EXISTS advert (
 );
 CREATE INDEX IF NOT EXISTS advert_location ON advert (location_id, sort);`
 
-/** Advert location ids of the build: the start-up advert and the shop's popup advert. */
-export const START_LOCATION = '1'
-export const POPUP_LOCATION = '2'
+/** Advert location ids of the build (settings the app is built with): the start-up advert and the shop's popup advert. */
+export const START_LOCATION = serverIdsOf(process.env).startAdLocationId
+export const POPUP_LOCATION = serverIdsOf(process.env).popupAdLocationId
 
 const DEMO_ADVERTS = [
   { location: START_LOCATION, image: '/demo/ad-start.svg', type: 4, item: '/demo/ad-landing.html' },

@@ -20,6 +20,9 @@ const GLYPHS: Record<string, string> = {
   'meditation': 'M12 4c1.11 0 2 .89 2 2s-.89 2-2 2s-2-.89-2-2s.9-2 2-2m9 12v-2c-2.24 0-4.16-.96-5.6-2.68l-1.34-1.6A1.98 1.98 0 0 0 12.53 9H11.5c-.61 0-1.17.26-1.55.72l-1.34 1.6C7.16 13.04 5.24 14 3 14v2c2.77 0 5.19-1.17 7-3.25V15l-3.88 1.55c-.67.27-1.12.95-1.12 1.66C5 19.2 5.8 20 6.79 20H9v-.5a2.5 2.5 0 0 1 2.5-2.5h3c.28 0 .5.22.5.5s-.22.5-.5.5h-3c-.83 0-1.5.67-1.5 1.5v.5h7.21c.99 0 1.79-.8 1.79-1.79c0-.71-.45-1.39-1.12-1.66L14 15v-2.25c1.81 2.08 4.23 3.25 7 3.25',
   'kabaddi': 'M11.2 10.6q1.5 1.5 3.6 1.5l.1 2.1q-2.85 0-5.1-2.1l-.7-.7l-2.3 2.4L9 15.9v6H7v-5.2l-1.3-1.2v2.2L1.5 22L.1 20.6L3.7 17l-1.2-3.5c-.2-.6.1-1.1.6-1.5l3.3-3.3c.4-.5.9-.7 1.4-.7s.8.1 1.1.3zM24 11.9h-2V8.5l-1.8-.7l.9 4.4l1 5.2l.9 4.4h-2.1l-1.8-8l-2.1 2v6h-2v-7.5l2.1-2l-.6-3c-.6.6-1.3 1.2-2.1 1.6c-.9-.1-1.8-.5-2.5-1.2c1.6-.3 2.7-1.1 3.4-2.3l1-1.6c.6-1 1.5-1.3 2.6-.8L24 7.2zM11.4 4.4c1.1 0 2 .9 2 2s-.9 2-2 2s-2-.9-2-2s.9-2 2-2M16.5.3c1.1 0 2 .9 2 2s-.9 2-2 2s-2-.9-2-2s.9-2 2-2',
   'face-man-profile': 'M12 2A10 10 0 0 0 2 12a10 10 0 0 0 10 10a10 10 0 0 0 10-10A10 10 0 0 0 12 2m0 6.39A9.97 9.97 0 0 0 17.42 10c.78 0 1.53-.09 2.25-.26c.21.71.33 1.47.33 2.26c0 4.41-3.59 8-8 8c-3 0-5.61-1.66-7-4.11L6.75 14v-1A1.25 1.25 0 0 1 8 11.75A1.25 1.25 0 0 1 9.25 13v1H12m4-2.25A1.25 1.25 0 0 0 14.75 13A1.25 1.25 0 0 0 16 14.25A1.25 1.25 0 0 0 17.25 13A1.25 1.25 0 0 0 16 11.75',
+  'music-note': 'M12 3v10.55c-.59-.34-1.27-.55-2-.55c-2.21 0-4 1.79-4 4s1.79 4 4 4s4-1.79 4-4V7h4V3z',
+  'heart-pulse': 'M7.5 4A5.5 5.5 0 0 0 2 9.5c0 .5.09 1 .22 1.5H6.3l1.27-3.37c.3-.8 1.48-.88 1.86 0L11.5 13l.59-1.42c.13-.33.48-.58.91-.58h8.78c.13-.5.22-1 .22-1.5A5.5 5.5 0 0 0 16.5 4c-1.86 0-3.5.93-4.5 2.34C11 4.93 9.36 4 7.5 4M3 12.5a1 1 0 0 0-1 1a1 1 0 0 0 1 1h2.44L11 20c1 .9 1 .9 2 0l5.56-5.5H21a1 1 0 0 0 1-1a1 1 0 0 0-1-1h-7.6l-.93 2.3c-.4 1.01-1.55.87-1.92.03L8.5 9.5l-.96 2.33c-.15.38-.49.67-.94.67z',
+  'stairs-up': 'M15 6h7v3h-4v4h-4v4h-4v4H3v-3h4v-4h4v-4h4zm-4.83.66l-5.51 5.51l-1.83-1.83l5.51-5.51L6.5 3H12v5.5z',
   'face-woman-profile': 'M17.25 13a1.25 1.25 0 1 1-2.5 0a1.25 1.25 0 0 1 2.5 0M22 12c0 5.5-4.5 10-10 10H2V12C2 6.5 6.5 2 12 2s10 4.5 10 10M7 18c1.41 1.23 3 2 5 2c4.41 0 8-3.59 8-8c0-.79-.12-1.55-.33-2.26c-.72.17-1.47.26-2.25.26c-2 0-3.85-.6-5.42-1.61c0 0-1.46 5.37-3.97 4.61c-.66-.2-1.03.31-1.03 1',
 }
 
@@ -63,13 +66,21 @@ ${pictogram(glyph, 30, 34, 140)}
 </svg>`
 }
 
+const PALETTE_MUSIC: [string, string][] = [['#ED702D', '#C9481B'], ['#EC5F65', '#B8324A'], ['#84A4FB', '#4A6BE0']]
+
 /** Every demo picture by file name. */
 export const DEMO_PICTURES: Record<string, string> = {
   'face-1.svg': badgeSvg('face-man-profile', '#7DF2BD', '#3FA874'),
   'face-2.svg': badgeSvg('face-woman-profile', '#A594FF', '#6D55F1'),
   ...Object.fromEntries(COURSE_COVERS.map((c, i) => [`course-${i + 1}.svg`, coverSvg(c)])),
-  // A bound device's picture (the demo jump rope).
+  // The devices' pictures: the demo jump rope, the heart-rate strap, the treadmill and the stepper.
   'device-1.svg': badgeSvg('jump-rope', '#84A4FB', '#6284EF'),
+  'device-heart-rate.svg': badgeSvg('heart-pulse', '#F08BB4', '#E2365B'),
+  'device-treadmill.svg': badgeSvg('run', '#55C48F', '#2E8B6A'),
+  'device-stepper.svg': badgeSvg('stairs-up', '#F5B53F', '#D7841B'),
+  // The workout music: a picture per song category and per song.
+  ...Object.fromEntries([1, 2, 3].map((n) => [`song-category-${n}.svg`, badgeSvg('music-note', ...PALETTE_MUSIC[n - 1])])),
+  ...Object.fromEntries([1, 2, 3].flatMap((c) => [1, 2, 3].map((i) => [`song-${c * 100 + i}.svg`, coverSvg({ glyph: 'music-note', from: PALETTE_MUSIC[c - 1][0], to: PALETTE_MUSIC[c - 1][1] })]))),
 }
 
 // Pictures that other demo records name by kind (goods-2.svg, store-bg-1.svg ...): a picture of the

@@ -60,13 +60,13 @@ const IMG = '/static/image'
 // Every kind of the treadmill family shares the fitness service; the kinds past the first are told
 // apart by the start of the advertised name.
 const CATALOGUE = [
-  { id: 1, key: null, name: '跑步机', type: 10, image: `${IMG}/treadmill.png`, auth: 0, ota: '1.0.3', ids: demo.fitness },
-  { id: 2, key: 'HF-STEP', name: '踏步机', type: 13, image: `${IMG}/stepper.png`, auth: 0, ota: '1.0.1', ids: demo.fitness },
+  { id: 1, key: null, name: '跑步机', type: 10, image: '/demo/device-treadmill.svg', auth: 0, ota: '1.0.3', ids: demo.fitness },
+  { id: 2, key: 'HF-STEP', name: '踏步机', type: 13, image: '/demo/device-stepper.svg', auth: 0, ota: '1.0.1', ids: demo.fitness },
   { id: 3, key: 'HF-FORCE', name: '力量站', type: 7, image: `${IMG}/222.png`, auth: 0, ota: '1.1.0', ids: demo.fitness },
   { id: 4, key: 'HF-ROW', name: '划船机', type: 11, image: `${IMG}/1723806201217.jpg`, auth: 0, ota: '1.0.0', ids: demo.fitness },
   { id: 5, key: 'HF-BIKE', name: '健身车', type: 8, image: `${IMG}/bCh1Tywjbcg.png`, auth: 0, ota: '1.0.2', ids: demo.fitness },
   { id: 6, key: 'HF-ROPE', name: '智能跳绳', type: 6, image: '/demo/device-1.svg', auth: 1, ota: '2.0.1', ids: demo.rope },
-  { id: 7, key: 'HF-WALK', name: '走路机', type: 12, image: `${IMG}/stepper.png`, auth: 0, ota: '1.0.0', ids: demo.fitness },
+  { id: 7, key: 'HF-WALK', name: '走路机', type: 12, image: '/demo/device-stepper.svg', auth: 0, ota: '1.0.0', ids: demo.fitness },
   { id: 8, key: null, name: '心率带', type: null, image: '/demo/device-heart-rate.svg', auth: 0, ota: null, ids: demo.heartRate },
 ]
 
@@ -88,9 +88,8 @@ export function seed(db: Database): void {
   }
 }
 
-// The lead's core decorates these; read them without assuming its type augmentation.
-const dbOf = (app: FastifyInstance) => (app as unknown as { db: Database }).db
-const userOf = (req: FastifyRequest) => (req as unknown as { userId: number }).userId
+const dbOf = (app: FastifyInstance) => app.db
+const userOf = (req: FastifyRequest) => req.userId
 
 interface EquipmentRow {
   id: number

@@ -3,10 +3,7 @@
  * device home asks for; the course recommendation is empty.
  */
 import { workoutBody } from '../record-ranges'
-import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-
-type Database = BetterSqlite3.Database
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS power_station_record (
@@ -19,11 +16,11 @@ CREATE TABLE IF NOT EXISTS power_station_record (
 );
 `
 
-const userOf = (req: FastifyRequest) => (req as unknown as { userId: number }).userId
+const userOf = (req: FastifyRequest) => req.userId
 const PAGE = { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 } } }
 
 export default async function (app: FastifyInstance) {
-  const db = (app as unknown as { db: Database }).db
+  const db = app.db
   const stats = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(total_second), 0) AS totalSecond, COALESCE(SUM(calories), 0) AS calories
     FROM power_station_record WHERE user_id = ?`)
   const page = db.prepare('SELECT id, body, create_time FROM power_station_record WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')

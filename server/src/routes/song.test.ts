@@ -15,6 +15,8 @@ const get = async (url: string, query?: Record<string, unknown>) => (await call(
 it('lists the categories and the songs of one', async () => {
   const categories = (await get('/buyer/sports/song/getAllSongCategory')).data
   expect(categories.map((c: any) => c.name)).toEqual(['动感节拍', '燃脂律动', '舒缓拉伸'])
+  // each category names its picture and its number of songs
+  expect(categories.map((c: any) => [c.icon, c.songNum])).toEqual([1, 2, 3].map((n) => [`/demo/song-category-${n}.svg`, 3]))
   const songs = (await get('/buyer/sports/song/getSongs', { categoryId: categories[1].id })).data
   expect(songs.records).toHaveLength(3)
   expect(Object.keys(songs.records[0]).sort()).toEqual(['coverImage', 'id', 'name', 'singer', 'songUrl'])

@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS song (
 );
 `
 
+// The songs are files of the app (app/public/static/music, made by server/scripts/make-demo-music.sh);
+// their pictures are drawn by the demo pictures under /demo/.
 const MUSIC = '/static/music'
 const LISTS: [number, string, [string, string][]][] = [
   [1, '动感节拍', [['晨跑节拍', '健身电台'], ['心跳加速', '节奏实验室'], ['冲刺时刻', '健身电台']]],
@@ -34,17 +36,19 @@ export function seed(db: Database): void {
   const cat = db.prepare('INSERT OR IGNORE INTO song_category (id, name, cover_image, sort) VALUES (?, ?, ?, ?)')
   const song = db.prepare('INSERT OR IGNORE INTO song (id, category_id, name, singer, song_url, cover_image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const [id, name, songs] of LISTS) {
-    cat.run(id, name, `${MUSIC}/category-${id}.jpg`, id)
+    cat.run(id, name, `/demo/song-category-${id}.svg`, id)
     songs.forEach(([title, singer], i) => {
       const sid = id * 100 + i + 1
-      song.run(sid, id, title, singer, `${MUSIC}/song-${sid}.mp3`, `${MUSIC}/song-${sid}.jpg`, i)
+      song.run(sid, id, title, singer, `${MUSIC}/song-${sid}.mp3`, `/demo/song-${sid}.svg`, i)
     })
   }
 }
 
 export default async function (app: FastifyInstance) {
-  const db = (app as unknown as { db: Database }).db
-  const categories = db.prepare('SELECT id, name, cover_image AS coverImage FROM song_category ORDER BY sort, id')
+  const db = app.db
+  // `icon` is the category's picture and `songNum` its number of songs.
+  const categories = db.prepare(`SELECT c.id, c.name, c.cover_image AS icon, c.cover_image AS coverImage, COUNT(s.id) AS songNum
+    FROM song_category c LEFT JOIN song s ON s.category_id = c.id GROUP BY c.id ORDER BY c.sort, c.id`)
   const songs = db.prepare('SELECT id, name, singer, song_url AS songUrl, cover_image AS coverImage FROM song WHERE category_id = ? ORDER BY sort, id')
 
   app.get('/buyer/sports/song/getAllSongCategory', async () => categories.all())

@@ -1,5 +1,6 @@
 /** Tables and demo data of the user area (follows, identity, login codes, reports, messages, stores, goods, documents). */
 import type { Db } from '../db'
+import { serverIdsOf } from '../../../config/server-ids'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_follow (
@@ -147,5 +148,5 @@ export function seed(db: Db): void {
   collect.run(1, 2, '2026-02-03 10:00:00')
   collect.run(2, 3, '2026-02-05 10:00:00')
 
-  db.prepare('INSERT OR IGNORE INTO protocol VALUES (1, ?, ?)').run(PROTOCOL_SERVICE, PROTOCOL_PRIVACY)
+  db.prepare('INSERT OR IGNORE INTO protocol VALUES (?, ?, ?)').run(serverIdsOf(process.env).protocolId, PROTOCOL_SERVICE, PROTOCOL_PRIVACY)
 }

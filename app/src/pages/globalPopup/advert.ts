@@ -24,6 +24,9 @@ export interface AdvertActions {
   closeSplash(): void
 }
 
+// The page's own `clearInterval` (its count-down stop) shadows the timer function inside the page.
+const stopTimer = (id: ReturnType<typeof setInterval>) => clearInterval(id)
+
 export function createAdvertPage(actions: AdvertActions) {
   const state = reactive({ time: COUNTDOWN_FROM, options: {} as Record<string, string>, fullScreen: false })
   let countdown: ReturnType<typeof setInterval> | undefined
@@ -39,7 +42,7 @@ export function createAdvertPage(actions: AdvertActions) {
   /** The page's own stop: `time` becomes 0 and the timer is forgotten. */
   function clearInterval() {
     state.time = 0
-    if (countdown !== undefined) globalThis.clearInterval(countdown)
+    if (countdown !== undefined) stopTimer(countdown)
     countdown = undefined
   }
 
@@ -101,7 +104,7 @@ export function createAdvertPage(actions: AdvertActions) {
   /** The page is gone: its count-down and its wait end (a pending splash close still runs). */
   function dispose() {
     stopWaiting()
-    if (countdown !== undefined) globalThis.clearInterval(countdown)
+    if (countdown !== undefined) stopTimer(countdown)
     countdown = undefined
     left = true
   }

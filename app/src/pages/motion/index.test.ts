@@ -6,6 +6,7 @@ import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import MotionHome from './index.vue'
+import { serverIds } from '@/config'
 import { settle } from '@/test-utils'
 
 const api = vi.hoisted(() => ({
@@ -150,7 +151,7 @@ describe('the motion home', () => {
   ])('with %s at start opens the advert or closes the splash', async (_name, ads, closed, top, query) => {
     api.getAdDetail.mockResolvedValue(ads)
     await start()
-    expect(calls(api.getAdDetail)).toEqual([{ locationId: '1' }])
+    expect(calls(api.getAdDetail)).toEqual([{ locationId: serverIds.startAdLocationId }])
     expect(p.app.splashClosed).toBe(closed)
     expect([navigationState.stack.at(-1)!.path, navigationState.stack.at(-1)!.query]).toEqual([top, query])
   })
@@ -176,15 +177,24 @@ describe('the motion home', () => {
     expect(popup.find('[data-test="device-row"]').text()).toContain('智能跳绳')
     expect(popup.find('[data-test="device-state"]').text()).toBe('已连接')
     expect(api.myDevices).toHaveBeenCalledTimes(2) // the grid's, then the popup's own
+    // the open popup lies over the tab bar (layer 100), and the page drops back under it once closed
+    const layer = () => Number((host.find('[data-page="pages/motion/index"]').element as HTMLElement).style.zIndex)
+    expect(layer()).toBeGreaterThan(100)
+    await popup.find('[data-test="add-device"]').trigger('click')
+    await flush()
+    expect(layer()).toBeLessThan(100)
   })
 
   it.each([[2, 5], [1, 4]])('offers a user of sex %i %i quick entries', async (sex, n) => {
     api.getUserInfo.mockResolvedValue({ id: 1, sex, height: 170 })
     await start()
+    const layer = () => Number((host.find('[data-page="pages/motion/index"]').element as HTMLElement).style.zIndex)
     await host.find('[data-test="fab-button"]').trigger('click')
     expect(host.findAll('[data-test="fab-entry"]')).toHaveLength(n)
+    expect(layer()).toBeGreaterThan(100) // the mask covers the tab bar
     await host.find('[data-test="fab-mask"]').trigger('click')
     expect(host.findAll('[data-test="fab-entry"]')).toHaveLength(0)
+    expect(layer()).toBeLessThan(100)
   })
 
   it('shows the no-network notice and retries the show step', async () => {

@@ -64,7 +64,7 @@ describe('the schedule editor', () => {
     p.ui.modalAnswer = true
     await host.find('.van-nav-bar__right').trigger('click')
     await flush()
-    expect(p.ui.modals.map((m) => m.content)).toEqual(['是否确认删除该日程？', '是否确认删除该日程？'])
+    expect(p.ui.modals).toEqual([{ content: '是否确认删除该日程？', showCancel: true }, { content: '是否确认删除该日程？', showCancel: true }])
     expect(p.http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: 'http://app.test/buyer/sports/schedule/deleteSchedule/12' })
     expect(p.ui.toasts.at(-1)?.title).toBe('删除成功')
     expect(getCurrentPages()).toHaveLength(1)
@@ -101,5 +101,48 @@ describe('the schedule editor', () => {
     await flush()
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['开始时间格式错误'])
     expect(getCurrentPages().map((x) => x.route)).toEqual(['pages/motion/index', 'pages/task/add-calendar'])
+  })
+
+  it('opens each picker on the current value, so confirming unchanged keeps a weekly schedule weekly', async () => {
+    await navigateTo('/pages/task/add-calendar?id=12')
+    await flush()
+    await host.find('[data-test="repeat"]').trigger('click')
+    await flush()
+    await host.find('.van-picker__confirm').trigger('click')
+    await flush()
+    expect(host.find('[data-test="repeat"]').text()).toContain('每周(周一)')
+
+    await host.find('[data-test="start"]').trigger('click')
+    await flush()
+    const moment = host.find('[data-test="moment-picker"]')
+    expect(moment.find('.van-picker__title').text()).toBe('开始时间')
+    expect(moment.findAll('.van-picker-column')).toHaveLength(5)
+    expect(host.text()).not.toContain('下一步')
+    await moment.find('.van-picker__confirm').trigger('click')
+    await flush()
+    await host.find('[data-test="done"]').trigger('click')
+    await flush()
+    expect(sent('/updateSchedule')[0]).toMatchObject({ repeatType: 5, startTime: '2024-05-06 19:30', endTime: '2024-05-06 20:30' })
+  })
+
+  it('does not save over a schedule whose load failed; it offers to load again', async () => {
+    let fail = true
+    p.http.handler = (req) => {
+      if (req.url.endsWith('/getSchedule')) return fail ? { code: 500, message: '服务繁忙' } : { code: 200, data: saved }
+      return { code: 200, data: null }
+    }
+    await navigateTo('/pages/task/add-calendar?id=12')
+    await flush()
+    expect(host.find('[data-test="load-failed"]').text()).toContain('日程加载失败')
+    await host.find('[data-test="done"]').trigger('click')
+    await flush()
+    expect(sent('/updateSchedule')).toEqual([])
+    fail = false
+    await host.find('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(host.find('[data-test="load-failed"]').exists()).toBe(false)
+    await host.find('[data-test="done"]').trigger('click')
+    await flush()
+    expect(sent('/updateSchedule')).toEqual([expect.objectContaining({ id: 12, title: '核心力量训练', repeatType: 5, remindTimeType: '5', hour: 3 })])
   })
 })

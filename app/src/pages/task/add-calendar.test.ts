@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { installFakePlatform } from '@/platform/fake'
 import { createSchedule } from '@/api/sports'
-import { fromSchedule, momentParts, newForm, pickerMoment, repeatTexts, setLead, setStart, toSchedule } from './add-calendar'
+import { clampMoment, fromSchedule, momentColumns, momentParts, newForm, pickerMoment, repeatPickerStart, repeatTexts, setLead, setStart, toSchedule } from './add-calendar'
 
 const NOW = dayjs('2024-05-08 09:41')
 
@@ -89,11 +89,17 @@ describe('sent and read', () => {
   })
 
   it.each([
-    [{ repeatType: 9, remindTimeType: 'x', isRemind: '1' }, { repeatType: 1, remindTimeType: 1, isRemind: true }],
+    // A rule or choice the editor does not know is kept, so an unchanged save sends it back.
+    [{ repeatType: 9, remindTimeType: 'x', isRemind: '1' }, { repeatType: 8, remindTimeType: 'x', isRemind: true }],
+    [{ repeatType: 5, remindTimeType: 2 }, { repeatType: 4, remindTimeType: 2 }],
     [{ repeatType: '6', remindTimeType: 5, minute: '10' }, { repeatType: 5, remindTimeType: '5', minute: 10 }],
     [null, { title: '', startTime: '', repeatType: 1 }],
   ])('reads an odd schedule %j soundly', (reply, form) => {
     expect(fromSchedule(reply as never)).toMatchObject(form)
+  })
+
+  it('sends an unknown repeat rule back as it came', () => {
+    expect(toSchedule(fromSchedule({ id: 1, repeatType: 9 } as never)).repeatType).toBe(9)
   })
 
   it('does not change the form while making the record', () => {
@@ -101,5 +107,29 @@ describe('sent and read', () => {
     const copy = structuredClone(form)
     toSchedule(form)
     expect(form).toEqual(copy)
+  })
+})
+
+describe('the pickers', () => {
+  it.each([
+    [0, 0], [4, 4], [5, 5], [8, 1], [-1, 1], [Number.NaN, 1],
+  ])('opens the repeat picker of position %s at %s', (position, start) => {
+    expect(repeatPickerStart(position)).toBe(start)
+  })
+
+  it('offers year, month, day, hour and minute in one picker, the days of the chosen month', () => {
+    const cols = momentColumns(['2024', '02', '10', '07', '05'], NOW)
+    expect(cols.map((c) => c.length)).toEqual([21, 12, 29, 24, 60])
+    expect(cols[0][0]).toEqual({ text: '2014年', value: '2014' })
+    expect(momentColumns(['2023', '02', '10', '07', '05'], NOW)[2]).toHaveLength(28)
+    expect(momentColumns(['2040', '01', '10', '07', '05'], NOW)[0].at(-1)?.value).toBe('2050')
+  })
+
+  it.each([
+    [['2024', '02', '31', '23', '30'], ['2024', '02', '29', '23', '30']],
+    [['2023', '04', '31', '00', '00'], ['2023', '04', '30', '00', '00']],
+    [['2024', '05', '08', '09', '41'], ['2024', '05', '08', '09', '41']],
+  ])('keeps the day %j within its month', (values, kept) => {
+    expect(clampMoment(values)).toEqual(kept)
   })
 })

@@ -27,8 +27,13 @@ export function repeatTexts(startTime: string): string[] {
   return ['仅一次', '每天', '隔天', '周一至周五', `每周(周${ok ? WEEKDAYS[start.day()] : ''})`, `每月(${ok ? start.format('DD') : ''})`]
 }
 
-/** The picker of the repeat rule always opens at "每天". */
-export const REPEAT_PICKER_START = 1
+/**
+ * Where the repeat picker opens: at the form's current rule, so confirming without a change keeps
+ * it; at "每天" when the current rule is none of the six.
+ */
+export function repeatPickerStart(position: number): number {
+  return Number.isInteger(position) && position >= 0 && position <= 5 ? position : 1
+}
 
 export const REMIND_CHOICES: { value: RemindTimeType; text: string }[] = [
   { value: 1, text: '开始时' },
@@ -64,20 +69,32 @@ export function newForm(query: Record<string, string>, now = dayjs()): ScheduleF
 
 const lead = (v: unknown): number | '' => (typeof v === 'number' && Number.isFinite(v) ? v : v === '' || v === null || v === undefined ? '' : Number.isFinite(Number(v)) ? Number(v) : '')
 
-/** The loaded schedule as the form; fields that do not read as expected fall back to the new form's. */
+/** The reminder choice as the form holds it: 1 to 4 as numbers, the custom one as "5"; another value as sent. */
+function remindOf(v: unknown): RemindTimeType {
+  if (v === undefined || v === null || v === '') return 1
+  const text = String(v)
+  if (text === '5') return '5'
+  if (['1', '2', '3', '4'].includes(text)) return Number(text) as RemindTimeType
+  return v as RemindTimeType
+}
+
+/**
+ * The loaded schedule as the form. The reply's values are kept as they are, also a repeat rule or a
+ * reminder choice the editor does not know, so saving unchanged sends them back; only a missing
+ * field takes the new form's value.
+ */
 export function fromSchedule(s: Partial<Schedule> | null | undefined): ScheduleForm {
   const r = s && typeof s === 'object' ? s : {}
-  const repeat = Number(r.repeatType)
-  const remind = String(r.remindTimeType)
+  const repeat = r.repeatType === undefined || r.repeatType === null || String(r.repeatType).trim() === '' ? NaN : Number(r.repeatType)
   return {
     id: r.id,
     courseId: r.courseId ?? '',
     title: typeof r.title === 'string' ? r.title : '',
     startTime: typeof r.startTime === 'string' ? r.startTime : '',
     endTime: typeof r.endTime === 'string' ? r.endTime : '',
-    repeatType: Number.isInteger(repeat) && repeat >= 1 && repeat <= 6 ? repeat - 1 : 1,
+    repeatType: Number.isFinite(repeat) ? repeat - 1 : 1,
     isRemind: Number(r.isRemind) === 1,
-    remindTimeType: remind === '5' ? '5' : (['1', '2', '3', '4'].includes(remind) ? Number(remind) : 1) as RemindTimeType,
+    remindTimeType: remindOf(r.remindTimeType),
     minute: lead(r.minute),
     hour: lead(r.hour),
     day: lead(r.day),
@@ -108,6 +125,46 @@ export function setLead(form: ScheduleForm, n: number, unit: number): void {
   form.hour = ''
   form.day = ''
   form[LEAD_UNITS[unit]?.field ?? 'minute'] = n
+}
+
+export interface PickerOption { text: string; value: string }
+
+const two = (n: number) => String(n).padStart(2, '0')
+const range = (from: number, to: number, text: (n: number) => string) => {
+  const out: PickerOption[] = []
+  for (let n = from; n <= to; n++) out.push({ text: text(n), value: n < 100 ? two(n) : String(n) })
+  return out
+}
+
+/**
+ * The five columns of the one date-and-time picker (year, month, day, hour, minute) for the values
+ * `selected` ([YYYY, MM, DD, HH, mm]): ten years either side of now and of the selected year; the
+ * days of the selected month.
+ */
+export function momentColumns(selected: string[], now = dayjs()): PickerOption[][] {
+  const year = Number(selected[0]) || now.year()
+  const month = Number(selected[1]) || 1
+  const days = dayjs(`${year}-${two(month)}-01`).daysInMonth()
+  return [
+    range(Math.min(now.year(), year) - 10, Math.max(now.year(), year) + 10, (n) => `${n}年`),
+    range(1, 12, (n) => `${two(n)}月`),
+    range(1, days, (n) => `${two(n)}日`),
+    range(0, 23, (n) => `${two(n)}时`),
+    range(0, 59, (n) => `${two(n)}分`),
+  ]
+}
+
+/** The picker values with the day held within the selected month (31 January turned to February is the 29th or 28th). */
+export function clampMoment(selected: string[]): string[] {
+  const [year, month, day, ...time] = selected
+  const days = dayjs(`${year}-${month}-01`).daysInMonth()
+  return [year, month, Number(day) > days ? two(days) : day, ...time]
+}
+
+/** The picker's values [YYYY, MM, DD, HH, mm] of a moment text (now when the text does not read). */
+export function momentValues(text: string): string[] {
+  const { date, time } = momentParts(text)
+  return [...date, ...time]
 }
 
 /** The picker's separate values of a moment text (now when the text does not read). */

@@ -43,7 +43,7 @@ describe('step-by-step operations', () => {
     let firstSettled = false
     first.then(() => (firstSettled = true), () => (firstSettled = true))
     await vi.advanceTimersByTimeAsync(2000)
-    const second = notifyValueChange(H.deviceId, H.service, H.readEigenvalues).catch((e: Error) => e.message)
+    const second = notifyValueChange(H.deviceId, H.service, H.readEigenvalues).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(3000)
     expect(await second).toBe('监听消息失败')
     expect(firstSettled).toBe(false)

@@ -47,7 +47,7 @@ export function notifyValueChange(deviceId: string, serviceId: string, character
       timer = setTimeout(() => {
         if (waiting !== mine) return
         waiting = null
-        reject(new Error('监听消息失败'))
+        reject('监听消息失败')
       }, 3000)
     }, reject)
   })

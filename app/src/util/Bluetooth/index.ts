@@ -7,7 +7,8 @@
  */
 import { fhGetAllDevies } from '@/api/device'
 import { myDevices } from '@/api/user'
-import { storage, system } from '@/platform'
+import { system } from '@/platform'
+import { readStored } from '@/util/storage-keys'
 import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleValueChange, type BluetoothFacility, type Unsubscribe } from '@/platform/bluetooth'
 import { $emit } from '@/platform/events'
 import { buildConnectedList, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
@@ -17,7 +18,6 @@ import {
   toBoundDevice,
   toCatalogueDevice,
   type BlueChangePayload,
-  type BlueConfig,
   type BoundDevice,
   type CatalogueDevice,
   type FoundDevice,
@@ -66,8 +66,8 @@ function refresh() {
   }
 }
 
-// Every start used to add its handlers again, so a notification could be reported once per start.
-// Each kind is kept installed once on the central in use.
+// Each kind of handler is installed once on the central in use, however often the manager starts,
+// so a notification is reported once.
 const installed = new Map<string, { on: BluetoothFacility; off: Unsubscribe }>()
 function installOnce(kind: string, install: (central: BluetoothFacility) => Unsubscribe) {
   const current = installed.get(kind)
@@ -76,10 +76,15 @@ function installOnce(kind: string, install: (central: BluetoothFacility) => Unsu
   installed.set(kind, { on: bluetooth, off: install(bluetooth) })
 }
 
-/** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
-export async function startBluetooth(): Promise<void> {
+/** Reads the signed-in user's bound devices into `myDeviceList`. */
+export async function loadBoundDevices(): Promise<void> {
   const bound = listOf(await myDevices())
   myDeviceList.splice(0, myDeviceList.length, ...bound.map(toBoundDevice).filter((d): d is BoundDevice => d !== null))
+}
+
+/** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
+export async function startBluetooth(): Promise<void> {
+  await loadBoundDevices()
   const catalogue = listOf(await fhGetAllDevies())
   for (const key of Object.keys(deviceList)) delete deviceList[key]
   for (const raw of catalogue) {
@@ -214,7 +219,7 @@ function onValueChange(change: BleValueChange) {
  * the stored primary device; with none stored nothing is written and the promise resolves.
  */
 export function handleWriteBleValue({ value, deviceId }: { value: string; deviceId: string }): Promise<void> {
-  const config = storage.get<BlueConfig>('blueConfig')
+  const config = readStored('blueConfig')
   if (!config || typeof config.serviceId !== 'string' || !config.serviceId) return Promise.resolve()
   const buffer = string2buffer(value)
   if (!buffer) return Promise.resolve()

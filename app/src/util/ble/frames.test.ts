@@ -32,7 +32,8 @@ describe('readReportFrame', () => {
     expect(out).toEqual(values)
   })
 
-  it.each(['AA A9 00 0A', 'AA 00 00 0A 00 E8 03 2C 01', ''])('leaves the values untouched for %j', (frame) => {
+  // 'AA A9 00 0A 00 E8 03 2C' is one byte short of a report (9 bytes read above)
+  it.each(['AA A9 00 0A', 'AA A9 00 0A 00 E8 03 2C', 'AA 00 00 0A 00 E8 03 2C 01', ''])('leaves the values untouched for %j', (frame) => {
     const out = { num: 3, kcal: '0.50', watt: 2 }
     expect(readReportFrame(hex(frame), out)).toBe(false)
     expect(out).toEqual({ num: 3, kcal: '0.50', watt: 2 })
@@ -49,6 +50,11 @@ describe('readHeartRate', () => {
     ['01 48', null], // 16-bit rate announced, one byte given
     ['00', null],
     ['AA A9 00 0A 00 E8 03 2C 01', null], // a fitness device's report is not a heart rate
+    // each reserved flag bit (5, 6, 7) alone refuses the frame; bits 0 to 4 do not
+    ['20 48', null],
+    ['40 48', null],
+    ['80 48', null],
+    ['1F 48 00', 72],
     ['', null],
   ])('%s gives %s', (frame, rate) => expect(readHeartRate(hex(frame))).toBe(rate))
 })
@@ -64,13 +70,21 @@ describe('readAuthCode', () => {
 })
 
 describe('readers on random frames', () => {
-  it('never throw on 100,000 seeded random frames', () => {
+  it('never throw on 100,000 seeded random frames, and accept only frames of their kind', () => {
     const out = blank()
+    const wrong: string[] = []
+    let reports = 0
     for (const frame of seededFrames(42, 100_000)) {
-      readReportFrame(frame, out)
-      readHeartRate(frame)
-      readAuthCode(frame)
+      if (readReportFrame(frame, out)) {
+        reports++
+        if (frame.length < 9 || frame[1] !== 0xa9 || out.num !== (frame[3] | (frame[4] << 8))) wrong.push(`report ${[...frame]}`)
+      }
+      const rate = readHeartRate(frame)
+      if (rate !== null && (frame.length < 2 || (frame[0] & 0xe0) !== 0 || rate < 0 || rate > 0xffff)) wrong.push(`rate ${[...frame]}`)
+      const code = readAuthCode(frame)
+      if (code !== null && frame[2] !== 0x0c) wrong.push(`code ${[...frame]}`)
     }
-    expect(typeof out.num).toBe('number')
+    expect(wrong).toEqual([])
+    expect(reports).toBeGreaterThan(0)
   })
 })

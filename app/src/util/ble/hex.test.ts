@@ -45,13 +45,22 @@ describe('hex conversions', () => {
     expect([hexByte('a9'), hexByte('0F'), hexByte('1g'), hexByte('a'), hexByte(169), hexByte('0x')]).toEqual([169, 15, -1, -1, -1, -1])
   })
 
-  it('never throws on 100,000 seeded random texts', () => {
+  it('never throws on 100,000 seeded random texts, and hex texts come back from their bytes', () => {
+    let roundTrips = 0
+    const wrong: string[] = []
     for (const t of seededTexts(7, 100_000)) {
       hexCharCodeToStr(t)
       hexToString(t)
-      string2buffer(t)
+      const buf = string2buffer(t)
       handleStrComponse(t)
       splitByLength(t, 2)
+      // A text of whole hexadecimal pairs is exactly its bytes, written in lower case.
+      if (t && t.length % 2 === 0 && /^[0-9a-f]+$/i.test(t)) {
+        roundTrips++
+        if (!buf || ab2hex(buf) !== t.toLowerCase()) wrong.push(t)
+      }
     }
+    expect(wrong).toEqual([])
+    expect(roundTrips).toBeGreaterThan(100)
   })
 })

@@ -169,7 +169,7 @@ export class Dict {
     return e ? String(e.label ?? '') : ''
   }
 
-  selectDictRaw(key: string, value: unknown): Record<string, any> {
+  selectDictRaw(key: string, value: unknown): Record<string, unknown> {
     const e = this.selectDict(key, value)
     return e && isRecord(e.raw) ? e.raw : {}
   }

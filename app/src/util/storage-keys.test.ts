@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
+import { createBrowserStorage } from '@/platform/storage'
+import { installPlatform } from '@/platform'
+import { readStored, removeStored, STORAGE_KEYS, writeStored, type StorageKeyName, type StoredValues } from './storage-keys'
+
+/** A browser storage area over a map, so a test can put raw (also broken) text under a key. */
+function area() {
+  const map = new Map<string, string>()
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    get length() { return map.size },
+  }
+}
+
+let raw: ReturnType<typeof area>
+beforeEach(() => {
+  raw = area()
+  installPlatform({ ...installFakePlatform(), storage: createBrowserStorage(raw) })
+})
+
+// One sound value of each key, and one value of the wrong shape.
+const samples: { [K in StorageKeyName]: [StoredValues[K], unknown] } = {
+  token: [{ accessToken: 'tok' }, { refreshToken: 'r' }],
+  recommend: ['a1B2c3D4e5F6', 42],
+  userInfo: [{ id: 1, nickName: '跑者' }, ['not', 'a', 'record']],
+  city: [{ provinces: [], citys: [], areas: [] } as unknown as StoredValues['city'], { provinces: 'x' }],
+  appSetting: [{ isReceiveLike: true }, 'on'],
+  blueConfig: [{ deviceId: 'AA:01', serviceId: 'S' }, 7],
+  runConfig: [{ voice: true }, true],
+  debug: [true, 'yes'],
+  agreeLocation: [true, 1],
+  location: [{ longitude: 116.4, latitude: 39.9 }, { longitude: '116.4', latitude: null }],
+}
+const names = Object.keys(STORAGE_KEYS) as StorageKeyName[]
+
+describe('the table of storage keys', () => {
+  it('keeps the stored data\'s own key texts', () => {
+    expect(Object.values(STORAGE_KEYS)).toEqual(['LEFT_LOGIN_TOKEN', 'RECOMMENTD_KEY', 'userInfo', 'city', 'appSetting', 'blueConfig', 'runConfig', 'debug', 'AgreeLocation', 'location'])
+  })
+
+  it.each(names)('reads back what was written under %s, and nothing once removed', (name) => {
+    writeStored(name, samples[name][0] as never)
+    expect(raw.map.has(STORAGE_KEYS[name])).toBe(true)
+    expect(readStored(name)).toEqual(samples[name][0])
+    removeStored(name)
+    expect(readStored(name)).toBeUndefined()
+  })
+
+  it.each(names)('reads broken JSON under %s as missing', (name) => {
+    raw.map.set(STORAGE_KEYS[name], '{"accessToken":')
+    expect(readStored(name)).toBeUndefined()
+  })
+
+  it.each(names)('reads a value of the wrong shape under %s as missing', (name) => {
+    raw.map.set(STORAGE_KEYS[name], JSON.stringify(samples[name][1]))
+    expect(readStored(name)).toBeUndefined()
+  })
+})
