@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { START_LOCATION } from '../server/src/routes/advert'
-import { testSettings } from '../server/src/settings'
+import { pinnedMoment, testSettings } from '../server/src/settings'
 
 const appDir = fileURLToPath(new URL('../dist/app', import.meta.url))
 export const screenshotDir = fileURLToPath(new URL('./screenshots', import.meta.url))
@@ -105,7 +105,7 @@ export async function startStack(opts: { signedIn?: boolean; storage?: Record<st
   })
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
   // The browser's clock starts on the pinned day and then runs on.
-  await context.clock.install({ time: new Date(`${today}T09:30:00`) })
+  await context.clock.install({ time: pinnedMoment(today) })
   const seed: Record<string, unknown> = { ...opts.storage }
   if (opts.signedIn) seed.LEFT_LOGIN_TOKEN = { accessToken: server.issueToken(1).accessToken }
   if (Object.keys(seed).length) {

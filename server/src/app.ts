@@ -13,7 +13,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { openDb, seedCore, type Db } from './db'
 import { pinToday } from './schedule-days'
-import type { Settings } from './settings'
+import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
 import { badPaging, badTimeStamp, badValue, MAX_URL_LENGTH, nestsDeeper, valueRangeKeyword } from './input-guard'
 
@@ -174,6 +174,11 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     else dropToken.run(token)
   })
 
+  // The clock a call's `timeStamp` is held against: with a pinned day, the phone's clock starts at
+  // 09:30 of that day (as the test harness sets it) and runs on from when this server started.
+  const pinnedFrom = settings.today ? pinnedMoment(settings.today).getTime() - Date.now() : 0
+  const clock = () => Date.now() + pinnedFrom
+
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
   // A HEAD call is signed and checked as the GET it stands for; a call with a body has no query,
@@ -187,7 +192,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     if (!ok) return reply.code(401).send(envelope(null, 401, '签名校验失败'))
     if (!isGet && rawQuery) return reply.code(400).send(envelope(null, 400, '该请求不接受查询参数'))
     const fields = isGet ? req.query : req.body
-    const stale = badTimeStamp((fields as { timeStamp?: unknown } | undefined)?.timeStamp, Date.now(), settings.signWindowMs)
+    const stale = badTimeStamp((fields as { timeStamp?: unknown } | undefined)?.timeStamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {

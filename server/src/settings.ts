@@ -81,3 +81,6 @@ export const testSettings = (over: Partial<Settings> = {}): Settings => ({
   smsPerClientDaily: 10_000,
   ...over,
 })
+
+/** The moment a pinned day starts at: the phone's clock in tests begins here and runs on. */
+export const pinnedMoment = (day: string) => new Date(`${day}T09:30:00`)
