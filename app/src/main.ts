@@ -7,6 +7,7 @@ import App from './App.vue'
 import { connectBluetoothStore, installGlobals, installPermissionExplanations } from './launch'
 import { installPlatform } from './platform'
 import { installBluetooth } from './platform/bluetooth'
+import { createBrowserMedia, installMedia } from './platform/media'
 import { createBrowserBluetooth, createBrowserPlatform, createHashAddressBar } from './platform/browser'
 import { installAddressBar, setPageResolver } from './platform/navigation'
 import { useStore } from './store'
@@ -14,6 +15,7 @@ import Dict, { DICT_OPTIONS } from './util/dict'
 
 installPlatform(createBrowserPlatform())
 installBluetooth(createBrowserBluetooth())
+installMedia(createBrowserMedia())
 installAddressBar(createHashAddressBar())
 
 // Every page is its own lazy module at its page-table path.
