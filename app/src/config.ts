@@ -41,6 +41,7 @@ export const serverIds = {
   premiumLevelId: '3',
   courseCategoryId: '1',
   warmUpCourseId: '1',
+  courseAdLocationId: '3',
 }
 
 /** The messaging service's address (the stand-in serves it beside the app server). */

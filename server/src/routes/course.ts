@@ -148,6 +148,10 @@ export function seed(db: Db) {
     m.actions.forEach((a, i) => node.run(m.n, a.title, `${DEMO_MEDIA_PREFIX}${actionPictureName(m.n, i)}`, starts[i], a.actionType, a.steps, a.breathing, a.sense))
   }
   db.prepare('INSERT OR IGNORE INTO course_collect (user_id, course_id) VALUES (1, 2), (1, 8)').run()
+  // The course list page's banner (advert location 3): one advert opening a course.
+  if (!db.prepare("SELECT 1 FROM advert WHERE location_id = '3'").get()) {
+    db.prepare("INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES ('3', '/demo/ad-course.svg', 2, '6', 1)").run()
+  }
   if (!db.prepare('SELECT 1 FROM course_train_record WHERE user_id = 1').get()) {
     db.prepare(
       `INSERT INTO course_train_record (user_id, course_id, start_time, end_time) VALUES
