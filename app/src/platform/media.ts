@@ -34,8 +34,8 @@ export interface MediaFacility {
   /** Plays a sound file once; `stop()` stops it and lets it go. */
   playSound(src: string): SoundHandle
   setFullScreen(on: boolean): Promise<void>
-  /** Locks the screen to an orientation; `null` unlocks it. A refusal is ignored. */
-  lockOrientation(o: Orientation | null): Promise<void>
+  /** Locks the screen to an orientation; `null` unlocks it. Resolves whether the lock took. */
+  lockOrientation(o: Orientation | null): Promise<boolean>
   /** Shares to a chat app; rejects when the app refuses. */
   share(req: ShareRequest): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
@@ -76,10 +76,14 @@ export function createBrowserMedia(): MediaFacility {
     async lockOrientation(o) {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       try {
-        if (o) await orientation.lock?.(o)
-        else orientation.unlock?.()
+        if (o && orientation.lock) {
+          await orientation.lock(o)
+          return true
+        }
+        orientation.unlock?.()
+        return !o
       } catch {
-        // desktop browsers cannot lock; the page lays itself out for either
+        return false // desktop browsers cannot lock; the page turns its own layout instead
       }
     },
     async share(req) {
@@ -155,6 +159,8 @@ export function createFakeMedia() {
     sounds: [] as { src: string; stopped: boolean }[],
     fullScreen: false,
     orientation: null as Orientation | null,
+    /** Whether a lock takes (phones) or is refused (desktop browsers). */
+    canLock: true,
     shares: [] as ShareRequest[],
     shareFails: false,
     saved: [] as string[],
@@ -165,7 +171,10 @@ export function createFakeMedia() {
       return { stop: () => void (s.stopped = true) }
     },
     async setFullScreen(on: boolean) { fake.fullScreen = on },
-    async lockOrientation(o: Orientation | null) { fake.orientation = o },
+    async lockOrientation(o: Orientation | null) {
+      if (fake.canLock) fake.orientation = o
+      return fake.canLock || !o
+    },
     async share(req: ShareRequest) {
       fake.shares.push(req)
       if (fake.shareFails) throw new Error('refused')
