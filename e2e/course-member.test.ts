@@ -11,9 +11,9 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 /** A fresh document at a page (a hash change alone would not reload the app). */
+let loads = 0
 const open = async (path: string) => {
-  await s.page.goto('about:blank')
-  await s.page.goto(`${s.url}/#${path}`)
+  await s.page.goto(`${s.url}/?load=${++loads}#${path}`)
 }
 const page = (path: string) => s.page.locator(`[data-page="${path}"]`)
 
