@@ -150,7 +150,7 @@ export function seed(db: Db) {
   db.prepare('INSERT OR IGNORE INTO course_collect (user_id, course_id) VALUES (1, 2), (1, 8)').run()
   // The course list page's banner (advert location 3): one advert opening a course.
   if (!db.prepare("SELECT 1 FROM advert WHERE location_id = '3'").get()) {
-    db.prepare("INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES ('3', '/demo/ad-course.svg', 2, '6', 1)").run()
+    db.prepare("INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES ('3', '/demo/course-6.svg', 2, '6', 1)").run()
   }
   if (!db.prepare('SELECT 1 FROM course_train_record WHERE user_id = 1').get()) {
     db.prepare(
