@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Popup as VanPopup } from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { media, type createFakeMedia } from '@/platform/media'
@@ -38,19 +39,19 @@ describe('the share popup', () => {
 
 describe('the share sheet and the posters', () => {
   it('toggles with show() and shares a picture with the host content over the channel', async () => {
-    const w = mount(Share, { props: { data: { title: 'x', provider: 'qq' } }, attachTo: document.body })
+    const w = mount(Share, { props: { data: { title: 'x', provider: 'qq' } }, global: { stubs: { teleport: true } } })
     const vm = w.vm as unknown as { show(): void }
+    const popup = () => w.findComponent(VanPopup)
     vm.show()
     await settle()
-    ;(document.querySelectorAll('[data-test="sheet-channel"]')[0] as HTMLElement).click()
+    expect(popup().props('show')).toBe(true)
+    await w.findAll('[data-test="sheet-channel"]')[0].trigger('click')
     await settle()
     expect(fake().shares[0]).toEqual({ provider: 'qq', scene: 'WXSceneSession', title: 'x', type: 2 })
-    expect(document.querySelector('[data-test="share-sheet"]')).not.toBeNull() // stays open
+    expect(popup().props('show')).toBe(true) // stays open
     vm.show()
     await settle()
-    await new Promise((r) => setTimeout(r, 400)) // the closing animation
-    expect((document.querySelector('[data-test="share-sheet"]')?.closest('.van-popup') as HTMLElement | null)?.style.display ?? 'none').toBe('none')
-    w.unmount()
+    expect(popup().props('show')).toBe(false)
   })
 
   it('paints three posters from the stored result and gives none before they are done', async () => {
