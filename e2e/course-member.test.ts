@@ -36,7 +36,7 @@ describe('a member course for a non-member', () => {
     await open('/pages/course/detail/learning?id=4&index=0')
     const reply = await (await refused).json()
     expect(reply).toMatchObject({ code: 400, message: '该课程为会员专享，开通会员后即可训练' })
-    await expect.poll(() => s.page.locator('.van-toast').textContent()).toContain('该课程为会员专享')
+    await expect.poll(() => s.page.locator('.van-toast', { hasText: '该课程为会员专享' }).count()).toBeGreaterThan(0)
     const p = page('pages/course/detail/learning')
     await expect.poll(() => p.locator('[data-test="load-failed"]').count()).toBe(1)
     expect(await p.locator('[data-test="player-video"]').getAttribute('src')).toBeNull()
