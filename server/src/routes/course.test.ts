@@ -193,3 +193,17 @@ describe('following', () => {
     expect((await call(app, { method: 'POST', url: '/buyer/user/follow/focus', body: { followUserId: 2 } })).body.code).toBe(403)
   })
 })
+
+describe('course extras', () => {
+  it('recommends by sport, keeps feedback and plans a course in the caller\'s schedule', async () => {
+    const bySports = await call(app, { url: '/buyer/course/course/recommendCourseBySports', query: { recommendType: 1 } })
+    expect(titles(bySports.body)).toEqual(['跳绳入门1000次'])
+    expect((await call(app, { url: '/buyer/course/course/recommendCourseBySports', query: { recommendType: 9 } })).body.code).toBe(400)
+    await call(app, { method: 'POST', url: '/buyer/course/feedback/submitOpinionFeedback', body: { id: 3, contactPerson: '小V', contactPhone: '138', content: '很好', feedbackType: 2, image: '' }, token })
+    expect(app.db.prepare('SELECT user_id, course_id, feedback_type FROM course_feedback').all()).toEqual([{ user_id: 1, course_id: 3, feedback_type: 2 }])
+    expect((await call(app, { method: 'POST', url: '/buyer/course/feedback/submitOpinionFeedback', body: { feedbackType: 9 }, token })).body.code).toBe(400)
+    const planned = await call(app, { method: 'POST', url: '/buyer/course/course/createSchedule', body: { courseId: 5, startTime: '2027-01-02 07:00:00' }, token })
+    expect(planned.body.code).toBe(200)
+    expect(titles((await call(app, { url: '/buyer/course/course/myCourses', query: { tag: 3 }, token })).body)).toContain('动感单车间歇骑行')
+  })
+})
