@@ -81,6 +81,21 @@ describe('a course from the tab to the finish page', () => {
     await screenshot(s.page, 'course-finish')
   })
 
+  it('shares a poster of the finish page to a chat app through the bucket', async () => {
+    const finish = page('pages/course/share/finish')
+    await finish.locator('[data-test="finish-share"]').click()
+    const sheet = s.page.locator('[data-test="finish-sheet"]')
+    await expect.poll(() => sheet.locator('[data-test="poster-picture"]').count(), { timeout: 8000 }).toBe(3)
+    await s.page.waitForTimeout(400) // the sheet's opening animation
+    await screenshot(s.page, 'course-finish-sheet')
+    const logged = s.page.waitForEvent('console', (m) => m.text().includes('[share] simulated share to weixin WXSceneSession'))
+    const stored = s.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/oss')
+    await sheet.locator('[data-test="finish-channel"]', { hasText: '微信' }).click()
+    expect((await stored).status()).toBeLessThan(300)
+    expect((await logged).text()).toMatch(/\/share\/\?type=3&itemId=1$/)
+    await expect.poll(() => sheet.count()).toBe(0)
+  })
+
   it('opens the share page with three posters and hands the chosen one to the post editor', async () => {
     await page('pages/course/share/finish').locator('[data-test="publish"]').click()
     const share = page('pages/course/share/index')
