@@ -15,6 +15,8 @@ export interface ServerIds {
   premiumLevelId: string
   courseCategoryId: string
   warmUpCourseId: string
+  /** The course list's banner advert location. */
+  courseAdLocationId: string
 }
 
 export function serverIdsOf(env: Record<string, string | undefined> = {}): ServerIds {
@@ -25,5 +27,6 @@ export function serverIdsOf(env: Record<string, string | undefined> = {}): Serve
     premiumLevelId: env.PREMIUM_LEVEL_ID ?? defaults.PREMIUM_LEVEL_ID,
     courseCategoryId: env.COURSE_CATEGORY_ID ?? defaults.COURSE_CATEGORY_ID,
     warmUpCourseId: env.WARM_UP_COURSE_ID ?? defaults.WARM_UP_COURSE_ID,
+    courseAdLocationId: env.COURSE_AD_LOCATION_ID ?? defaults.COURSE_AD_LOCATION_ID,
   }
 }

@@ -18,8 +18,8 @@ describe('deep links', () => {
   it('open the linked item over the entry page once, and not again when the app returns to the foreground', async () => {
     await s.page.goto(`${s.url}/?type=3&itemId=42`)
     await expect.poll(() => s.page.url()).toContain('#/pages/course/detail/index?id=42')
-    // The course pages are not in this build: each opened one is a "page not found" screen.
-    const linked = s.page.locator('[data-test="page-not-found"]')
+    // Each opened course page is one more detail page on the stack.
+    const linked = s.page.locator('[data-page="pages/course/detail/index"]')
     await expect.poll(() => linked.count()).toBe(1)
     await leaveAndReturn()
     // Opening a page takes a moment; a link followed again would be on the stack by then.

@@ -40,6 +40,7 @@ declare const __SERVER_IDS__: {
   premiumLevelId: string
   courseCategoryId: string
   warmUpCourseId: string
+  courseAdLocationId: string
 }
 
 /**

@@ -13,6 +13,7 @@ import { createFakePush } from './push'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
+import { createFakeMedia, installMedia } from './media'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
 type UploadReply = { statusCode: number; data: string }
@@ -124,5 +125,6 @@ export type FakePlatform = ReturnType<typeof fakePlatform>
 export function installFakePlatform(opts: Parameters<typeof fakePlatform>[0] = {}): FakePlatform {
   const p = fakePlatform(opts)
   installPlatform(p)
+  installMedia(createFakeMedia())
   return p
 }

@@ -82,3 +82,128 @@ describe('demo pictures', () => {
     expect((await app.inject({ url: `/demo/${file}` })).statusCode).toBe(404)
   })
 })
+
+describe('catalogue filters', () => {
+  const ids = async (query: Record<string, unknown>) =>
+    ((await call(app, { url: '/buyer/course/course', query })).body.data.records as { id: number }[]).map((r) => r.id)
+
+  it.each([
+    [{ difficultId: 1 }, [1, 2, 7]],
+    [{ partsId: 2 }, [3, 5]],
+    [{ time: 2 }, []],
+    [{ time: 3 }, [3, 7]],
+    [{ time: 6 }, [5, 6]],
+    [{ label: 2 }, [3, 5]],
+    [{ label: 5 }, [6]],
+    [{ goodsId: 1 }, [3, 5]],
+    [{ goodsId: 0, featureId: 1 }, [1, 8]],
+    [{ categoryPath: '4', difficultId: 3 }, [6]],
+  ])('%o lists %o', async (query, want) => {
+    expect(await ids({ pageNumber: 1, pageSize: 20, ...query })).toEqual(want)
+  })
+
+  it('refuses a filter that is not a number', async () => {
+    expect((await call(app, { url: '/buyer/course/course', query: { difficultId: '1 OR 1=1' } })).body).toMatchObject({ code: 400 })
+    expect((await call(app, { url: '/buyer/course/course', query: { time: 9 } })).body).toMatchObject({ code: 400 })
+  })
+
+  it('lists the option tables', async () => {
+    expect((await call(app, { url: '/buyer/course/course/getCategoryAll' })).body.data[0]).toEqual({ id: 1, categoryName: '跑步' })
+    expect((await call(app, { url: '/buyer/course/course/getPartsAll' })).body.data).toHaveLength(4)
+    expect((await call(app, { url: '/buyer/course/course/getCourseFeature' })).body.data[2]).toEqual({ id: 3, name: '放松' })
+    const hot = (await call(app, { url: '/buyer/course/course/getTodayHotCourses' })).body.data
+    expect(hot.map((c: { id: number }) => c.id)).toEqual([1, 7, 2, 8, 3])
+  })
+})
+
+describe('course detail and the member gate', () => {
+  const detail = async (id: number | string, tok?: string) => (await call(app, { url: `/buyer/course/course/getDetail/${id}`, token: tok })).body
+  const begin = (id: number, tok: string) => call(app, { method: 'POST', url: '/buyer/course/course/trainBeginning', body: { id }, token: tok })
+  const energy = (user: number) => (app.db.prepare('SELECT energy FROM user WHERE id = ?').get(user) as { energy: number }).energy
+
+  it('gives the course record, its actions in video order and the caller\'s own state', async () => {
+    const d = (await detail(1, token)).data
+    expect(d.course).toMatchObject({ id: 1, title: '5公里燃脂跑', videoUrl: '/demo/media/course-1.webm', videoWidth: 320, videoHeight: 180, totalSecond: 9, categoryName: '跑步' })
+    expect(d.nodes.map((n: { title: string; nodeTime: number }) => [n.title, n.nodeTime])).toEqual([['原地踏步', 0], ['开合跳', 3], ['高抬腿', 6]])
+    expect(d).toMatchObject({ userId: 2, isFocus: 1, isCollect: 0, trainNum: 1, difficultName: '初级', courseLevelId: 0 })
+    // the author sees no follow control
+    expect((await detail(1, demoToken(app, 2))).data.isFocus).toBe(2)
+    expect((await detail('abc')).code).toBe(400)
+    expect((await detail(99)).code).toBe(404)
+  })
+
+  it('serves the course video with ranges, so the player can seek', async () => {
+    const res = await app.inject({ url: '/demo/media/course-1.webm', headers: { range: 'bytes=0-99' } })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-type']).toContain('video/webm')
+    expect((await app.inject({ url: '/demo/media/..%2F..%2Fpackage.json' })).statusCode).toBe(404)
+  })
+
+  it('keeps a member course\'s video from a non-member and refuses the training', async () => {
+    const other = demoToken(app, 2)
+    app.db.prepare('UPDATE user SET energy = 100 WHERE id = 2').run()
+    expect((await detail(4, other)).data.course.videoUrl).toBeUndefined()
+    expect((await detail(4)).data.course.videoUrl).toBeUndefined()
+    expect((await begin(4, other)).body).toMatchObject({ code: 400, message: '该课程为会员专享，开通会员后即可训练' })
+    expect(energy(2)).toBe(100)
+    // user 2 wrote course 6, a member course: the author may play it
+    expect((await detail(6, other)).data.course.videoUrl).toBe('/demo/media/course-6.webm')
+  })
+
+  it('charges a member the energy once per training, and refuses when it is short', async () => {
+    expect(energy(1)).toBe(120)
+    expect((await begin(6, token)).body.code).toBe(200)
+    expect(energy(1)).toBe(90)
+    const body = { id: 6, startTime: '2024-06-01 10:00:00', endTime: '2024-06-01 10:00:09' }
+    const done = await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })
+    expect(done.body.data.id).toBeGreaterThan(0)
+    // sent again: the same record, no second charge or record
+    expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })).body.data.id).toBe(done.body.data.id)
+    expect(energy(1)).toBe(90)
+    expect(app.db.prepare('SELECT sports_type, total_second, calories FROM sports_record WHERE id = ?').get(done.body.data.id))
+      .toEqual({ sports_type: 9, total_second: 9, calories: 410 })
+    // a completion without a begun training is refused
+    expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, endTime: '2024-06-01 10:00:08' }, token })).body.code).toBe(400)
+    app.db.prepare('UPDATE user SET energy = 10 WHERE id = 1').run()
+    expect((await begin(6, token)).body).toMatchObject({ code: 400, message: '能量不足' })
+    expect(energy(1)).toBe(10)
+  })
+
+  it('counts an open course\'s training without energy and caps the calories at the course', async () => {
+    expect((await begin(1, token)).body.code).toBe(200)
+    const body = { id: 1, startTime: '2024-06-01 10:00:00', endTime: '2024-06-01 10:01:00' }
+    const { id } = (await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })).body.data
+    expect(app.db.prepare('SELECT calories FROM sports_record WHERE id = ?').get(id)).toEqual({ calories: 320 })
+    expect((await detail(1, token)).data.trainNum).toBe(2)
+    expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, startTime: 'yesterday' }, token })).body.code).toBe(400)
+  })
+})
+
+describe('following', () => {
+  it('toggles the caller\'s own follow only', async () => {
+    const focus = (followUserId: unknown, tok = token) => call(app, { method: 'POST', url: '/buyer/user/follow/focus', body: { followUserId }, token: tok })
+    const following = () => app.db.prepare('SELECT user_id FROM user_follow WHERE follow_user_id = 2').all()
+    expect(following()).toEqual([{ user_id: 1 }])
+    expect((await focus(2)).body.data).toEqual({ isFocus: 0 })
+    expect((await call(app, { url: '/buyer/course/course/getDetail/1', token })).body.data.isFocus).toBe(0)
+    expect((await focus(2)).body.data).toEqual({ isFocus: 1 })
+    expect(following()).toEqual([{ user_id: 1 }])
+    expect((await focus(1)).body.code).toBe(400)
+    expect((await focus('x')).body.code).toBe(400)
+    expect((await call(app, { method: 'POST', url: '/buyer/user/follow/focus', body: { followUserId: 2 } })).body.code).toBe(403)
+  })
+})
+
+describe('course extras', () => {
+  it('recommends by sport, keeps feedback and plans a course in the caller\'s schedule', async () => {
+    const bySports = await call(app, { url: '/buyer/course/course/recommendCourseBySports', query: { recommendType: 1 } })
+    expect(titles(bySports.body)).toEqual(['跳绳入门1000次'])
+    expect((await call(app, { url: '/buyer/course/course/recommendCourseBySports', query: { recommendType: 9 } })).body.code).toBe(400)
+    await call(app, { method: 'POST', url: '/buyer/course/feedback/submitOpinionFeedback', body: { id: 3, contactPerson: '小V', contactPhone: '138', content: '很好', feedbackType: 2, image: '' }, token })
+    expect(app.db.prepare('SELECT user_id, course_id, feedback_type FROM course_feedback').all()).toEqual([{ user_id: 1, course_id: 3, feedback_type: 2 }])
+    expect((await call(app, { method: 'POST', url: '/buyer/course/feedback/submitOpinionFeedback', body: { feedbackType: 9 }, token })).body.code).toBe(400)
+    const planned = await call(app, { method: 'POST', url: '/buyer/course/course/createSchedule', body: { courseId: 5, startTime: '2027-01-02 07:00:00' }, token })
+    expect(planned.body.code).toBe(200)
+    expect(titles((await call(app, { url: '/buyer/course/course/myCourses', query: { tag: 3 }, token })).body)).toContain('动感单车间歇骑行')
+  })
+})

@@ -1,8 +1,18 @@
-/** The course area: the catalogue list, the user's courses, collections and practice records. */
+/**
+ * The course area: the catalogue with its filters, course detail with actions, the user's
+ * courses, collections, trainings (with the member and energy gate) and feedback.
+ */
 import type { FastifyInstance } from 'fastify'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { fail } from '../app'
 import type { Db } from '../db'
+import { serverIdsOf } from '../../../config/server-ids'
 import { coverUrl } from './demo-assets'
+import { DEMO_MEDIA, DEMO_MEDIA_PREFIX, actionPictureName, nodeTimes, videoName, videoSeconds } from './course-demo'
+
+const COURSE_AD_LOCATION = serverIdsOf(process.env).courseAdLocationId
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS course_difficulty (
@@ -21,7 +31,58 @@ CREATE TABLE IF NOT EXISTS course (
   difficult_id INTEGER NOT NULL DEFAULT 1 REFERENCES course_difficulty(id),
   action_time INTEGER NOT NULL DEFAULT 0,
   train_person_num INTEGER NOT NULL DEFAULT 0,
-  calories REAL NOT NULL DEFAULT 0
+  calories REAL NOT NULL DEFAULT 0,
+  parts_id INTEGER NOT NULL DEFAULT 0,
+  feature_id INTEGER NOT NULL DEFAULT 0,
+  goods_name TEXT NOT NULL DEFAULT '',
+  instrument_name TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  video_width INTEGER NOT NULL DEFAULT 0,
+  video_height INTEGER NOT NULL DEFAULT 0,
+  total_second INTEGER NOT NULL DEFAULT 0,
+  intro_video_url TEXT NOT NULL DEFAULT '',
+  introduction TEXT NOT NULL DEFAULT '',
+  suitable_people TEXT NOT NULL DEFAULT '',
+  preparation TEXT NOT NULL DEFAULT '',
+  taboo_crowd TEXT NOT NULL DEFAULT '',
+  -- energy one training of a member course costs
+  expend_energy INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS course_category (id INTEGER PRIMARY KEY, category_name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS course_parts (id INTEGER PRIMARY KEY, parts_name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS course_feature (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS course_node (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  course_id INTEGER NOT NULL REFERENCES course(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  cover_image TEXT NOT NULL DEFAULT '',
+  node_time INTEGER NOT NULL,
+  action_type INTEGER NOT NULL DEFAULT 1,
+  step_instructions TEXT NOT NULL DEFAULT '',
+  breathing_instructions TEXT NOT NULL DEFAULT '',
+  motion_sense TEXT NOT NULL DEFAULT ''
+);
+-- One training: begun (energy charged once, here) and, at the video's end, completed.
+CREATE TABLE IF NOT EXISTS course_training (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  course_id INTEGER NOT NULL REFERENCES course(id) ON DELETE CASCADE,
+  begun_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  energy INTEGER NOT NULL DEFAULT 0,
+  start_time TEXT,
+  end_time TEXT,
+  sports_record_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS course_feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  course_id INTEGER,
+  contact_person TEXT NOT NULL DEFAULT '',
+  contact_phone TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  feedback_type INTEGER NOT NULL DEFAULT 1,
+  image TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE TABLE IF NOT EXISTS course_collect (
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
@@ -49,15 +110,51 @@ const DEMO_COURSES: [number, string, string, number, number, string, number, num
   [2, 'HIIT高强度间歇', '1', 1, 0, '', 2, 25, 6643, 360],
 ]
 
+// [body part, feature, goods, equipment, member energy]
+const DEMO_EXTRA: [number, number, string, string, number][] = [
+  [1, 1, '', '', 0], [1, 3, '', '瑜伽垫', 0], [2, 1, '智能跳绳', '跳绳', 0], [3, 2, '', '哑铃', 20],
+  [2, 1, '动感单车', '健身车', 0], [1, 2, '', '哑铃', 30], [4, 3, '', '', 0], [1, 1, '', '', 0],
+]
+
+const INTRODUCTION = '跟着视频一个动作一个动作地练，动作之间有提示，练完记录训练数据。'
+
 export function seed(db: Db) {
   const level = db.prepare('INSERT OR IGNORE INTO course_difficulty (id, difficulty_name) VALUES (?, ?)')
   ;['初级', '中级', '高级'].forEach((name, i) => level.run(i + 1, name))
+  const named = (table: string, column: string, names: string[]) => {
+    const add = db.prepare(`INSERT OR IGNORE INTO ${table} (id, ${column}) VALUES (?, ?)`)
+    names.forEach((name, i) => add.run(i + 1, name))
+  }
+  named('course_category', 'category_name', ['跑步', '瑜伽', '跳绳', '力量', '骑行'])
+  named('course_parts', 'parts_name', ['全身', '腿部', '手臂', '核心'])
+  named('course_feature', 'name', ['燃脂', '塑形', '放松'])
   const add = db.prepare(
     `INSERT OR IGNORE INTO course (id, user_id, title, cover_image, category_path, label, level_id, course_level_name, difficult_id, action_time, train_person_num, calories)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   DEMO_COURSES.forEach((c, i) => add.run(i + 1, c[0], c[1], coverUrl(i + 1), ...c.slice(2)))
+  const media = db.prepare(
+    `UPDATE course SET parts_id = ?, feature_id = ?, goods_name = ?, instrument_name = ?, expend_energy = ?, video_url = ?, video_width = ?, video_height = ?,
+     total_second = ?, introduction = ?, suitable_people = ?, preparation = ?, taboo_crowd = ?, intro_video_url = ? WHERE id = ? AND video_url = ''`,
+  )
+  const node = db.prepare(
+    `INSERT INTO course_node (course_id, title, cover_image, node_time, action_type, step_instructions, breathing_instructions, motion_sense)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const m of DEMO_MEDIA) {
+    const [parts, feature, goods, instrument, energy] = DEMO_EXTRA[m.n - 1]
+    const video = `${DEMO_MEDIA_PREFIX}${videoName(m.n)}`
+    const { changes } = media.run(parts, feature, goods, instrument, energy, video, m.width, m.height, videoSeconds(m), INTRODUCTION,
+      '想要规律运动的人', '穿运动服和防滑鞋，准备一块空地', '心脏病、高血压患者及孕妇', m.n === 1 ? video : '', m.n)
+    if (!changes) continue
+    const starts = nodeTimes(m)
+    m.actions.forEach((a, i) => node.run(m.n, a.title, `${DEMO_MEDIA_PREFIX}${actionPictureName(m.n, i)}`, starts[i], a.actionType, a.steps, a.breathing, a.sense))
+  }
   db.prepare('INSERT OR IGNORE INTO course_collect (user_id, course_id) VALUES (1, 2), (1, 8)').run()
+  // The course list page's banner: one advert opening a course.
+  if (!db.prepare('SELECT 1 FROM advert WHERE location_id = ?').get(COURSE_AD_LOCATION)) {
+    db.prepare("INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES (?, '/demo/course-6.svg', 2, '6', 1)").run(COURSE_AD_LOCATION)
+  }
   if (!db.prepare('SELECT 1 FROM course_train_record WHERE user_id = 1').get()) {
     db.prepare(
       `INSERT INTO course_train_record (user_id, course_id, start_time, end_time) VALUES
@@ -101,6 +198,62 @@ export function paging(q: Record<string, unknown>): { limit: number; offset: num
   return { limit, offset: (pageNumber - 1) * limit }
 }
 
+// Duration bands of the catalogue's `time` filter, in minutes: [from, below).
+const TIME_BANDS: Record<number, [number, number]> = { 1: [0, 5], 2: [5, 10], 3: [10, 15], 4: [15, 20], 5: [20, 25], 6: [31, 1e9] }
+
+/** A filter value: absent or empty is no filter, anything else must be a whole number. */
+const optionalInt = (v: unknown): number | undefined => {
+  if (v === undefined || v === '') return undefined
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? n : fail(400, '筛选参数错误')
+}
+
+/** The catalogue's query fields as SQL conditions with bound parameters. */
+export function catalogueFilter(q: Record<string, unknown>): { where: string; params: Record<string, unknown> } {
+  const conds = ['1 = 1']
+  const params: Record<string, unknown> = {}
+  const eq = (field: unknown, column: string, name: string) => {
+    const v = optionalInt(field)
+    if (v === undefined) return
+    conds.push(`${column} = @${name}`)
+    params[name] = v
+  }
+  if (typeof q.categoryPath === 'string' && q.categoryPath) {
+    conds.push('c.category_path = @category')
+    params.category = q.categoryPath
+  }
+  eq(q.difficultId, 'c.difficult_id', 'difficult')
+  eq(q.partsId, 'c.parts_id', 'parts')
+  eq(q.featureId, 'c.feature_id', 'feature')
+  const band = optionalInt(q.time)
+  if (band !== undefined) {
+    const [from, below] = TIME_BANDS[band] ?? fail(400, '筛选参数错误')
+    conds.push('c.action_time >= @timeFrom AND c.action_time < @timeBelow')
+    Object.assign(params, { timeFrom: from, timeBelow: below })
+  }
+  // 1 to 3 the kind of author, 4 to 6 the member levels V1 to V3.
+  const label = optionalInt(q.label)
+  if (label !== undefined) {
+    if (label >= 1 && label <= 3) conds.push('c.label = @label')
+    else if (label >= 4 && label <= 6) conds.push('c.level_id = @label - 3')
+    else fail(400, '筛选参数错误')
+    params.label = label
+  }
+  const goods = optionalInt(q.goodsId)
+  if (goods === 1) conds.push("c.goods_name <> ''")
+  else if (goods === 0) conds.push("c.goods_name = ''")
+  else if (goods !== undefined) fail(400, '筛选参数错误')
+  const words = typeof q.title === 'string' && q.title ? q.title : typeof q.keyword === 'string' ? q.keyword : ''
+  if (words) {
+    conds.push("c.title LIKE @words ESCAPE '\\'")
+    params.words = `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  }
+  return { where: conds.join(' AND '), params }
+}
+
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const seconds = (text: string) => Date.parse(text.replace(' ', 'T'))
+
 const idOf = (v: unknown) => {
   const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : fail(400, '课程编号错误')
@@ -125,19 +278,8 @@ export default async function course(app: FastifyInstance) {
   }
 
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course', { config: { auth: 'optional' } }, async (req) => {
-    const q = req.query
-    const conds = ['1 = 1']
-    const params: Record<string, unknown> = {}
-    if (typeof q.categoryPath === 'string' && q.categoryPath) {
-      conds.push('c.category_path = @category')
-      params.category = q.categoryPath
-    }
-    const words = typeof q.title === 'string' && q.title ? q.title : typeof q.keyword === 'string' ? q.keyword : ''
-    if (words) {
-      conds.push("c.title LIKE @words ESCAPE '\\'")
-      params.words = `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    }
-    return page(conds.join(' AND '), params, q)
+    const { where, params } = catalogueFilter(req.query)
+    return page(where, params, req.query)
   })
 
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/myCourses', async (req) => {
@@ -173,4 +315,169 @@ export default async function course(app: FastifyInstance) {
   app.get('/buyer/course/course/getDifficultyAll', { config: { auth: 'optional' } }, async () =>
     db.prepare('SELECT id, difficulty_name AS difficultyName FROM course_difficulty ORDER BY id').all(),
   )
+
+  // The demo courses' videos and action pictures, small files of our own in server/demo-media/,
+  // read once; a name is looked up in that list, never used as a path. Videos answer byte ranges,
+  // which the player's seeking needs.
+  const mediaDir = fileURLToPath(new URL('../../demo-media/', import.meta.url))
+  const media = new Map(readdirSync(mediaDir).filter((f) => /^[a-z0-9-]+\.(webm|jpg)$/.test(f)).map((f) => [f, readFileSync(join(mediaDir, f))]))
+  app.get<{ Params: { file: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
+    const body = media.get(req.params.file)
+    if (!body) return reply.code(404).type('text/plain').send('Not found')
+    reply.type(req.params.file.endsWith('.webm') ? 'video/webm' : 'image/jpeg').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+    if (!range || (!range[1] && !range[2])) return reply.send(body)
+    const size = body.length
+    let from = range[1] ? Number(range[1]) : size - Number(range[2])
+    let to = range[1] && range[2] ? Number(range[2]) : size - 1
+    from = Math.max(0, from)
+    to = Math.min(to, size - 1)
+    if (from > to) return reply.code(416).header('content-range', `bytes */${size}`).send('')
+    return reply.code(206).header('content-range', `bytes ${from}-${to}/${size}`).send(body.subarray(from, to + 1))
+  })
+
+  const list = (table: string, fields: string) => db.prepare(`SELECT ${fields} FROM ${table} ORDER BY id`).all()
+  app.get('/buyer/course/course/getCategoryAll', { config: { auth: 'optional' } }, async () => list('course_category', 'id, category_name AS categoryName'))
+  app.get('/buyer/course/course/getPartsAll', { config: { auth: 'optional' } }, async () => list('course_parts', 'id, parts_name AS partsName'))
+  app.get('/buyer/course/course/getCourseFeature', { config: { auth: 'optional' } }, async () => list('course_feature', 'id, name'))
+  app.get('/buyer/course/course/getAdvertiseAll', { config: { auth: 'optional' } }, async () => [])
+
+  const userOf = db.prepare('SELECT id, level_id, energy FROM user WHERE id = ?')
+  const courseOf = db.prepare(
+    `SELECT c.*, d.difficulty_name AS difficult_name, u.face AS avatar, u.nick_name AS nick_name, u.profile AS profile,
+     IFNULL(cc.category_name, '') AS category_name, IFNULL(p.parts_name, '') AS parts_name, IFNULL(f.name, '') AS feature_name
+     FROM course c JOIN course_difficulty d ON d.id = c.difficult_id JOIN user u ON u.id = c.user_id
+     LEFT JOIN course_category cc ON CAST(cc.id AS TEXT) = c.category_path LEFT JOIN course_parts p ON p.id = c.parts_id
+     LEFT JOIN course_feature f ON f.id = c.feature_id WHERE c.id = ?`,
+  )
+  type FullRow = CourseRow & Record<string, unknown> & { user_id: number; level_id: number; expend_energy: number; total_second: number; video_url: string }
+  const findCourse = (id: number) => (courseOf.get(id) as FullRow | undefined) ?? fail(404, '课程不存在')
+
+  /** A member course is played by members and by its author; an open course by everyone. */
+  const mayPlay = (c: FullRow, userId: number) => {
+    if (!(c.level_id > 0) || (userId && c.user_id === userId)) return true
+    const u = userId ? (userOf.get(userId) as { level_id: number } | undefined) : undefined
+    return !!u && u.level_id > 0
+  }
+
+  app.get<{ Params: { id: string } }>('/buyer/course/course/getDetail/:id', { config: { auth: 'optional' } }, async (req) => {
+    const id = idOf(req.params.id)
+    const c = findCourse(id)
+    const me = req.userId
+    const nodes = db.prepare('SELECT * FROM course_node WHERE course_id = ? ORDER BY node_time, id').all(id) as Record<string, unknown>[]
+    const follows = me ? !!db.prepare('SELECT 1 FROM user_follow WHERE user_id = ? AND follow_user_id = ?').get(me, c.user_id) : false
+    const collected = me ? !!db.prepare('SELECT 1 FROM course_collect WHERE user_id = ? AND course_id = ?').get(me, id) : false
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM course_train_record WHERE user_id = ? AND course_id = ?').get(me, id) as { n: number }
+    const course: Record<string, unknown> = {
+      id: c.id, title: c.title, coverImage: c.cover_image, videoUrl: c.video_url, videoWidth: c.video_width, videoHeight: c.video_height,
+      calories: c.calories, totalSecond: c.total_second, categoryName: c.category_name, difficultName: c.difficult_name,
+      instrumentName: c.instrument_name, partsName: c.parts_name,
+    }
+    // The video goes only to a caller who may play the course.
+    if (!mayPlay(c, me)) delete course.videoUrl
+    return {
+      course,
+      nodes: nodes.map((r) => ({
+        id: r.id, title: r.title, coverImage: r.cover_image, nodeTime: r.node_time, actionType: r.action_type,
+        stepInstructions: r.step_instructions, breathingInstructions: r.breathing_instructions, motionSense: r.motion_sense,
+      })),
+      goodsName: c.goods_name, featureName: c.feature_name, partsName: c.parts_name, trainPersonNum: c.train_person_num,
+      difficultName: c.difficult_name, actionTime: c.action_time, courseLevelId: c.level_id,
+      id: c.id, userId: c.user_id, avatar: c.avatar, nickName: c.nick_name, profile: c.profile ?? '',
+      isFocus: me && me === c.user_id ? 2 : follows ? 1 : 0, isCollect: collected ? 1 : 0, trainNum: n,
+      label: c.label, levelId: c.level_id, courseLevelName: c.course_level_name, expendEnergy: c.expend_energy,
+      categoryPath: c.category_path, introVideoUrl: c.intro_video_url, introduction: c.introduction,
+      suitablePeople: c.suitable_people, preparation: c.preparation, tabooCrowd: c.taboo_crowd, calories: c.calories,
+    }
+  })
+
+  app.get('/buyer/course/course/getTodayHotCourses', { config: { auth: 'optional' } }, async () => {
+    const rows = db.prepare(`${SELECT_CARD} ORDER BY c.train_person_num DESC, c.id LIMIT 5`).all() as CourseRow[]
+    return rows.map(card)
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourses', { config: { auth: 'optional' } }, async (req) => {
+    const { limit, offset } = paging(req.query)
+    const rows = db.prepare(`${SELECT_CARD} ORDER BY c.train_person_num DESC, c.id LIMIT ? OFFSET ?`).all(limit, offset) as CourseRow[]
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM course').get() as { total: number }
+    return { records: rows.map(card), total }
+  })
+
+  // Courses to go with a kind of sport: 1 jump rope, 2 running, 3 the device pages (strength and cycling).
+  const BY_SPORTS: Record<number, string> = { 1: "c.category_path = '3'", 2: "c.category_path = '1'", 3: "c.category_path IN ('4', '5')" }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseBySports', { config: { auth: 'optional' } }, async (req) => {
+    const where = BY_SPORTS[Number(req.query.recommendType)] ?? fail(400, '推荐类型错误')
+    return page(where, {}, req.query)
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseByJumpRope', { config: { auth: 'optional' } }, async (req) => {
+    const { where, params } = catalogueFilter({ categoryPath: req.query.categoryPath })
+    return { records: page(where, params, {}).records }
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/moreJumpRopeCourses', { config: { auth: 'optional' } }, async (req) =>
+    page("c.category_path = '3'", {}, req.query))
+
+  app.post<{ Body: { id?: unknown } }>('/buyer/course/course/trainBeginning', async (req) => {
+    const id = idOf(req.body?.id)
+    const c = findCourse(id)
+    if (!mayPlay(c, req.userId)) fail(400, '该课程为会员专享，开通会员后即可训练')
+    const cost = c.level_id > 0 ? c.expend_energy : 0
+    return db.transaction(() => {
+      if (cost > 0) {
+        const { changes } = db.prepare('UPDATE user SET energy = energy - ? WHERE id = ? AND energy >= ?').run(cost, req.userId, cost)
+        if (!changes) fail(400, '能量不足')
+      }
+      const { lastInsertRowid } = db.prepare('INSERT INTO course_training (user_id, course_id, energy) VALUES (?, ?, ?)').run(req.userId, id, cost)
+      return { id: Number(lastInsertRowid) }
+    })()
+  })
+
+  app.post<{ Body: { id?: unknown; startTime?: unknown; endTime?: unknown } }>('/buyer/course/course/trainComplete', async (req) => {
+    const id = idOf(req.body?.id)
+    const { startTime, endTime } = req.body
+    if (typeof startTime !== 'string' || typeof endTime !== 'string' || !TIME_TEXT.test(startTime) || !TIME_TEXT.test(endTime)) fail(400, '训练时间错误')
+    const spent = (seconds(endTime) - seconds(startTime)) / 1000
+    if (!Number.isFinite(spent) || spent < 0) fail(400, '训练时间错误')
+    const c = findCourse(id)
+    type Training = { id: number; start_time: string | null; end_time: string | null; sports_record_id: number | null }
+    const last = db.prepare('SELECT * FROM course_training WHERE user_id = ? AND course_id = ? ORDER BY id DESC LIMIT 1').get(req.userId, id) as Training | undefined
+    // The same report sent again (its answer was lost) gets the same record, not a second one.
+    if (last?.sports_record_id && last.start_time === startTime && last.end_time === endTime) return { id: last.sports_record_id }
+    if (!last || last.sports_record_id) fail(400, '没有进行中的训练')
+    // Calories follow the share of the course trained, never more than the whole course.
+    const share = c.total_second > 0 ? Math.min(spent / c.total_second, 1) : 0
+    const calories = Math.round(share * c.calories * 100) / 100
+    return db.transaction(() => {
+      const { lastInsertRowid } = db.prepare(
+        `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, calories, total_second, course_id, equipment_name)
+         VALUES (?, 9, ?, ?, ?, ?, ?, '课程')`,
+      ).run(req.userId, startTime, endTime, calories, Math.round(spent), String(id))
+      const record = Number(lastInsertRowid)
+      db.prepare('UPDATE course_training SET start_time = ?, end_time = ?, sports_record_id = ? WHERE id = ?').run(startTime, endTime, record, last.id)
+      db.prepare('INSERT INTO course_train_record (user_id, course_id, start_time, end_time) VALUES (?, ?, ?, ?)').run(req.userId, id, startTime, endTime)
+      db.prepare('UPDATE course SET train_person_num = train_person_num + 1 WHERE id = ?').run(id)
+      return { id: record }
+    })()
+  })
+
+  app.post<{ Body: Record<string, unknown> }>('/buyer/course/feedback/submitOpinionFeedback', {
+    schema: { body: { type: 'object', properties: {
+      id: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, contactPerson: { type: 'string', maxLength: 50 }, contactPhone: { type: 'string', maxLength: 30 },
+      content: { type: 'string', maxLength: 2000 }, feedbackType: { type: 'integer', minimum: 1, maximum: 6 }, image: { type: 'string', maxLength: 3000 },
+    } } },
+  }, async (req) => {
+    const b = req.body ?? {}
+    const courseId = b.id === undefined || b.id === '' ? null : idOf(b.id)
+    db.prepare('INSERT INTO course_feedback (user_id, course_id, contact_person, contact_phone, content, feedback_type, image) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(req.userId, courseId, b.contactPerson ?? '', b.contactPhone ?? '', b.content ?? '', b.feedbackType ?? 1, b.image ?? '')
+    return null
+  })
+
+  app.post<{ Body: { courseId?: unknown; title?: unknown; startTime?: unknown } }>('/buyer/course/course/createSchedule', async (req) => {
+    const id = idOf(req.body?.courseId)
+    const c = findCourse(id)
+    const start = typeof req.body.startTime === 'string' && TIME_TEXT.test(req.body.startTime) ? req.body.startTime : fail(400, '日程时间错误')
+    const { lastInsertRowid } = db.prepare('INSERT INTO schedule (user_id, course_id, title, start_time, end_time, repeat_type) VALUES (?, ?, ?, ?, ?, 0)')
+      .run(req.userId, String(id), c.title, start, start)
+    return { id: Number(lastInsertRowid) }
+  })
 }
