@@ -17,6 +17,7 @@ export default defineConfig({
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
     __BUCKET_BASE__: JSON.stringify(env('BUCKET_BASE')),
     __APP_ID__: JSON.stringify(env('APP_ID')),
+    __MAP_TILES__: JSON.stringify(env('MAP_TILES')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
   build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },

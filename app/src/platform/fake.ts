@@ -12,6 +12,12 @@ import { createFakePush } from './push'
 import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
+import { createFakeRunLocation } from './run-location'
+import { createFakeStepCounter } from './step-counter'
+import { createRecordedSportsScreen } from './sports-screen'
+import { createFakeScreenAwake } from './screen-awake'
+import { createFakeAudio } from './audio'
+import { createFakeMap } from './map'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
 type UploadReply = { statusCode: number; data: string }
@@ -112,6 +118,12 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     image: createFakeImage(),
     push: createFakePush(),
     installer: createSimulatedInstaller(),
+    runLocation: createFakeRunLocation(),
+    stepCounter: createFakeStepCounter(),
+    sportsScreen: createRecordedSportsScreen(),
+    screenAwake: createFakeScreenAwake(),
+    audio: createFakeAudio(),
+    map: createFakeMap(),
   } satisfies Platform
 }
 
