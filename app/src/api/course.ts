@@ -33,6 +33,10 @@ export const courseList = (params: Partial<PageQuery> & { categoryPath?: Id; [k:
 export const myCourses = (params: Partial<PageQuery> & { tag: number | string; userId?: Id; [k: string]: unknown }) =>
   apiRequest<PageResult<CourseCard>>({ url: '/buyer/course/course/myCourses', method: 'get', params })
 
+/** `recommendType`: 1 jump-rope home, 2 run page, 3 device page. */
+export const recommendCourseBySports = (params: Partial<PageQuery> & { recommendType: 1 | 2 | 3 }) =>
+  apiRequest<PageResult<CourseCard>>({ url: '/buyer/course/course/recommendCourseBySports', method: 'get', params })
+
 export const memberCourse = (params: PageQuery) =>
   apiRequest<PageResult<CourseCard>>({ url: '/buyer/course/course/recommendMemberCourses', method: 'get', params })
 

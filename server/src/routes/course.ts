@@ -150,6 +150,12 @@ export default async function course(app: FastifyInstance) {
 
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendMemberCourses', async (req) => page('c.level_id > 0', {}, req.query))
 
+  // Courses recommended beside a sport (1 jump rope, 2 the run page, 3 a device page): the catalogue in order.
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseBySports', { config: { auth: 'optional' } }, async (req) => {
+    if (![1, 2, 3].includes(Number(req.query.recommendType))) fail(400, '推荐类型错误')
+    return page('1 = 1', {}, req.query)
+  })
+
   app.post<{ Body: { id?: unknown; isCollect?: unknown } }>('/buyer/course/course/collect', async (req) => {
     const id = idOf(req.body?.id)
     if (!db.prepare('SELECT 1 FROM course WHERE id = ?').get(id)) fail(404, '课程不存在')

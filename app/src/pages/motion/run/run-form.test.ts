@@ -16,16 +16,16 @@ describe('the running panel', () => {
 
   it('shows 65 minutes as 01:05:00 and empty values as --', () => {
     expect(runCells(form({ time: 3900 }), 0).map((c) => c.value)).toEqual(['01:05:00', '--', '--', '--'])
-    expect(runCells(form({ time: 90000, kcal: '12.30', heartRate: 130 }), 0).map((c) => c.value)).toEqual(['25:00:00', '12.30', '--', '130'])
+    expect(runCells(form({ time: 90000, kcal: '12.30', pace: `5'7"`, heartRate: 130 }), 0).map((c) => c.value)).toEqual(['25:00:00', '12.30', `5'7"`, '130'])
   })
 
   it.each([[0, '累计跑步(公里)  >'], [2, '累计骑行(公里)  >'], [4, '累计登山(米)  >']])('totals caption of kind %s', (k, text) => {
     expect(totalLabel(k)).toBe(text)
   })
 
-  it('a new run keeps the goal, steps and reference altitude and zeroes the values', () => {
+  it('a new run keeps the goal and reference altitude and starts from 0 steps', () => {
     const old = form({ index: 1, totalTime: 1800, formatTime: '00:30', totalDistance: 0, totalKcal: 0, time: 50, distance: '1.00', heartRate: 90, height: 44, stepCount: 7 })
-    expect(freshForm(old)).toEqual({ ...blankForm(), index: 1, totalTime: 1800, formatTime: '00:30', totalDistance: 0, totalKcal: 0, height: 44, stepCount: 7 })
+    expect(freshForm(old)).toEqual({ ...blankForm(), index: 1, totalTime: 1800, formatTime: '00:30', totalDistance: 0, totalKcal: 0, height: 44, stepCount: 0 })
   })
 })
 

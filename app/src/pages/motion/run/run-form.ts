@@ -42,19 +42,20 @@ export const blankForm = (): RunForm => ({
   time: 0, startTime: '', distance: 0, kcal: 0, speed: 0, averageSpeed: 0, pace: 0, climbHeight: 0, height: 0, heartRate: 0, stepCount: 0,
 })
 
-/** The form of a new run: the goal, steps and reference altitude carried over, the values at 0. */
+/** The form of a new run: the goal and reference altitude carried over, the values (steps too) at 0. */
 export function freshForm(old: RunForm): RunForm {
-  const { index, totalDistance, totalTime, totalKcal, formatTime, stepCount, height } = old
+  const { index, totalDistance, totalTime, totalKcal, formatTime, height } = old
   return {
     ...blankForm(),
     ...(index !== undefined ? { index } : {}),
     totalDistance: totalDistance ?? 0, totalTime: totalTime ?? 0, totalKcal: totalKcal ?? 0,
     ...(formatTime !== undefined ? { formatTime } : {}),
-    stepCount, height,
+    stepCount: 0, height,
   }
 }
 
-const orDash = (v: unknown) => (Number(v) ? String(v) : '--')
+// 0 (or its text) shows as "--"; a pace such as 5'7" is no number but a value.
+const orDash = (v: unknown) => (v === undefined || v === null || v === '' || Number(v) === 0 ? '--' : String(v))
 
 export interface Cell { label: string; value: string }
 
