@@ -82,8 +82,8 @@ export const TRACK_INTERVAL_MS = 2500
 
 /**
  * A loop of about 3 km around a few blocks at a running pace (about 3 m/s), one fix every 2.5 s:
- * GPS noise of a few metres, a wild fix 800 m off early on, and a tunnel of 40 s without a
- * signal after about 1.2 km.
+ * GPS noise of a few metres, a wild fix 800 m off early on, and a tunnel of 75 s without a
+ * signal (about 230 m) after about 1.2 km.
  */
 export function demoTrack(): DemoFix[] {
   let seed = 20270101
@@ -105,7 +105,7 @@ export function demoTrack(): DemoFix[] {
       const north = ay + (by - ay) * f + (rand() - 0.5) * 4
       const n = out.length
       walked += step
-      if (walked > 1200 && walked <= 1200 + 16 * step) {
+      if (walked > 1200 && walked <= 1200 + 30 * step) {
         out.push({ code: 12, msg: '定位信号弱' }) // in the tunnel
         continue
       }
