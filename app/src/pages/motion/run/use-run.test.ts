@@ -160,6 +160,11 @@ describe('a run', () => {
     p.stepCounter.emit(3) // the restarted counter counts from its own base
     p.stepCounter.emit(9)
     expect(run.form.value.stepCount).toBe(14 + 6)
+    // the resync on show counts running seconds only
+    run.hide()
+    run.show()
+    expect(run.form.value.time).toBe(25)
+    expect(p.sportsScreen.calls.map((c) => c.name)).toContain('openWakeLock')
     // 25 × 3 m; the paused 300 m left out
     expect(Number(run.form.value.distance)).toBeGreaterThanOrEqual(0.07)
     expect(Number(run.form.value.distance)).toBeLessThanOrEqual(0.08)
