@@ -47,9 +47,29 @@ describe('the outdoor run', () => {
     await s.page.waitForFunction(() => [...document.images].filter((i) => i.loading !== 'lazy').every((i) => i.complete))
     await screenshot(s.page, 'run-idle')
 
+    await run().locator('[data-test="good-card"]').first().scrollIntoViewIfNeeded()
+    await s.page.waitForTimeout(500) // lazy pictures
+    await screenshot(s.page, 'run-idle-lower')
+    // goods and posts open pages that other parts of the app bring
+    await run().locator('[data-test="good-card"]').first().click()
+    await expect.poll(() => s.page.locator('[data-test="page-not-found"]').textContent()).toContain('pages/goods/goodsDetails/index')
+    await s.page.goBack()
+    await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/run\/index$/)
+
+    // the shoe picker: the choice shows on the shoe button
+    await run().locator('[data-test="run-shoe"]').click()
+    const picker = s.page.locator('[data-page="pages/motion/run/bind-good"]')
+    await expect.poll(() => picker.locator('[data-test="shoe"]').count()).toBeGreaterThan(3)
+    await picker.locator('[data-test="shoe"]').first().click()
+    await screenshot(s.page, 'run-shoes')
+    await picker.locator('[data-test="shoe-submit"]').click()
+    await expect.poll(() => run().locator('[data-test="run-shoe"]').textContent()).toContain('疾风')
+
     // a 1 km goal
     await run().locator('[data-test="run-target"]').click()
     await s.page.locator('[data-test="goal-tile"]', { hasText: /^1$/ }).click()
+    await s.page.waitForTimeout(400) // the popup's fade
+    await screenshot(s.page, 'run-goal')
     await s.page.locator('[data-test="goal-submit"]').click()
     await expect.poll(() => run().locator('[data-test="run-target"]').textContent()).toContain('1km')
 
@@ -59,6 +79,10 @@ describe('the outdoor run', () => {
     await expect.poll(seconds, { timeout: 10_000 }).toBeGreaterThan(5)
     expect(await cell('配速').textContent()).toMatch(/^\d+'\d+"$/)
     await screenshot(s.page, 'run-running')
+    // the lock-screen display gets the figures once a second (recorded in this build)
+    const shown = await s.page.evaluate(() => (window as unknown as { __sportsScreen: { data: string[] } }).__sportsScreen.data.map((t) => JSON.parse(t)))
+    expect(shown[0]).toMatchObject({ type: 1, target: 1, duration: 0, appName: 'Vantrel', category: 0 })
+    expect(shown.length).toBeGreaterThan(5)
 
     // paused: neither distance nor time moves, though the runner walks on
     await run().locator('[data-test="run-toggle"]').click()
