@@ -14,7 +14,8 @@ export interface StepCounterFacility {
 export function createSimulatedStepCounter(metres: () => number, strideM = 0.8, everyMs = 2000) {
   let timer: ReturnType<typeof setInterval> | undefined
   return {
-    startStep(onData) {
+    // A simulated counter never changes state, so its status callback is never called.
+    startStep(onData: (d: { stepCount: number }) => void, _onStatus?: (s: { callback: string; status: number }) => void) {
       clearInterval(timer)
       const from = metres()
       onData({ stepCount: 0 })
