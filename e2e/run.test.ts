@@ -137,8 +137,8 @@ describe('the outdoor run', () => {
   }, 120_000)
 
   it('keeps running when the save fails, and a second hold saves the run', async () => {
-    await s.page.goto(`${s.url}/#/pages/motion/run/index`)
-    await s.page.reload()
+    // A new document that starts on the run page.
+    await s.page.goto(`${s.url}/?again#/pages/motion/run/index`)
     await expect.poll(() => run().locator('.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0)
     let failures = 1
     await s.page.route('**/buyer/sports/outdoor/saveOutdoorSportsInfo', (route) => {
@@ -158,4 +158,30 @@ describe('the outdoor run', () => {
     expect((s.server.db.prepare('SELECT COUNT(*) AS n FROM sports_record WHERE user_id = 1').get() as { n: number }).n).toBe(before + 1)
     expect(lastRecord().total_second).toBeGreaterThan(t)
   }, 60_000)
+
+  it('keeps the run settings and the playlist, and shows the map trial page', async () => {
+    await s.page.goto(s.url)
+    await s.page.locator('[data-test="kind-tile"]', { hasText: '户外运动' }).click()
+    await run().locator('[data-test="run-settings"]').click()
+    const settings = s.page.locator('[data-page="pages/motion/setting/index"]')
+    await expect.poll(() => settings.locator('[data-test="setting-row"]').count(), { timeout: 5000 }).toBe(5)
+    await settings.locator('[data-test="switch-bgAudio"]').click()
+    await settings.locator('[data-test="select-music"]').click()
+    const music = s.page.locator('[data-page="pages/motion/setting/select-music"]')
+    await expect.poll(() => music.locator('[data-test="song-category"]').count(), { timeout: 5000 }).toBe(3)
+    await screenshot(s.page, 'run-playlists')
+    await music.locator('[data-test="song-category-use"]').nth(1).click()
+    await expect.poll(() => s.page.url()).toMatch(/setting\/index$/)
+    await screenshot(s.page, 'run-settings')
+    const config = await s.page.evaluate(() => JSON.parse(localStorage.getItem('runConfig') ?? '{}'))
+    expect(config).toMatchObject({ bgAudio: true, voice: true, categoryId: 2 })
+
+    // No page links to it: opened by its address (a new document, so the app starts there).
+    await s.page.goto(`${s.url}/?trial#/pages/motion/motionchoices/GaudMap/GaudMap`)
+    const trial = s.page.locator('[data-page="pages/motion/motionchoices/GaudMap/GaudMap"]')
+    await expect.poll(() => trial.locator('.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(await trial.locator('[data-test="trial-card"]').textContent()).toContain('总步数')
+    await s.page.waitForTimeout(400)
+    await screenshot(s.page, 'run-map-trial')
+  })
 })
