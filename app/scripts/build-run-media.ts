@@ -40,7 +40,7 @@ function voice() {
 /** A round marker with a pictogram, optionally a pin. */
 const badge = (icon: string, colour: string, size: number) => png(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36">
   <circle cx="18" cy="18" r="17" fill="#ffffff"/><circle cx="18" cy="18" r="15" fill="${colour}"/>
-  <g transform="translate(8 8) scale(0.8333)" fill="#ffffff">${glyph(icon)}</g></svg>`, size)
+  <g transform="translate(8 8) scale(0.8333)" color="#ffffff" fill="#ffffff">${glyph(icon)}</g></svg>`, size)
 
 const pin = (label: string, colour: string) => png(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 40">
   <path d="M18 39 C18 39 3 24 3 15 A15 15 0 0 1 33 15 C33 24 18 39 18 39 Z" fill="${colour}" stroke="#ffffff" stroke-width="2"/>
@@ -63,7 +63,7 @@ function warmUpCover() {
   writeFileSync(join(dir, 'run-cover.png'), png(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7DF2BD"/><stop offset="1" stop-color="#3FA874"/></linearGradient></defs>
     <rect width="160" height="120" rx="16" fill="url(#g)"/><circle cx="120" cy="40" r="50" fill="#ffffff" fill-opacity="0.15"/>
-    <g transform="translate(44 24) scale(3)" fill="#ffffff">${glyph('human-handsup')}</g></svg>`, 320))
+    <g transform="translate(44 24) scale(3)" color="#ffffff" fill="#ffffff">${glyph('human-handsup')}</g></svg>`, 320))
 }
 
 voice()
