@@ -4,12 +4,10 @@
  * display, music and voice prompts. The rules are the pure modules beside it; this wires them to
  * timers and platform facilities, and releases everything it holds when the page is unloaded.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
 import { saveSportsInfo } from '@/api/sports'
-import { songCategor, songList, type Song } from '@/api/song'
-import { audio, permission, runLocation, screenAwake, sportsScreen, stepCounter, storage, system, ui } from '@/platform'
-import type { AudioPlayer } from '@/platform/audio'
+import { permission, runLocation, screenAwake, sportsScreen, stepCounter, storage, system, ui } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { LocationFix } from '@/platform/run-location'
@@ -17,13 +15,13 @@ import { useStore } from '@/store'
 import { isLogin } from '@/util/auth'
 import { getLocation } from '@/util/common'
 import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, type BlueChangePayload } from '@/util/ble'
-import { formatDuration } from '@/util/time'
 import { readRunConfig, type RunConfig } from '../setting/run-config'
 import { blankForm, buildRecord, buildScreenData, freshForm, type RunForm } from './run-form'
 import { goalReached, modeText, type GoalFields, type RunGoal } from './run-goal'
 import { RUN_KEYS } from './run-keys'
 import { initialRunState, isPlay, runStep, ticking, type Effect, type RunEvent } from './run-machine'
 import { ClimbMeter, HeartRateMean, RunTrack, StepTally, updateDistance } from './run-metrics'
+import { useRunMusic } from './use-run-music'
 
 export const LOCATION_OPTIONS = {
   needAddress: false, locationPurpose: 2, sensorEnable: true, distanceFilter: 0.5, interval: 2500,
@@ -98,14 +96,6 @@ export function useRun() {
   let alive = true
   let positioning = false
 
-  // ---- music and prompts ----
-  const musicList = shallowRef<Song[]>([])
-  const musicIndex = ref(0)
-  const videoConfig = reactive({ muted: false, state: false, musicTime: '00:00', volume: 0 })
-  let music: AudioPlayer | undefined
-  let prompt: AudioPlayer | undefined
-  const currentSong = computed(() => (runConfig.value.bgAudio && musicList.value.length ? musicList.value[musicIndex.value] : undefined))
-
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
       pending.delete(t)
@@ -114,88 +104,7 @@ export function useRun() {
     pending.add(t)
   }
 
-  function playAudio(name: string) {
-    if (!runConfig.value.voice) return
-    prompt?.stop()
-    prompt?.destroy()
-    prompt = audio.create({ src: `/static/voice-mp3/${name}.wav`, category: 'ambient' })
-    prompt.play()
-  }
-
-  function dropMusic() {
-    music?.pause()
-    music?.destroy()
-    music = undefined
-    videoConfig.state = false
-  }
-
-  function playBgAudio() {
-    videoConfig.state = false
-    if (!runConfig.value.bgAudio) return
-    videoConfig.musicTime = '00:00'
-    dropMusic()
-    const song = currentSong.value
-    if (!song) return
-    const p = audio.create({ src: song.songUrl, title: song.name, singer: song.singer, coverImgUrl: song.coverImage })
-    p.onPlay(() => (videoConfig.state = true))
-    p.onTimeUpdate((s) => {
-      if (s > 0) videoConfig.musicTime = formatDuration(Math.floor(s))
-    })
-    p.onEnded(() => nextSong(true))
-    p.onPause(() => (videoConfig.state = false))
-    p.onError((err) => console.warn('[run] the song could not be played', err))
-    music = p
-    p.play()
-  }
-
-  function prevSong() {
-    if (!videoConfig.state || musicIndex.value === 0) return
-    musicIndex.value -= 1
-    playBgAudio()
-  }
-
-  function nextSong(ended = false) {
-    if (!videoConfig.state && !ended) return
-    musicIndex.value = musicIndex.value >= musicList.value.length - 1 ? 0 : musicIndex.value + 1
-    playBgAudio()
-  }
-
-  function toggleMusic() {
-    if (!music) return
-    if (videoConfig.state) {
-      music.pause()
-      videoConfig.state = false
-    } else music.play()
-  }
-
-  function changeMusicMuted() {
-    videoConfig.muted = !videoConfig.muted
-    if (videoConfig.muted) {
-      // The volume from before the mute comes back on unmuting.
-      videoConfig.volume = audio.getVolume()
-      audio.setVolume(0)
-    } else audio.setVolume(videoConfig.volume > 0 ? videoConfig.volume : 0.6)
-  }
-
-  async function getSongList() {
-    let categoryId = runConfig.value.categoryId
-    try {
-      if (categoryId === undefined || categoryId === null || categoryId === '') {
-        const categories = await songCategor()
-        categoryId = Array.isArray(categories) ? categories[0]?.id : undefined
-        if (categoryId === undefined) return
-      }
-      if (runConfig.value.keepScree) screenAwake.setKeepScreenOn(true)
-      const reply = await songList({ categoryId })
-      const records = Array.isArray(reply?.records) ? reply.records : []
-      // The song that is playing keeps its place in the reloaded list.
-      const playing = videoConfig.state && music ? records.findIndex((s) => s.songUrl === music?.src) : -1
-      musicList.value = records
-      musicIndex.value = playing >= 0 ? playing : 0
-    } catch {
-      // the request function has told the user; no music this time
-    }
-  }
+  const { musicList, musicIndex, videoConfig, currentSong, playAudio, dropMusic, dropPrompt, playBgAudio, prevSong, nextSong, toggleMusic, changeMusicMuted, getSongList } = useRunMusic(runConfig)
 
   // ---- steps and heart rate ----
   function startStep(fresh: boolean) {
@@ -514,8 +423,7 @@ export function useRun() {
     $off('runPlay', showLockActivityModal)
     $off('blueChange', onBlueChange)
     dropMusic()
-    prompt?.destroy()
-    prompt = undefined
+    dropPrompt()
     if (isPlay(machine.value)) apply.closeDisplays()
     apply.stopPositioning()
   }
