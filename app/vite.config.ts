@@ -19,6 +19,7 @@ export default defineConfig({
     __BUCKET_BASE__: JSON.stringify(env('BUCKET_BASE')),
     __APP_ID__: JSON.stringify(env('APP_ID')),
     __SERVER_IDS__: JSON.stringify(serverIdsOf(process.env)),
+    __MAP_TILES__: JSON.stringify(env('MAP_TILES')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
   build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },

@@ -58,3 +58,14 @@ export const aiService = {
   token: (import.meta.env.VITE_COZE_TOKEN as string | undefined) ?? 'local-coze-token',
   botId: (import.meta.env.VITE_COZE_BOT_ID as string | undefined) ?? '7000000000000000001',
 }
+
+declare const __MAP_TILES__: string | undefined
+
+/**
+ * Map tile address template ({z}, {x}, {y}); a path lies on the app server, whose stand-in draws
+ * a plain street grid. An outside source must allow CORS: the finish page's snapshot reads the tiles.
+ */
+export const mapTiles = () => {
+  const t = typeof __MAP_TILES__ === 'string' && __MAP_TILES__ ? __MAP_TILES__ : '/outside/tiles/{z}/{x}/{y}.png'
+  return /^https?:\/\//i.test(t) ? t : `${serverBase()}${t}`
+}

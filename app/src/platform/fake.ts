@@ -14,6 +14,12 @@ import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
 import { createFakeMedia, installMedia } from './media'
+import { createFakeRunLocation } from './run-location'
+import { createFakeStepCounter } from './step-counter'
+import { createRecordedSportsScreen } from './sports-screen'
+import { createFakeScreenAwake } from './screen-awake'
+import { createFakeAudio } from './audio'
+import { createFakeMap } from './map'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | unknown
 type UploadReply = { statusCode: number; data: string }
@@ -116,6 +122,12 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     installer: createSimulatedInstaller(),
     // A central with no device in reach; a test adds the devices it needs.
     bluetooth: createSimulatedBluetooth({ devices: [], connectDelay: 0, advertiseDelay: 0, writeDelay: 0 }),
+    runLocation: createFakeRunLocation(),
+    stepCounter: createFakeStepCounter(),
+    sportsScreen: createRecordedSportsScreen(),
+    screenAwake: createFakeScreenAwake(),
+    audio: createFakeAudio(),
+    map: createFakeMap(),
   } satisfies Platform
 }
 

@@ -16,6 +16,12 @@ import type { PushFacility } from './push'
 import type { StorageFacility } from './storage'
 import type { SystemFacility } from './system'
 import type { UiFacility } from './ui'
+import type { RunLocationFacility } from './run-location'
+import type { StepCounterFacility } from './step-counter'
+import type { SportsScreenFacility } from './sports-screen'
+import type { ScreenAwakeFacility } from './screen-awake'
+import type { AudioFacility } from './audio'
+import type { MapFacility } from './map'
 
 export interface Platform {
   storage: StorageFacility
@@ -33,6 +39,12 @@ export interface Platform {
   installer: InstallerFacility
   /** The Bluetooth central; its live binding is `bluetooth` of './bluetooth'. */
   bluetooth: BluetoothFacility
+  runLocation: RunLocationFacility
+  stepCounter: StepCounterFacility
+  sportsScreen: SportsScreenFacility
+  screenAwake: ScreenAwakeFacility
+  audio: AudioFacility
+  map: MapFacility
 }
 
 export let storage: StorageFacility
@@ -48,6 +60,12 @@ export let permission: PermissionFacility
 export let image: ImageFacility
 export let push: PushFacility
 export let installer: InstallerFacility
+export let runLocation: RunLocationFacility
+export let stepCounter: StepCounterFacility
+export let sportsScreen: SportsScreenFacility
+export let screenAwake: ScreenAwakeFacility
+export let audio: AudioFacility
+export let map: MapFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -65,5 +83,11 @@ export function installPlatform(p: Platform): Platform {
   push = p.push
   installer = p.installer
   installBluetooth(p.bluetooth)
+  runLocation = p.runLocation
+  stepCounter = p.stepCounter
+  sportsScreen = p.sportsScreen
+  screenAwake = p.screenAwake
+  audio = p.audio
+  map = p.map
   return p
 }

@@ -1,0 +1,11 @@
+/** Storage keys of the outdoor run pages. */
+export const RUN_KEYS = {
+  /** The goal and shoe choice of the open run page (emptied at each load). */
+  runMode: 'runMode',
+  /** The last saved run, for the finish page. */
+  runData: 'runData',
+  /** Shoes chosen before, most recent first. */
+  historyShoe: 'historyShoe',
+  /** The picture handed to the post editor. */
+  shareImage: 'shareImage',
+} as const

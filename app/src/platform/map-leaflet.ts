@@ -1,0 +1,102 @@
+/** The map view drawn by Leaflet; loaded on first use (it is large). */
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import type { LatLng, MapFacility, MapMarker, MapTrack, MapView, MapViewOptions } from './map'
+
+const ll = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => resolve(null)
+    img.src = src
+  })
+}
+
+function createView(el: HTMLElement, options: MapViewOptions): MapView {
+  const interactive = options.interactive !== false
+  const map = L.map(el, {
+    center: ll(options.center),
+    zoom: options.zoom,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: interactive,
+    scrollWheelZoom: interactive,
+    touchZoom: interactive,
+    doubleClickZoom: interactive,
+    // The snapshot draws the tiles onto a canvas: they must come with CORS.
+    preferCanvas: false,
+  })
+  L.tileLayer(options.tiles, { crossOrigin: 'anonymous', maxZoom: 19 }).addTo(map)
+  let line: L.Polyline | undefined
+  let track: MapTrack | null = null
+  let markers: MapMarker[] = []
+  const layer = L.layerGroup().addTo(map)
+
+  return {
+    setCenter(c, z) {
+      map.setView(ll(c), z ?? map.getZoom(), { animate: false })
+    },
+    setMarkers(list) {
+      markers = list
+      layer.clearLayers()
+      for (const m of list) {
+        const icon = L.icon({ iconUrl: m.iconPath, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] })
+        L.marker(ll(m), { icon, title: m.title, interactive: false, keyboard: false }).addTo(layer)
+      }
+    },
+    setTrack(t) {
+      track = t
+      if (!t || t.points.length < 2) {
+        line?.remove()
+        line = undefined
+        return
+      }
+      const latlngs = t.points.map(ll)
+      if (line) line.setLatLngs(latlngs)
+      else line = L.polyline(latlngs, { color: t.color, weight: t.width, interactive: false }).addTo(map)
+    },
+    async snapshot({ format, quality }) {
+      const box = el.getBoundingClientRect()
+      const ratio = Math.min(2, window.devicePixelRatio || 1)
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.round(box.width * ratio)
+      canvas.height = Math.round(box.height * ratio)
+      const ctx = canvas.getContext('2d')
+      if (!ctx) throw new Error('no canvas')
+      ctx.scale(ratio, ratio)
+      ctx.fillStyle = '#eceee8'
+      ctx.fillRect(0, 0, box.width, box.height)
+      for (const tile of Array.from(el.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded'))) {
+        const r = tile.getBoundingClientRect()
+        ctx.drawImage(tile, r.left - box.left, r.top - box.top, r.width, r.height)
+      }
+      if (track && track.points.length > 1) {
+        ctx.strokeStyle = track.color
+        ctx.lineWidth = track.width
+        ctx.lineJoin = 'round'
+        ctx.lineCap = 'round'
+        ctx.beginPath()
+        track.points.forEach((p, i) => {
+          const pt = map.latLngToContainerPoint(ll(p))
+          if (i === 0) ctx.moveTo(pt.x, pt.y)
+          else ctx.lineTo(pt.x, pt.y)
+        })
+        ctx.stroke()
+      }
+      for (const m of markers) {
+        const img = await loadImage(m.iconPath)
+        const pt = map.latLngToContainerPoint(ll(m))
+        if (img) ctx.drawImage(img, pt.x - m.width / 2, pt.y - m.height, m.width, m.height)
+      }
+      // A tile without CORS taints the canvas, and reading it back throws here.
+      return canvas.toDataURL(format === 'jpeg' ? 'image/jpeg' : 'image/png', Math.min(1, Math.max(0, quality / 100)))
+    },
+    resize: () => map.invalidateSize(),
+    destroy: () => map.remove(),
+  }
+}
+
+export const leafletMap: MapFacility = { create: async (el, options) => createView(el, options) }
