@@ -27,6 +27,8 @@ describe('a member course for a non-member', () => {
     await screenshot(s.page, 'course-member-offer')
     await d.locator('[data-test="member-offer"]').click()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/member\/index$/)
+    // The launch's session refresh has settled before the next document starts its own.
+    await s.page.waitForLoadState('networkidle')
   })
 
   it('is refused at the stand-in: no video and no training, with a clear message', async () => {

@@ -22,8 +22,8 @@ export const WORKOUT_FIELDS = {
   count: workout(0, 1_000_000),
   capacity: workout(0, 1_000_000),
   stepCount: workout(0, 10_000_000),
-  /** seconds per kilometre */
-  pace: workout(0, 100_000),
+  /** seconds per kilometre, or the run's text of minutes and seconds (5'07") */
+  pace: { anyOf: [{ type: 'string', pattern: '^(--|\\d{1,4}\'\\d{1,2}")$' }, workout(0, 100_000)] },
   /** kilometres per hour */
   speed: workout(0, 1_000),
   /** metres */

@@ -177,11 +177,11 @@ describe('the month calendar of a user with many schedules', () => {
 })
 
 describe('out-of-range numbers in records', () => {
-  const run = { sportsType: 1, distance: '2.50', calories: '150.0', speed: '10.0', totalSecond: 900, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', route: '[]' }
+  const run = { sportsType: 1, distance: '2.50', calories: '150.0', speed: '10.0', pace: `6'00"`, totalSecond: 900, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', route: '[]' }
   const totals = async () => (await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data
 
   it.each([
-    ['count', 1e308], ['calories', 1e308], ['totalSecond', 1e308], ['calories', '1e308'], ['distance', '-1'], ['distance', 'Infinity'], ['heartRate', 5000], ['stepCount', true],
+    ['count', 1e308], ['calories', 1e308], ['totalSecond', 1e308], ['calories', '1e308'], ['distance', '-1'], ['distance', 'Infinity'], ['heartRate', 5000], ['stepCount', true], ['pace', `9'99"x`],
   ])('refuses a run with %s %s and leaves the totals as they were', async (field, value) => {
     const before = await totals()
     const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: { ...run, [field]: value } })
@@ -191,7 +191,7 @@ describe('out-of-range numbers in records', () => {
 
   it('keeps the fields the app sends as texts as texts', async () => {
     const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: run })
-    expect(body.data).toMatchObject({ distance: '2.50', calories: '150.0', speed: '10.0' })
+    expect(body.data).toMatchObject({ distance: '2.50', calories: '150.0', speed: '10.0', pace: `6'00"` })
     expect((await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data.distance).toBeGreaterThan(2.5)
   })
 
