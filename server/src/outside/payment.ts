@@ -12,6 +12,7 @@ export function seed(_db: Db): void {}
 export default async function payment(app: FastifyInstance) {
   const db = app.db
   app.post<{ Body: { orderInfo: string; outcome: 'success' | 'fail' | 'cancel' } }>('/outside/pay/alipay', {
+    config: { raw: true },
     schema: { body: { type: 'object', required: ['orderInfo', 'outcome'], properties: { orderInfo: { type: 'string', maxLength: 500 }, outcome: { type: 'string', enum: ['success', 'fail', 'cancel'] } } } },
   }, async (req) => {
     const pay = db.prepare("SELECT trade_sn AS tradeSn, user_id AS userId FROM shop_payment WHERE order_info = ? AND status = 'WAITING'").get(req.body.orderInfo) as { tradeSn: string; userId: number } | undefined

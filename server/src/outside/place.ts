@@ -43,7 +43,8 @@ export function searchPlaces(keyword: string, city: string, point: string): Poi[
 
 export default async function place(app: FastifyInstance) {
   app.get<{ Querystring: { keyword?: string; city?: string; location?: string } }>('/outside/place/search', {
+    config: { raw: true },
     schema: { querystring: { type: 'object', properties: { keyword: { type: 'string', maxLength: 100 }, city: { type: 'string', maxLength: 50 }, location: { type: 'string', maxLength: 60 } } } },
   }, async (req) => ({ status: '1', pois: searchPlaces(req.query.keyword ?? '', req.query.city ?? '', req.query.location ?? '') }))
-  app.get('/outside/place/district', async () => ({ status: '1', data: [...new Set(PLACES.map((p) => p.adname))].map((name) => ({ name })) }))
+  app.get('/outside/place/district', { config: { raw: true } }, async () => ({ status: '1', data: [...new Set(PLACES.map((p) => p.adname))].map((name) => ({ name })) }))
 }

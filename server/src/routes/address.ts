@@ -84,6 +84,8 @@ export default async function address(app: FastifyInstance) {
     const r = db.prepare(`${ADDRESS_SELECT} WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1`).get(req.userId) as Record<string, unknown> | undefined
     return r ? out(r) : null
   })
+  // The region tree is served at /buyer/user/address/all (region.ts); this older name answers nothing.
+  app.get('/buyer/user/address/allCity', async () => [])
   app.get<{ Params: { id: string } }>('/buyer/user/address/get/:id', async (req) => {
     const r = addressOf(db, req.userId, idOf(req.params.id) ?? -1)
     return r ? out(r) : fail(400, '地址不存在')

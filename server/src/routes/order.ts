@@ -58,6 +58,17 @@ CREATE TABLE IF NOT EXISTS shop_payment (
   user_id INTEGER NOT NULL,
   amount_cents INTEGER NOT NULL,
   status TEXT NOT NULL DEFAULT 'WAITING'
+);
+CREATE TABLE IF NOT EXISTS after_sale (
+  sn TEXT PRIMARY KEY,
+  order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  -- APPLY, RETURNING, CANCELLED
+  status TEXT NOT NULL DEFAULT 'APPLY',
+  detail TEXT NOT NULL DEFAULT '{}',
+  parcel TEXT NOT NULL DEFAULT '{}',
+  platform TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`
 
 export function seed(db: Db): void {
@@ -266,4 +277,45 @@ export default async function order(app: FastifyInstance) {
     const rows = db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC LIMIT 20`).all(req.userId, store) as OrderRow[]
     return { data: rows.map((o) => ({ ...orderOut(o), orderItems: itemsOf.all(o.sn) })) }
   })
+
+  // ---- after-sale: each one is of an order of the caller's ----
+  const saleOf = (sn: string, userId: number) =>
+    db.prepare('SELECT sn, order_sn AS orderSn, status AS serviceStatus, detail, parcel, created_at AS createTime FROM after_sale WHERE sn = ? AND user_id = ?').get(sn, userId) as
+      { sn: string; orderSn: string; serviceStatus: string; detail: string; parcel: string } | undefined
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/save', async (req) => {
+    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
+    if (!o || !['PAID', 'DELIVERED', 'COMPLETED'].includes(o.orderStatus)) fail(400, '订单不能申请售后')
+    const sn = newSn('A')
+    db.prepare('INSERT INTO after_sale (sn, order_sn, user_id, detail) VALUES (?, ?, ?, ?)').run(sn, o.sn, req.userId, JSON.stringify(req.body).slice(0, 4000))
+    return { sn }
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/get/:sn', async (req) => {
+    const a = saleOf(req.params.sn, req.userId)
+    if (!a) fail(400, '售后单不存在')
+    return { ...(JSON.parse(a.detail) as object), ...a, detail: undefined, parcel: JSON.parse(a.parcel) as unknown }
+  })
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/delivery', async (req) => {
+    const a = saleOf(String(req.body?.afterSaleSn ?? ''), req.userId)
+    if (!a) fail(400, '售后单不存在')
+    const parcel = { logisticsId: req.body.logisticsId, logisticsName: req.body.logisticsName, logisticsNo: req.body.logisticsNo }
+    db.prepare("UPDATE after_sale SET parcel = ?, status = 'RETURNING' WHERE sn = ?").run(JSON.stringify(parcel), a.sn)
+    return null
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/getStoreAfterSaleAddress/:sn', async (req) => {
+    const a = saleOf(req.params.sn, req.userId)
+    if (!a) fail(400, '售后单不存在')
+    return { salesConsigneeName: '售后部', salesConsigneeMobile: '400-800-1234', salesConsigneeAddressPath: '北京市东城区', salesConsigneeDetail: '东长安街1号' }
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/cancel/:sn', async (req) => {
+    const r = db.prepare("UPDATE after_sale SET status = 'CANCELLED' WHERE sn = ? AND user_id = ? AND status = 'APPLY'").run(req.params.sn, req.userId)
+    if (!r.changes) fail(400, '售后单不能取消')
+    return null
+  })
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/platformInter', async (req) => {
+    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
+    if (!o) fail(400, '订单不存在')
+    db.prepare('UPDATE after_sale SET platform = ? WHERE order_sn = ? AND user_id = ?').run(String(req.body.problemDesc ?? '').slice(0, 1000), o.sn, req.userId)
+    return null
+  })
+  app.post('/buyer/csm/csm/quick', async () => null)
 }

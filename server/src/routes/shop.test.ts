@@ -83,7 +83,7 @@ describe('cart, checkout and payment', () => {
     expect((await get('/order/trade/carts/all')).data.cartList).toEqual([])
     // another user cannot see or pay it
     expect((await get(`/buyer/order/order/${sn}`, {}, other)).code).toBe(400)
-    const pay = (o: string) => call(app, { method: 'POST', url: '/outside/pay/alipay', body: { orderInfo: created.data.orderInfo, outcome: o } }).then((r) => r.body.data)
+    const pay = (o: string) => call(app, { method: 'POST', url: '/outside/pay/alipay', body: { orderInfo: created.data.orderInfo, outcome: o } }).then((r) => r.body)
     expect(await pay('cancel')).toMatchObject({ resultStatus: '6001' })
     expect(orderOf(sn).status).toBe('UNPAID')
     expect(await pay('success')).toMatchObject({ resultStatus: '9000' })
