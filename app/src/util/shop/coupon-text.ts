@@ -20,7 +20,7 @@ export const couponThreshold = (c: CouponRecord) => (c.isHaveThreshold ? `满${n
 
 export function couponTitle(c: CouponRecord): string {
   if (c.platformFlag) return c.storeIds == null ? '平台优惠券' : '平台优惠券：部分商家可用'
-  return `${c.storeName ?? ''}${Number(c.scopeType) !== 0 ? '商品券' : '店铺券'}`
+  return `${c.storeName ?? ''}${Number(c.scopeType ?? 0) !== 0 ? '商品券' : '店铺券'}`
 }
 
 export function couponTags(c: CouponRecord): string[] {
