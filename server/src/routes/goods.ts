@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf, pageOf } from '../paging'
+import { advertSvg } from './advert'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS goods (
@@ -182,6 +183,12 @@ export function seed(db: Db): void {
     ev.run(1, 2, 5, '很轻，跑十公里脚也不累。', '/demo/goods-1-1.svg,/demo/goods-1-2.svg', '感谢支持！', '2026-02-12 20:11:00')
     ev.run(1, 2, 4, '尺码偏大半码。', '', '', '2026-02-20 08:40:00')
   }
+  // The shop's advert locations (the popup advert, location 2, is the advert area's own).
+  const ad = db.prepare('INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES (?, ?, ?, ?, ?)')
+  ad.run('3', '/demo/shop-cover.svg', 1, '1', 0)
+  ad.run('4', '/demo/shop-hot-1.svg', 1, '4', 0)
+  ad.run('4', '/demo/shop-hot-2.svg', 1, '2', 1)
+  ad.run('5', '/demo/shop-banner.svg', 1, '3', 0)
   const w = db.prepare('INSERT INTO goods_hot_word (word, sort) VALUES (?, ?)')
   ;['跑鞋', '跳绳', '瑜伽垫'].forEach((x, i) => w.run(x, i))
 }
@@ -279,8 +286,16 @@ export function couponSaving(c: CouponRow, lines: PricedLine[], now = new Date()
   return Math.min(c.priceCents, scope)
 }
 
+const SHOP_PICTURES: Record<string, string> = {
+  '/demo/shop-cover.svg': advertSvg(750, 600, '春季跑鞋节', '轻量缓震 新品直降 100 元', ['#54c68b', '#1f7a55']),
+  '/demo/shop-hot-1.svg': advertSvg(340, 360, '热销榜', '运动水杯', ['#ff9a44', '#fc6076']),
+  '/demo/shop-hot-2.svg': advertSvg(340, 360, '热销榜', '计数跳绳', ['#43cea2', '#185a9d']),
+  '/demo/shop-banner.svg': advertSvg(710, 220, '拼团更优惠', '加厚瑜伽垫 3 人成团', ['#7a72a1', '#2d2a4a']),
+}
+
 export default async function goods(app: FastifyInstance) {
   const db = app.db
+  for (const [path, svg] of Object.entries(SHOP_PICTURES)) app.get(path, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg))
   const LIST_ITEM = `g.id, g.goods_name AS goodsName, g.goods_desc AS goodsDesc, g.cover_image AS coverImage, g.goods_type AS goodsType,
     g.price_cents / 100.0 AS price, g.origin_price_cents / 100.0 AS originPrice, g.promotion_price_cents / 100.0 AS promotionPrice,
     g.group_people_num AS groupPeopleNum, COALESCE(s.store_name, '') AS storeName, g.store_id AS storeId`
