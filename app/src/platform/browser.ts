@@ -254,7 +254,11 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
-    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => ui.showActionSheet(o)) }),
+    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
+      // The wallet opens over the app, its loading mask included.
+      ui.hideLoading()
+      return ui.showActionSheet(o)
+    }) }),
     places: createPlacesClient({ http, base: serverBase }),
   }
 }
