@@ -320,11 +320,20 @@ export default async function goods(app: FastifyInstance) {
     const where: string[] = []
     const args: unknown[] = []
     const store = idOf(q.storeId)
-    if (store !== undefined) (where.push('g.store_id = ?'), args.push(store))
+    if (store !== undefined) {
+      where.push('g.store_id = ?')
+      args.push(store)
+    }
     const cat = idOf(q.categoryPath)
-    if (cat !== undefined) (where.push('g.category_id = ?'), args.push(cat))
+    if (cat !== undefined) {
+      where.push('g.category_id = ?')
+      args.push(cat)
+    }
     const name = typeof q.goodsName === 'string' ? q.goodsName.trim() : ''
-    if (name) (where.push("g.goods_name LIKE ? ESCAPE '\\'"), args.push(`%${name.replace(/[\\%_]/g, (m) => `\\${m}`)}%`))
+    if (name) {
+      where.push("g.goods_name LIKE ? ESCAPE '\\'")
+      args.push(`%${name.replace(/[\\%_]/g, (m) => `\\${m}`)}%`)
+    }
     return { where, args }
   }
 
