@@ -101,9 +101,14 @@ describe('shop', () => {
   })
 
   it('a tampered price and a quantity over the limit sent to the stand-in are refused or priced by the stand-in', async () => {
+    // a store's detail HTML with a script and a handler in it is drawn without them
+    s.server.db.prepare("UPDATE goods SET intro = ? WHERE id = 2").run('<p>绳长可调<img src="/no-such.png" onerror="window.__xss = 1"></p><script>window.__xss = 2</script>')
     const page = await s.context.newPage()
     await page.goto(`${s.url}/#/pages/goods/goodsDetails/index?id=2`)
     await expect.poll(() => page.locator('[data-test="flash-bar"]').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('[data-test="goods-intro"]').textContent()).toBe('绳长可调')
+    expect(await page.locator('[data-test="goods-intro"]').innerHTML()).not.toMatch(/onerror|script/)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     // the popup stops at the limit of 2 pieces at the flash-sale price
     await page.click('[data-test="buy-1"]')
     const popup = page.locator('[data-test="sku-popup"]')
