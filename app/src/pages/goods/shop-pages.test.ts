@@ -31,7 +31,8 @@ async function open(url: string, routes: Routes, storage: Record<string, unknown
   p.http.handler = (req: HttpRequest) => (routes[pathOf(req)] ?? (() => ok([])))(req)
   const pages: Record<string, unknown> = { 'pages/goods/goodsDetails/index': GoodsPage, 'pages/goods/cart/index': CartPage, 'pages/order/confirmOrder': CheckoutPage }
   setPageResolver(async (path) => (pages[path] ?? { render: () => null }) as never)
-  host = mount(PageHost, { global: { plugins: [Vant] }, attachTo: document.body })
+  // popups draw in place, so the page's wrapper finds them
+  host = mount(PageHost, { global: { plugins: [Vant], stubs: { teleport: true } } })
   await switchTab('/pages/motion/index')
   await navigateTo(url)
   await settle(10)
@@ -56,7 +57,7 @@ describe('goods page', () => {
     expect(host.find('[data-test="goods-cart-badge"]').text()).toContain('3')
     await host.find('[data-test="activity-coupons"]').trigger('click')
     await settle()
-    await document.querySelector<HTMLElement>('[data-test="coupon-btn"]')!.click()
+    await host.find('[data-test="coupon-btn"]').trigger('click')
     await settle()
     expect(p.ui.toasts.map((t) => t.title)).not.toContain('领取成功')
     take(ok())
@@ -77,7 +78,7 @@ describe('goods page', () => {
     })
     await host.find('[data-test="buy-1"]').trigger('click')
     await settle()
-    await document.querySelector<HTMLElement>('[data-test="sku-confirm"]')!.click()
+    await host.find('[data-test="sku-confirm"]').trigger('click')
     await settle()
     expect(sent('POST /order/trade/carts')[0].data).toMatchObject({ num: 1, skuId: 11, cartType: 1 })
     expect(p.storage.get('orderGood')).toMatchObject([{ fee: 0, storeId: 1, goodList: [{ id: 11, num: 1, price: 10, originPrice: 12 }] }])
