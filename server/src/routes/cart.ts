@@ -54,6 +54,8 @@ export function priceCheckout(db: Db, userId: number, kind: number): CheckoutGro
   for (const row of linesOf(db, userId, kind)) {
     if (kind === 0 && !row.checked) continue
     const sku = skuById(db, row.skuId)
+    // A line of the plain cart that can no longer be bought is shown apart and not ordered.
+    if (kind === 0 && (!sku || !sku.onShelf || sku.quantity <= 0)) continue
     if (!sku || !sku.onShelf) fail(400, '商品已下架')
     const promotion = promotionKind(kind) && promotionFlag(db, sku) ? 1 : 0
     if (kind === 2 && !promotion) fail(400, '该商品不在拼团活动中')
@@ -82,10 +84,10 @@ export function checkoutAddress(db: Db, userId: number, kind: number) {
   return row ? addressOf(db, userId, row.id) : undefined
 }
 
-/** Empties what a placed order took from its cart. */
-export function clearOrdered(db: Db, userId: number, kind: number) {
-  if (kind === 0) db.prepare('DELETE FROM cart_line WHERE user_id = ? AND kind = 0 AND checked = 1').run(userId)
-  else db.prepare('DELETE FROM cart_line WHERE user_id = ? AND kind = ?').run(userId, kind)
+/** Takes the ordered lines out of their cart. */
+export function clearOrdered(db: Db, userId: number, kind: number, groups: CheckoutGroup[]) {
+  const del = db.prepare('DELETE FROM cart_line WHERE user_id = ? AND kind = ? AND sku_id = ?')
+  for (const g of groups) for (const l of g.lines) del.run(userId, kind, l.sku.id)
 }
 
 const idsOf = (text: unknown) => String(text ?? '').split(',').map((x) => idOf(x)).filter((x): x is number => x !== undefined)

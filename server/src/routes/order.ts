@@ -181,7 +181,7 @@ export default async function order(app: FastifyInstance) {
         db.prepare('UPDATE goods SET sale_num = sale_num + ? WHERE id = ?').run(l.num, l.sku.goodsId)
       })
     })
-    clearOrdered(db, userId, way)
+    clearOrdered(db, userId, way, groups)
     if (b.paymentMethod === 2) {
       payByBalance(db, tradeSn, userId, total)
       return { data: { orderInfo: '', orderSn: sns.join(',') } }

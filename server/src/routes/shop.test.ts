@@ -125,6 +125,20 @@ describe('cart, checkout and payment', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM shop_order').get()).toEqual({ n: 0 })
   })
 
+  it('orders the ticked lines that can still be bought and leaves the rest in the cart', async () => {
+    await post('/order/trade/carts', { skuId: 11, num: 1 })
+    await post('/order/trade/carts', { skuId: 51, num: 1 })
+    await post('/order/trade/carts', { skuId: 41, num: 1 })
+    await post('/order/trade/carts/sku/checked', { skuId: '41', checked: 0 })
+    app.db.prepare('UPDATE goods_sku SET quantity = 0 WHERE id = 51').run()
+    const cart = (await get('/order/trade/carts/all')).data.cartList[0].sku
+    expect(cart.map((l: { id: number; invalid: number; checked: boolean }) => [l.id, l.invalid, l.checked])).toEqual([[11, 0, true], [51, 1, false], [41, 0, false]])
+    await get('/order/trade/carts/shippingAddress', { shippingAddressId: await newAddress(), way: 0 })
+    const sn = (await post('/buyer/order/order/create/trade', { way: 0, paymentMethod: 0 })).data.data.orderSn
+    expect(orderOf(sn)).toMatchObject({ goods_cents: 39900, total_cents: 39900 })
+    expect((app.db.prepare('SELECT sku_id AS s FROM cart_line WHERE user_id = 1 ORDER BY id').all() as { s: number }[]).map((r) => r.s)).toEqual([51, 41])
+  })
+
   it('a stock short of the cart refuses the order', async () => {
     await post('/order/trade/carts', { skuId: 13, num: 3 })
     expect((await post('/order/trade/carts', { skuId: 13, num: 1 })).message).toBe('库存不足')
