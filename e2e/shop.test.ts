@@ -70,6 +70,7 @@ describe('shop', () => {
     await page.fill('[data-test="field-mobile"] input', '13912345678')
     await page.click('[data-test="field-location"]')
     await expect.poll(() => page.locator('[data-test="place"]').count(), { timeout: 8000 }).toBeGreaterThan(3)
+    await screenshot(page, 'shop-location')
     await page.fill('[data-test="picker-search"] input', '王府井')
     await expect.poll(() => page.locator('[data-test="place"]').first().textContent()).toContain('王府井步行街')
     await page.locator('[data-test="place"]').first().click()
@@ -109,6 +110,7 @@ describe('shop', () => {
     await expect.poll(() => page.locator('[data-test="goods-intro"]').textContent()).toBe('绳长可调')
     expect(await page.locator('[data-test="goods-intro"]').innerHTML()).not.toMatch(/onerror|script/)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    await screenshot(page, 'shop-goods-flash')
     // the popup stops at the limit of 2 pieces at the flash-sale price
     await page.click('[data-test="buy-1"]')
     const popup = page.locator('[data-test="sku-popup"]')

@@ -29,16 +29,20 @@ const rad = (d: number) => (d * Math.PI) / 180
 const dist = (lat1: number, lon1: number, lat2: number, lon2: number) =>
   Math.acos(Math.min(1, Math.sin(rad(lat1)) * Math.sin(rad(lat2)) + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(rad(lon2 - lon1))))
 
-/** Places matching the keyword in the city (any city when empty), nearest to "lat,lon" first. */
+const NEARBY_KM = 30
+
+/** Places matching the keyword in the city (any city when empty), nearest to "lat,lon" first; without a keyword those near it. */
 export function searchPlaces(keyword: string, city: string, point: string): Poi[] {
   const [lat, lon] = point.split(',').map(Number)
   const kw = keyword.trim()
   const found = PLACES.filter((p) => (!city || p.cityname === city || p.pname === city) && (!kw || p.name.includes(kw) || p.address.includes(kw)))
-  if (Number.isFinite(lat) && Number.isFinite(lon)) {
-    const at = (p: Poi) => { const [x, y] = p.location.split(',').map(Number); return dist(lat, lon, y, x) }
-    found.sort((a, b) => at(a) - at(b))
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return found.slice(0, 20)
+  const km = (p: Poi) => {
+    const [x, y] = p.location.split(',').map(Number)
+    return dist(lat, lon, y, x) * 6371
   }
-  return found.slice(0, 20)
+  // Without a keyword: the places around the point only.
+  return found.filter((p) => kw || km(p) <= NEARBY_KM).sort((a, b) => km(a) - km(b)).slice(0, 20)
 }
 
 export default async function place(app: FastifyInstance) {
