@@ -3,13 +3,14 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import type { HttpRequest } from '@/platform/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { $emit, $off } from '@/platform/events'
+import { $emit, $off, $on } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
 import { buildUrl, getCurrentPages, navigateTo, resetNavigation, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
 import GoodsPage from './goodsDetails/index.vue'
 import CartPage from './cart/index.vue'
 import CheckoutPage from '../order/confirmOrder.vue'
+import AddressBook from './addressList/addressList.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -29,7 +30,7 @@ async function open(url: string, routes: Routes, storage: Record<string, unknown
   $off('selectAddress')
   p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 't' }, ...storage } })
   p.http.handler = (req: HttpRequest) => (routes[pathOf(req)] ?? (() => ok([])))(req)
-  const pages: Record<string, unknown> = { 'pages/goods/goodsDetails/index': GoodsPage, 'pages/goods/cart/index': CartPage, 'pages/order/confirmOrder': CheckoutPage }
+  const pages: Record<string, unknown> = { 'pages/goods/goodsDetails/index': GoodsPage, 'pages/goods/cart/index': CartPage, 'pages/order/confirmOrder': CheckoutPage, 'pages/goods/addressList/addressList': AddressBook }
   setPageResolver(async (path) => (pages[path] ?? { render: () => null }) as never)
   // popups draw in place, so the page's wrapper finds them
   host = mount(PageHost, { global: { plugins: [Vant], stubs: { teleport: true } } })
@@ -165,5 +166,35 @@ describe('checkout page', () => {
     expect(sent('POST /buyer/order/order/create/trade')[0].data).toMatchObject({ paymentMethod: 2, way: 1 })
     expect(p.payment.calls).toEqual([])
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/order/orderDetail', options: { id: 'O2' } })
+  })
+})
+
+describe('address book', () => {
+  const ADDR = { id: 5, name: 'A', mobile: '13800138000', province: '北京市', city: '北京市', district: '东城区', consigneeAddress: 'X', detail: '1', isDefault: true }
+  it('asks before it deletes, opens a row for editing by its id, and in pick mode hands the row back', async () => {
+    await open('/pages/goods/addressList/addressList', { 'GET /buyer/user/address': () => ok([ADDR]), 'DELETE /buyer/user/address/delById/5': () => ok() })
+    p.ui.modalAnswer = false
+    await host.find('[data-test="address-delete"]').trigger('click')
+    await settle()
+    expect(p.ui.modals).toHaveLength(1)
+    expect(sent('DELETE /buyer/user/address/delById/5')).toHaveLength(0)
+    p.ui.modalAnswer = true
+    await host.find('[data-test="address-delete"]').trigger('click')
+    await settle()
+    expect(sent('DELETE /buyer/user/address/delById/5')).toHaveLength(1)
+    await host.find('.row__text').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)).toEqual(expect.objectContaining({ route: 'pages/goods/addressList/addSite', options: { id: '5' } }))
+  })
+
+  it('in pick mode a tap emits selectAddress with the row and goes back', async () => {
+    const picked: unknown[] = []
+    await open('/pages/goods/addressList/addressList?select=1', { 'GET /buyer/user/address': () => ok([ADDR]) })
+    $on('selectAddress', (a: unknown) => picked.push(a))
+    expect(host.find('.van-icon-edit').exists()).toBe(false)
+    await host.find('.row__text').trigger('click')
+    await settle()
+    expect(picked).toEqual([expect.objectContaining({ id: 5, address: '北京市北京市东城区' })])
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/motion/index')
   })
 })
