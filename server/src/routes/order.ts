@@ -79,7 +79,19 @@ const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toStri
 
 /** Marks the orders of a trade paid (once); false when they were not waiting. */
 export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
+  const groupOrders = db.prepare("SELECT sn, group_id AS groupId FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID' AND way = 2").all(tradeSn, userId) as { sn: string; groupId: number | null }[]
   const r = db.prepare("UPDATE shop_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").run(tradeSn, userId)
+  // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
+  for (const o of groupOrders) {
+    if (o.groupId) {
+      db.prepare('UPDATE group_buy SET to_be_grouped_num = MAX(0, to_be_grouped_num - 1) WHERE id = ?').run(o.groupId)
+      continue
+    }
+    const goods = db.prepare('SELECT g.id, g.group_people_num AS n FROM order_item i JOIN goods g ON g.id = i.goods_id WHERE i.order_sn = ? LIMIT 1').get(o.sn) as { id: number; n: number } | undefined
+    if (!goods) continue
+    const opened = db.prepare("INSERT INTO group_buy (goods_id, user_id, open_group_time, hour, to_be_grouped_num) VALUES (?, ?, datetime('now', 'localtime'), 24, ?)").run(goods.id, userId, Math.max(1, goods.n - 1))
+    db.prepare('UPDATE shop_order SET group_id = ? WHERE sn = ?').run(opened.lastInsertRowid, o.sn)
+  }
   return r.changes > 0
 }
 

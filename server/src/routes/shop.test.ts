@@ -139,6 +139,27 @@ describe('cart, checkout and payment', () => {
     expect((app.db.prepare('SELECT sku_id AS s FROM cart_line WHERE user_id = 1 ORDER BY id').all() as { s: number }[]).map((r) => r.s)).toEqual([51, 41])
   })
 
+  it('a paid group buy joins the group picked, or opens a new one', async () => {
+    const addressId = await newAddress()
+    const group = app.db.prepare('SELECT id, to_be_grouped_num AS n FROM group_buy WHERE goods_id = 3').get() as { id: number; n: number }
+    const buy = async (body: Record<string, unknown>) => {
+      expect((await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 2 })).code).toBe(200)
+      await get('/order/trade/carts/shippingAddress', { shippingAddressId: addressId, way: 2 })
+      return post('/buyer/order/order/create/trade', { way: 2, paymentMethod: 2, ...body })
+    }
+    expect((await buy({ groupId: 999 })).message).toBe('拼团不存在或已结束')
+    const joined = (await buy({ groupId: group.id })).data.data.orderSn
+    expect(orderOf(joined)).toMatchObject({ status: 'PAID', total_cents: 9900, group_id: group.id })
+    expect(app.db.prepare('SELECT to_be_grouped_num AS n FROM group_buy WHERE id = ?').get(group.id)).toEqual({ n: group.n - 1 })
+    const opened = (await buy({})).data.data.orderSn
+    expect(app.db.prepare('SELECT user_id AS u, to_be_grouped_num AS n FROM group_buy WHERE id = ?').get(orderOf(opened).group_id)).toEqual({ u: 1, n: 2 })
+    // the group goods bought alone is at its own price
+    await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 3 })
+    await get('/order/trade/carts/shippingAddress', { shippingAddressId: addressId, way: 3 })
+    const alone = (await post('/buyer/order/order/create/trade', { way: 3, paymentMethod: 2 })).data.data.orderSn
+    expect(orderOf(alone).total_cents).toBe(12900)
+  })
+
   it('a stock short of the cart refuses the order', async () => {
     await post('/order/trade/carts', { skuId: 13, num: 3 })
     expect((await post('/order/trade/carts', { skuId: 13, num: 1 })).message).toBe('库存不足')
