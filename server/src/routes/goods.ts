@@ -33,6 +33,10 @@ CREATE TABLE IF NOT EXISTS goods (
   clauses TEXT NOT NULL DEFAULT '[]',
   intro TEXT NOT NULL DEFAULT ''
 );
+-- The goods in yuan under the brief's older names, for readers of the user area.
+CREATE VIEW IF NOT EXISTS goods_brief AS SELECT id, store_id, goods_name, goods_desc, cover_image, slider_image, goods_type,
+  price_cents / 100.0 AS price, origin_price_cents / 100.0 AS origin_price, promotion_price_cents / 100.0 AS promotion_price, sale_num, intro
+  FROM goods WHERE on_shelf = 1;
 CREATE TABLE IF NOT EXISTS goods_sku (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
