@@ -17,6 +17,10 @@ export interface ServerIds {
   warmUpCourseId: string
   /** The course list's banner advert location. */
   courseAdLocationId: string
+  /** The shop's advert locations: the mall tab's cover, the store home's hot-goods cell and its banner. */
+  shopCoverAdLocationId: string
+  shopActivityAdLocationId: string
+  shopBannerAdLocationId: string
 }
 
 export function serverIdsOf(env: Record<string, string | undefined> = {}): ServerIds {
@@ -28,5 +32,8 @@ export function serverIdsOf(env: Record<string, string | undefined> = {}): Serve
     courseCategoryId: env.COURSE_CATEGORY_ID ?? defaults.COURSE_CATEGORY_ID,
     warmUpCourseId: env.WARM_UP_COURSE_ID ?? defaults.WARM_UP_COURSE_ID,
     courseAdLocationId: env.COURSE_AD_LOCATION_ID ?? defaults.COURSE_AD_LOCATION_ID,
+    shopCoverAdLocationId: env.SHOP_COVER_AD_LOCATION_ID ?? defaults.SHOP_COVER_AD_LOCATION_ID,
+    shopActivityAdLocationId: env.SHOP_ACTIVITY_AD_LOCATION_ID ?? defaults.SHOP_ACTIVITY_AD_LOCATION_ID,
+    shopBannerAdLocationId: env.SHOP_BANNER_AD_LOCATION_ID ?? defaults.SHOP_BANNER_AD_LOCATION_ID,
   }
 }

@@ -42,17 +42,17 @@ describe('the outdoor run', () => {
     await s.page.locator('[data-test="kind-tile"]', { hasText: '户外运动' }).click()
     await expect.poll(() => run().locator('.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0)
     await expect.poll(() => run().locator('[data-test="post-card"]').count()).toBeGreaterThan(3)
-    await expect.poll(() => run().locator('[data-test="good-card"]').count()).toBeGreaterThan(2)
+    await expect.poll(() => run().locator('[data-test="base-good-card"]').count()).toBeGreaterThan(2)
     expect(await run().locator('[data-test="run-kind"]').allTextContents()).toEqual(['户外跑步', '户外行走', '骑行', '徒步', '登山'])
     await s.page.waitForFunction(() => [...document.images].filter((i) => i.loading !== 'lazy').every((i) => i.complete))
     await screenshot(s.page, 'run-idle')
 
-    await run().locator('[data-test="good-card"]').first().scrollIntoViewIfNeeded()
+    await run().locator('[data-test="base-good-card"]').first().scrollIntoViewIfNeeded()
     await s.page.waitForTimeout(500) // lazy pictures
     await screenshot(s.page, 'run-idle-lower')
-    // goods and posts open pages that other parts of the app bring
-    await run().locator('[data-test="good-card"]').first().click()
-    await expect.poll(() => s.page.locator('[data-test="page-not-found"]').textContent()).toContain('pages/goods/goodsDetails/index')
+    // a goods card opens its goods page
+    await run().locator('[data-test="base-good-card"]').first().click()
+    await s.page.locator('[data-page="pages/goods/goodsDetails/index"]').waitFor()
     await s.page.goBack()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/run\/index$/)
 

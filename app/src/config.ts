@@ -41,6 +41,9 @@ declare const __SERVER_IDS__: {
   courseCategoryId: string
   warmUpCourseId: string
   courseAdLocationId: string
+  shopCoverAdLocationId: string
+  shopActivityAdLocationId: string
+  shopBannerAdLocationId: string
 }
 
 /**

@@ -42,12 +42,12 @@ describe('the goods strip', () => {
     installFakePlatform()
     setPageResolver(async () => ({ render: () => null }))
     const w = mount(BaseGood, { props: { dataList: [
-      { id: 'x/1', goodsName: '跑鞋', coverImage: '/g.svg', goodsType: 0, price: 499, originPrice: 699 },
+      { id: 7, goodsName: '跑鞋', coverImage: '/g.svg', goodsType: 0, price: 499, originPrice: 699 },
       { id: 2, goodsName: '秒杀', coverImage: '/g2.svg', goodsType: 1, price: 99, promotionPrice: 59 },
-    ] } })
-    expect(w.findAll('.base-good__price').map((e) => e.text())).toEqual(['¥499¥699', '¥59¥99'])
-    await w.findAll('[data-test="good-card"]')[0].trigger('click')
+    ] as never } })
+    expect(w.findAll('[data-test="base-good-card"]').map((e) => e.find('div:last-child').text())).toEqual(['￥499￥699', '￥59￥99'])
+    await w.findAll('[data-test="base-good-card"]')[0].trigger('click')
     await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/goodsDetails/index', options: { id: 'x/1' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/goodsDetails/index', options: { id: '7' } })
   })
 })

@@ -17,6 +17,8 @@ import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
 import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
 import { createSimulatedInstaller } from './installer'
+import { createPaymentClient, simulatedWallet } from './payment'
+import { createPlacesClient } from './places'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -257,9 +259,10 @@ export function createBrowserPlatform(): Platform {
   const http = createFetchHttp()
   const location = navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation()
   const scanner = createSimulatedScanner()
+  const ui = createVantUi()
   return {
     storage: createBrowserStorage(window.localStorage),
-    ui: createVantUi(),
+    ui,
     http,
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
@@ -273,6 +276,12 @@ export function createBrowserPlatform(): Platform {
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
     bluetooth: createBrowserBluetooth(),
+    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
+      // The wallet opens over the app, its loading mask included.
+      ui.hideLoading()
+      return ui.showActionSheet(o)
+    }) }),
+    places: createPlacesClient({ http, base: serverBase }),
     ...createRunFacilities(),
   }
 }

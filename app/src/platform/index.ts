@@ -10,6 +10,8 @@ import type { MessagingFacility } from './messaging'
 import type { ImageFacility } from './image'
 import type { LocationFacility } from './location'
 import type { InstallerFacility } from './installer'
+import type { PaymentFacility } from './payment'
+import type { PlacesFacility } from './places'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { PermissionFacility } from './permission'
 import type { PushFacility } from './push'
@@ -45,6 +47,8 @@ export interface Platform {
   screenAwake: ScreenAwakeFacility
   audio: AudioFacility
   map: MapFacility
+  payment: PaymentFacility
+  places: PlacesFacility
 }
 
 export let storage: StorageFacility
@@ -66,6 +70,8 @@ export let sportsScreen: SportsScreenFacility
 export let screenAwake: ScreenAwakeFacility
 export let audio: AudioFacility
 export let map: MapFacility
+export let payment: PaymentFacility
+export let places: PlacesFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -89,5 +95,7 @@ export function installPlatform(p: Platform): Platform {
   screenAwake = p.screenAwake
   audio = p.audio
   map = p.map
+  payment = p.payment
+  places = p.places
   return p
 }

@@ -53,7 +53,7 @@ describe('the run page screen', () => {
     expect(api.recommendCourseBySports).toHaveBeenCalledWith({ recommendType: 2 })
     expect(api.goodList).toHaveBeenCalledWith({ storeId: '', pageNumber: 1, pageSize: 10, tag: 1 })
     expect(api.dynamicList).toHaveBeenCalledWith(expect.objectContaining({ type: 8, pageNumber: 1, pageSize: 10 }))
-    expect(host.findAll('[data-test="good-card"]')).toHaveLength(1)
+    expect(host.findAll('[data-test="base-good-card"]')).toHaveLength(1)
     expect(host.findAll('[data-test="post-card"]')).toHaveLength(1)
     expect(p.storage.get('runMode')).toEqual({})
 
