@@ -16,7 +16,8 @@ import { createSimulatedPermission } from './permission'
 import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
 import type { BluetoothFacility } from './bluetooth'
-import { createSimulatedBluetooth } from './bluetooth-sim'
+import { createSimulatedBluetooth, type SimulatedBluetooth } from './bluetooth-sim'
+import { buildDemoDevices } from './bluetooth-sim-workout'
 import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
 import { createSimulatedInstaller } from './installer'
 import type { Platform } from './index'
@@ -260,5 +261,9 @@ export function createBrowserPlatform(): Platform {
  */
 export function createBrowserBluetooth(): BluetoothFacility {
   const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
-  return wanted === 'web' && hasWebBluetooth() ? createWebBluetooth() : createSimulatedBluetooth()
+  if (wanted === 'web' && hasWebBluetooth()) return createWebBluetooth()
+  const sim = createSimulatedBluetooth({ devices: buildDemoDevices() })
+  // The demo's devices, for a look (and the end-to-end tests' switches) from the browser's console.
+  ;(window as unknown as { __bluetoothSim?: SimulatedBluetooth }).__bluetoothSim = sim
+  return sim
 }

@@ -252,6 +252,29 @@ describe('connections and writes', () => {
     expect(err).toBeUndefined()
   })
 
+  it('hands a frame to the platform only after the write before it has settled, a failed one included', async () => {
+    const sim = setup() as SimulatedBluetooth
+    await sim.openAdapter()
+    storage.set('blueConfig', { deviceId: F.deviceId, serviceId: 'SVC', characteristicId: 'CHR' })
+    const started: string[] = []
+    const pending: (() => void)[] = []
+    vi.spyOn(sim, 'write').mockImplementation((_d, _s, _c, value) => {
+      const hex = [...new Uint8Array(value)].map((x) => x.toString(16).padStart(2, '0')).join('')
+      started.push(hex)
+      return new Promise<void>((resolve, reject) => pending.push(hex === 'aa010100' ? () => reject(new Error('busy')) : resolve))
+    })
+    const results = ['aa010100', 'aa010102', 'aa13'].map((value) => handleWriteBleValue({ value, deviceId: F.deviceId }).then(() => 'ok', () => 'failed'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual(['aa010100'])
+    pending.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual(['aa010100', 'aa010102'])
+    pending.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    pending.shift()?.()
+    expect(await Promise.all(results)).toEqual(['failed', 'ok', 'ok'])
+  })
+
   it('closes a device, drops its record and refreshes; an unknown record leaves the list as it is', async () => {
     const sim = setup() as SimulatedBluetooth
     await sim.openAdapter()
