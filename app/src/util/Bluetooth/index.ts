@@ -232,7 +232,7 @@ export function writeBleFrame(value: string, target: FrameTarget): Promise<void>
   const run = writeChain.then(() => central.write(deviceId, serviceId, characteristicId, buffer))
   writeChain = run.catch(() => undefined)
   return run.catch((err: unknown) => {
-    console.warn('[Bluetooth] writing', value, 'to', deviceId, 'failed', err)
+    console.warn('[Bluetooth] writing', value.length > 40 ? `${value.slice(0, 40)}…` : value, 'to', deviceId, 'failed', err)
     return Promise.reject()
   })
 }
