@@ -52,3 +52,6 @@ export const aiService = {
   token: (import.meta.env.VITE_COZE_TOKEN as string | undefined) ?? 'local-coze-token',
   botId: (import.meta.env.VITE_COZE_BOT_ID as string | undefined) ?? '7000000000000000001',
 }
+
+/** The firmware image's address where the device catalogue names none (the catalogue's own `ota.url` comes first). */
+export const firmwareImageUrl = () => (import.meta.env.VITE_FIRMWARE_URL as string | undefined) ?? `${serverBase()}/demo/firmware/1-1.0.3.bin`

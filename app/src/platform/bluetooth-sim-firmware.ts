@@ -52,10 +52,10 @@ export function withFirmware<T extends SimulatedDevice>(device: T, version: stri
   let erased = new Set<number>()
   const own = { onWrite: device.onWrite?.bind(device), onSubscribe: device.onSubscribe?.bind(device), refuseWrite: device.refuseWrite?.bind(device) }
 
+  // The boot loader numbers its versions major.minor: "1.0.3" reports as 1.3 (minor = 10 × minor + patch).
   const versionFrame = () => {
     const [major, minor, patch] = firmware.version.split('.').map(Number)
-    // Byte 4 minor, byte 5 major; the patch number rides in byte 6.
-    return [0x00, 0x02, 0x00, 0x00, minor & 0xff, major & 0xff, (patch || 0) & 0xff]
+    return [0x00, 0x02, 0x00, 0x00, ((minor || 0) * 10 + (patch || 0)) & 0xff, (major || 0) & 0xff]
   }
 
   const out = Object.assign(device, {

@@ -37,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const link = { downloadUrl: '/demo/firmware/1-1.0.4.bin', deviceId: device?.deviceId ?? 'C8:47:8C:12:A0:01', serviceId: OTA_SERVICE, characteristicId: OTA_NOTIFY, readChartId: OTA_WRITE, size: image.length, sha256: digest }
+const link = { downloadUrl: '/demo/firmware/1-1.0.4.bin', deviceId: 'C8:47:8C:12:A0:01', serviceId: OTA_SERVICE, characteristicId: OTA_NOTIFY, readChartId: OTA_WRITE, size: image.length, sha256: digest }
 
 async function connect(extra: Partial<typeof link> = {}) {
   const done = blueConnect({ ...link, deviceId: device.deviceId, ...extra })
