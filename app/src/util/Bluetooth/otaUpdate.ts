@@ -12,7 +12,7 @@ import { bluetooth, BLE_ERROR, type BleError, type BleValueChange, type Unsubscr
 import { fetchBytes } from '@/platform/bytes'
 import { $emit } from '@/platform/events'
 import { writeBleFrame } from './index'
-import { createTransfer, readOtaNotice, type Transfer } from './ota-protocol'
+import { createTransfer, readOtaNotice } from './ota-protocol'
 
 export const OTA_SERVICE = '02F00000-0000-0000-0000-00000000FE00'
 export const OTA_NOTIFY = '02F00000-0000-0000-0000-00000000FF02'
@@ -65,7 +65,6 @@ export interface PercentageEvent {
 let link: OtaLinkConfig | null = null
 let offValue: Unsubscribe | undefined
 let running = false
-let transfer: Transfer | null = null
 let lastVersion = ''
 let onNotice: ((bytes: Uint8Array) => void) | null = null
 
@@ -153,7 +152,6 @@ export function otaUpdate(pkgId?: unknown): Promise<boolean> {
       if (timer !== undefined) clearInterval(timer)
       current.otaInterval = undefined
       onNotice = null
-      transfer = null
       running = false
       ui.hideLoading()
       if (ok) $emit('percentage', { percentage: 100, loading: false } satisfies PercentageEvent)
@@ -178,7 +176,6 @@ export function otaUpdate(pkgId?: unknown): Promise<boolean> {
         const checked = checkImage(reply, current)
         if ('error' in checked) return finish(false, checked.error)
         const t = createTransfer(checked.image)
-        transfer = t
         Object.assign(current, { pkgId, binCRCValue: t.checksum, sendDataArr: t.chunks, binDataView: checked.image })
         onNotice = (bytes) => {
           const n = readOtaNotice(bytes)
