@@ -183,6 +183,16 @@ describe('a workout is never lost', () => {
     expect(calls).not.toContain('back')
   })
 
+  it('a device connecting after the workout began joins it', async () => {
+    const w = make()
+    w.start()
+    await vi.advanceTimersByTimeAsync(4000)
+    frames = []
+    w.deviceChanged('A', '')
+    expect(frames.map((f) => f.frame)).toEqual(['aa0204af461e1c', 'aa12', 'aa010101'])
+    expect(w.state.isPlay).toBe(true)
+  })
+
   it('idle: a device arriving gets the user data; another device replacing it leaves the page', () => {
     const w = make()
     w.deviceChanged('A', '')

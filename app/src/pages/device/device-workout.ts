@@ -390,12 +390,19 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
 
   /**
    * The primary device changed (compared by `deviceId`). A running workout whose device is gone
-   * ends with what was done; a device that arrives on a page opened without one becomes the page's;
-   * any other change while idle leaves the page.
+   * (or replaced) ends with what was done; a device that arrives on a page opened (or a workout
+   * started) without one becomes the page's; any other change while idle leaves the page.
    */
   function deviceChanged(next: string, before: string) {
     if (state.ended || next === before) return
     const running = state.isPlay || state.starting
+    if (running && !before) {
+      // The workout began before its device was connected: the device joins it now.
+      sendUserData()
+      deps.write(DEVICE_COMMAND.prepare)
+      if (state.isPlay && !state.isPause) deps.write(DEVICE_COMMAND.start)
+      return
+    }
     if (running) {
       deps.toast('蓝牙设备连接已断开')
       void end()

@@ -13,7 +13,7 @@ import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
 import { userDataFrame } from '@/util/ble/frames'
 import { formatDuration } from '@/util/time'
-import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type WorkoutForm } from './device-workout'
+import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type DeviceWorkout, type WorkoutForm } from './device-workout'
 
 export interface RunConfigRecord {
   voice?: boolean
@@ -28,7 +28,13 @@ const readRunConfig = (): RunConfigRecord => {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as RunConfigRecord) : {}
 }
 
-export function useWorkoutPage(kind: DeviceKind, opts: { onTick?: (form: WorkoutForm) => boolean | void } = {}) {
+export interface WorkoutPageOptions {
+  onTick?: (form: WorkoutForm) => boolean | void
+  /** Runs first at load, with the page's query (the power station's start at load). */
+  atLoad?: (query: Record<string, string>, workout: DeviceWorkout) => void
+}
+
+export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) {
   const store = useStore()
   const runConfig = ref<RunConfigRecord>(readRunConfig())
 
@@ -112,7 +118,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: { onTick?: (form: Workout
     onTick: opts.onTick,
   })
 
-  onLoad(() => {
+  onLoad((query) => {
+    opts.atLoad?.(query, workout)
     void store.resetDateBlue()
     workout.sendUserData()
   })
