@@ -19,7 +19,7 @@ const primary = () =>
   })
 
 describe('a power station workout', () => {
-  it('starts with the 标准 strength mode from the goal popup, shows the device's figures and ends on a hold', async () => {
+  it("starts with the 标准 strength mode from the goal popup, shows the device's figures and ends on a hold", async () => {
     await s.page.goto(`${s.url}/#/pages/device/force-start`)
     await expect.poll(primary, { timeout: 20_000 }).toBe(demo.forceStation.deviceId)
     await page().locator('[data-test="start"]').click()

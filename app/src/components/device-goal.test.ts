@@ -16,12 +16,12 @@ describe('device goal popup', () => {
   ])('确定 with %s', (_n, mode, current, select, goal) => expect(buildGoal(mode, current, select)).toEqual(goal))
 
   it('keeps the option across tabs and openings, puts the highlight back on each opening, and 取消 emits nothing', async () => {
-    const w = mount(DeviceGoalPopup, { global: { plugins: [Vant] }, attachTo: document.body })
+    const w = mount(DeviceGoalPopup, { global: { plugins: [Vant], stubs: { teleport: true } } })
     const vm = w.vm as unknown as { show(form?: number): void }
     vm.show(1)
     await nextTick()
-    const q = (sel: string) => document.querySelector(sel) as HTMLElement
-    expect([q('[data-test="goal-value"]').textContent, document.body.textContent?.includes('小时：分钟')]).toEqual(['00:15', true])
+    const q = (sel: string) => w.find(sel).element as HTMLElement
+    expect([q('[data-test="goal-value"]').textContent, w.text().includes('小时：分钟')]).toEqual(['00:15', true])
     q('[data-test="option-3"]').click()
     await nextTick()
     q('[data-test="tab-1"]').click()
