@@ -105,6 +105,26 @@ describe('startBluetooth', () => {
     expect(store.changes).toEqual(events.change) // the store gets every payload the page event carried
   })
 
+  it('runs a start asked for during another only once that one is through', async () => {
+    const sim = setup() as SimulatedBluetooth
+    let answer: (v: unknown) => void = () => undefined
+    api.myDevices.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const asked = api.myDevices.mock.calls.length
+    const closes = vi.spyOn(sim, 'closeAdapter')
+    const first = startBluetooth()
+    const second = startBluetooth()
+    try {
+      await vi.advanceTimersByTimeAsync(0)
+      expect(api.myDevices.mock.calls.length - asked).toBe(1)
+    } finally {
+      answer(structuredClone(BOUND))
+    }
+    await first
+    await second
+    expect(api.myDevices.mock.calls.length - asked).toBe(2)
+    expect(closes).toHaveBeenCalledTimes(2)
+  })
+
   it('reports each notification once however often it starts', async () => {
     setup()
     await startBluetooth()

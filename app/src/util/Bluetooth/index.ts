@@ -76,8 +76,18 @@ function installOnce(kind: string, install: (central: BluetoothFacility) => Unsu
   installed.set(kind, { on: bluetooth, off: install(bluetooth) })
 }
 
+// Starts run one after another: a start asked for while another runs (the pairing page's, during the
+// launch's) begins once that one is through, so the last start asked for is the one that holds.
+let startChain: Promise<unknown> = Promise.resolve()
+
 /** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
-export async function startBluetooth(): Promise<void> {
+export function startBluetooth(): Promise<void> {
+  const run = startChain.then(startOnce)
+  startChain = run.catch(() => undefined)
+  return run
+}
+
+async function startOnce(): Promise<void> {
   const bound = listOf(await myDevices())
   myDeviceList.splice(0, myDeviceList.length, ...bound.map(toBoundDevice).filter((d): d is BoundDevice => d !== null))
   const catalogue = listOf(await fhGetAllDevies())
