@@ -59,6 +59,14 @@ describe('a stepper workout', () => {
     await page().locator('[data-test="pause"]').click()
     await expect.poll(async () => Number(await text('count')), { timeout: 6000 }).toBeGreaterThan(Number(held))
 
+    // Leaving by the back arrow asks first; staying keeps the workout.
+    await page().locator('[data-test="nav-back"]').click()
+    await expect.poll(() => s.page.locator('.van-dialog', { hasText: '运动尚未结束' }).isVisible()).toBe(true)
+    await s.page.locator('.van-dialog__cancel').click()
+    await expect.poll(() => s.page.locator('.van-dialog').isVisible()).toBe(false)
+    expect(await page().isVisible()).toBe(true)
+    expect((await device()).state).toBe('running')
+
     // Paused again, a short press ends nothing; holding ends and saves.
     await page().locator('[data-test="pause"]').click()
     await expect.poll(async () => (await device()).state).toBe('paused')

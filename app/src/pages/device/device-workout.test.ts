@@ -217,6 +217,15 @@ describe('a workout is never lost', () => {
     expect(await w2.end()).toBe(false)
   })
 
+  it('a page that goes away mid-workout stops the device and saves the record, opening nothing', async () => {
+    const w = make()
+    w.start()
+    await vi.advanceTimersByTimeAsync(5500)
+    expect(await w.abandon()).toBe(true)
+    expect([frames.at(-1)?.frame, saved.length, calls.includes('finish')]).toEqual(['aa010102', 1, false])
+    expect(await w.abandon()).toBe(false)
+  })
+
   it('keeps the resistance level at 1 or more', () => {
     const w = make()
     w.reduceWeight()

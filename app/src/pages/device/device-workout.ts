@@ -368,6 +368,20 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     return saveRecord(record)
   }
 
+  /**
+   * The page goes away while a workout runs (a relaunch, the login page): the workout ends there
+   * with its record stored and saved, and the device is stopped; no page is opened.
+   */
+  function abandon(): Promise<boolean> {
+    if (state.ended || (!state.isPlay && !state.starting)) return Promise.resolve(false)
+    state.ended = true
+    Object.assign(state.form, readLive(deps.live()))
+    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    deps.storeRecord(record, samples)
+    runEnd()
+    return saveRecord(record)
+  }
+
   /** Leaving while no workout runs: the leave frame, the stop frame 150 ms later, then back. */
   function leave() {
     if (!state.isPlay && !state.starting) {
@@ -430,6 +444,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     leave,
     askLeave,
     deviceChanged,
+    abandon,
     dispose,
     /** Hold-to-end: the finger is on the end button, or lifted. */
     holdDown: () => void (state.btnLoadingVal = 100),

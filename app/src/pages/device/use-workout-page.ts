@@ -140,6 +140,7 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     return true
   })
   const teardown = () => {
+    void workout.abandon()
     workout.dispose()
     voicePlayer?.destroy()
     voicePlayer = null
