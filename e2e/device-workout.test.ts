@@ -99,6 +99,14 @@ describe('a stepper workout', () => {
     await expect.poll(() => finish.locator('[data-test="publish"]').isDisabled(), { timeout: 5000 }).toBe(false)
     await screenshot(s.page, 'device-finish')
 
+    // Sharing to a chat app uploads the chart's picture first, then closes the sheet.
+    await finish.locator('[data-test="share"]').click()
+    await expect.poll(() => s.page.locator('[data-test="channel-1"]').isVisible()).toBe(true)
+    const uploaded = s.page.waitForResponse((r) => r.url().includes('/oss') && r.request().method() === 'POST')
+    await s.page.locator('[data-test="channel-1"]').click()
+    expect((await uploaded).status()).toBeLessThan(300)
+    await expect.poll(() => s.page.locator('[data-test="channel-1"]').isVisible()).toBe(false)
+
     // The finish page hands its picture over to the post editor.
     await finish.locator('[data-test="publish"]').click()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/community\/create\/index\?type=2$/)
