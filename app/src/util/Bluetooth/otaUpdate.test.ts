@@ -114,6 +114,17 @@ describe('the firmware update', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual([message])
   })
 
+  it('ends without 100 when the device finds the image damaged at the end', async () => {
+    await connect()
+    const answer = device.onWrite.bind(device)
+    // A chunk lands damaged in the device's flash: its checksum of the image no longer matches.
+    device.onWrite = (ctx, s, c, b) => answer(ctx, s, c, b[0] === 0x05 && b[3] === 0xeb ? Uint8Array.from(b, (x, i) => (i === 200 ? x ^ 0xff : x)) : b)
+    expect(await run()).toBe(false)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.refused])
+    expect(events.some((e) => e.percentage >= 100)).toBe(false)
+    expect(device.firmware.version).toBe('1.0.3')
+  })
+
   it('ends with a message when the device stops answering', async () => {
     await connect()
     const answer = device.onWrite.bind(device)
