@@ -72,3 +72,5 @@ export const mapTiles = () => {
   const t = typeof __MAP_TILES__ === 'string' && __MAP_TILES__ ? __MAP_TILES__ : '/outside/tiles/{z}/{x}/{y}.png'
   return /^https?:\/\//i.test(t) ? t : `${serverBase()}${t}`
 }
+/** The firmware image's address where the device catalogue names none (the catalogue's own `ota.url` comes first). */
+export const firmwareImageUrl = () => (import.meta.env.VITE_FIRMWARE_URL as string | undefined) ?? `${serverBase()}/demo/firmware/1-1.0.3.bin`

@@ -29,6 +29,8 @@ export interface SimulatedDevice {
   onWrite?(ctx: SimulatedDeviceContext, serviceId: string, characteristicId: string, bytes: Uint8Array): void
   onSubscribe?(ctx: SimulatedDeviceContext, serviceId: string, characteristicId: string, on: boolean): void
   onRead?(ctx: SimulatedDeviceContext, serviceId: string, characteristicId: string): void
+  /** True when the device refuses this write (the write then fails). */
+  refuseWrite?(serviceId: string, characteristicId: string, bytes: Uint8Array): boolean
 }
 
 const props = (p: Partial<Props>): Props => ({ read: false, write: false, writeNoResponse: false, notify: false, indicate: false, ...p })

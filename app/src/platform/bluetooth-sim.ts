@@ -278,6 +278,7 @@ export function createSimulatedBluetooth(options: SimulatedBluetoothOptions = {}
       if ('error' in c) throw c.error
       if (!c.props.write && !c.props.writeNoResponse) return fail(BLE_ERROR.propertyNotSupported, 'property not support')
       const bytes = new Uint8Array(value.slice(0))
+      if (c.device.refuseWrite?.(serviceId, characteristicId, bytes)) return fail(BLE_ERROR.systemError, 'write refused')
       writes.push({ deviceId, serviceId, characteristicId, hex: hexOf(bytes) })
       c.link.ctx.after(writeDelay, () => c.device.onWrite?.(c.link.ctx, serviceId, characteristicId, bytes))
     },

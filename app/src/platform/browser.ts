@@ -16,6 +16,7 @@ import { createSimulatedPermission } from './permission'
 import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
 import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
+import type { SimulatedBluetooth } from './bluetooth-sim'
 import { createSimulatedInstaller } from './installer'
 import { createPaymentClient, simulatedWallet } from './payment'
 import { createPlacesClient } from './places'
@@ -333,6 +334,10 @@ export function createBrowserBluetooth(): BluetoothFacility {
       const web = await import('./bluetooth-web')
       if (web.hasWebBluetooth()) return web.createWebBluetooth()
     }
-    return (await import('./bluetooth-sim')).createSimulatedBluetooth()
+    const [{ createSimulatedBluetooth }, { buildDemoDevices }] = await Promise.all([import('./bluetooth-sim'), import('./bluetooth-sim-workout')])
+    const sim = createSimulatedBluetooth({ devices: buildDemoDevices() })
+    // The demo's devices, for a look (and the end-to-end tests' switches) from the browser's console.
+    ;(window as unknown as { __bluetoothSim?: SimulatedBluetooth }).__bluetoothSim = sim
+    return sim
   })
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
 import { call, demoToken, testApp, type CallOptions } from '../test-helpers'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { demoPicture } from './demo-assets'
@@ -31,6 +32,18 @@ describe('device catalogue and bindings', () => {
     expect(data.filter((d: any) => !d.key).map((d: any) => d.uuid)).toEqual([demo.fitness.uuid, demo.heartRate.uuid]) // one unkeyed item per UUID
     const matched = await send('GET', '/buyer/equipment/equipment/getMatchDevice', { uuid: demo.heartRate.uuid.toLowerCase() })
     expect(matched.data.map((d: any) => d.equipmentName)).toEqual(['心率带'])
+  })
+
+  it("serves each item's firmware image as its catalogue entry describes it, and nothing else", async () => {
+    const { data } = await send('GET', '/buyer/equipment/equipment/getAllEquipment')
+    const ota = data.find((d: any) => d.key === 'HF-STEP').ota
+    expect(ota).toMatchObject({ version: '1.0.1', url: '/demo/firmware/2-1.0.1.bin', size: 3056, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const image = await app.inject({ url: ota.url })
+    expect(image.statusCode).toBe(200)
+    expect(image.rawPayload.length).toBe(ota.size)
+    expect(createHash('sha256').update(image.rawPayload).digest('hex')).toBe(ota.sha256)
+    expect(image.rawPayload.subarray(0, 7)).toEqual(Buffer.from([0x56, 0x54, 0x46, 0x57, 1, 0, 1]))
+    for (const url of ['/demo/firmware/2-9.9.9.bin', '/demo/firmware/..%2Fdb.bin']) expect((await app.inject({ url })).statusCode).toBe(404)
   })
 
   it('names only pictures that are there: files the app ships, or demo pictures', async () => {

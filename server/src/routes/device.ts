@@ -6,6 +6,7 @@ import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
 import { fail } from '../app'
+import { firmwareInfo } from './firmware'
 
 type Database = BetterSqlite3.Database
 
@@ -61,7 +62,7 @@ const IMG = '/static/image'
 // apart by the start of the advertised name.
 const CATALOGUE = [
   { id: 1, key: null, name: '跑步机', type: 10, image: '/demo/device-treadmill.svg', auth: 0, ota: '1.0.3', ids: demo.fitness },
-  { id: 2, key: 'HF-STEP', name: '踏步机', type: 13, image: '/demo/device-stepper.svg', auth: 0, ota: '1.0.1', ids: demo.fitness },
+  { id: 2, key: 'HF-STEP', name: '踏步机', type: 13, image: '/demo/device-stepper.svg', auth: 1, ota: '1.0.1', ids: demo.fitness },
   { id: 3, key: 'HF-FORCE', name: '力量站', type: 7, image: `${IMG}/222.png`, auth: 0, ota: '1.1.0', ids: demo.fitness },
   { id: 4, key: 'HF-ROW', name: '划船机', type: 11, image: `${IMG}/1723806201217.jpg`, auth: 0, ota: '1.0.0', ids: demo.fitness },
   { id: 5, key: 'HF-BIKE', name: '健身车', type: 8, image: `${IMG}/bCh1Tywjbcg.png`, auth: 0, ota: '1.0.2', ids: demo.fitness },
@@ -117,7 +118,8 @@ const model = (r: EquipmentRow) => ({
   equipmentImage: r.equipment_image,
   brandLogo: r.brand_logo,
   isAuthenticate: r.is_authenticate === 1,
-  ota: r.ota_version ? { version: r.ota_version } : null,
+  // The image's address, size and SHA-256 go with the version: the app checks the download against them.
+  ota: r.ota_version ? firmwareInfo(r.id, r.ota_version) : null,
   type: r.sports_type,
 })
 

@@ -137,6 +137,14 @@ describe('workout records and totals', () => {
     expect((await call(app, { method: 'POST', url, body, token })).body).toMatchObject({ code: 400, message })
   })
 
+  it("saves a device workout only against the caller's own binding, with the device's count", async () => {
+    const record = { endTime: '2024-05-08 08:10:00', startTime: '2024-05-08 08:00:00', heartRate: 0, courseId: '', calories: 12.5, equipmentId: 1, macAddress: 'C8:47:8C:12:A0:01', sportsType: 13, totalSecond: 600, value: '{"wt":1,"hr":1,"count":6,"distance":12.5,"frequency":600}', count: 321 }
+    expect((await call(app, { method: 'POST', url: '/buyer/sports/sports/movementComplete', body: record, token: demoToken(app, 2) })).body).toMatchObject({ code: 400, message: '设备不存在' })
+    const saved = await call(app, { method: 'POST', url: '/buyer/sports/sports/movementComplete', body: record, token })
+    expect(saved.body.code).toBe(200)
+    expect(app.db.prepare('SELECT user_id, count, calories, total_second FROM sports_record WHERE id = ?').get(saved.body.data.id)).toEqual({ user_id: 1, count: 321, calories: 12.5, total_second: 600 })
+  })
+
   it('keeps users apart', async () => {
     const other = demoToken(app, 2)
     expect((await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token: other })).body.data).toEqual({ distance: 0, min: 0, days: 0, calories: 0 })

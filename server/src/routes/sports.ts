@@ -293,6 +293,7 @@ function registerRecords(app: FastifyInstance) {
     `SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ? AND sports_type IN ${OUTDOOR}`,
   )
   const dayRecords = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) = ? ORDER BY start_time DESC, id DESC')
+  const ownBinding = db.prepare('SELECT 1 FROM user_equipment WHERE id = ? AND user_id = ?')
   const sum = (rows: RecordRow[], f: (r: RecordRow) => number) => rows.reduce((a, r) => a + f(r), 0)
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutBody() } }, async (req) => {
@@ -303,6 +304,9 @@ function registerRecords(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', { schema: { body: workoutBody() } }, async (req) => {
     const w = readWorkout(req.body ?? {}, DEVICE_KINDS)
+    // The device named must be one of the caller's bindings.
+    const equipmentId = req.body?.equipmentId
+    if (equipmentId !== undefined && equipmentId !== null && equipmentId !== '' && !ownBinding.get(Number(equipmentId), req.userId)) fail(400, '设备不存在')
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '', data: JSON.stringify(req.body) })
     return { id: Number(lastInsertRowid) }
   })

@@ -105,6 +105,26 @@ describe('startBluetooth', () => {
     expect(store.changes).toEqual(events.change) // the store gets every payload the page event carried
   })
 
+  it('runs a start asked for during another only once that one is through', async () => {
+    const sim = setup() as SimulatedBluetooth
+    let answer: (v: unknown) => void = () => undefined
+    api.myDevices.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const asked = api.myDevices.mock.calls.length
+    const closes = vi.spyOn(sim, 'closeAdapter')
+    const first = startBluetooth()
+    const second = startBluetooth()
+    try {
+      await vi.advanceTimersByTimeAsync(0)
+      expect(api.myDevices.mock.calls.length - asked).toBe(1)
+    } finally {
+      answer(structuredClone(BOUND))
+    }
+    await first
+    await second
+    expect(api.myDevices.mock.calls.length - asked).toBe(2)
+    expect(closes).toHaveBeenCalledTimes(2)
+  })
+
   it('reports each notification once however often it starts', async () => {
     setup()
     await startBluetooth()
@@ -250,6 +270,29 @@ describe('connections and writes', () => {
     const err = await handleWriteBleValue({ value: 'aa080187', deviceId: R.deviceId }).then(() => 'resolved', (e) => e)
     expect(write.mock.calls[0].slice(0, 3)).toEqual([R.deviceId, 'SVC', 'CHR'])
     expect(err).toBeUndefined()
+  })
+
+  it('hands a frame to the platform only after the write before it has settled, a failed one included', async () => {
+    const sim = setup() as SimulatedBluetooth
+    await sim.openAdapter()
+    storage.set('blueConfig', { deviceId: F.deviceId, serviceId: 'SVC', characteristicId: 'CHR' })
+    const started: string[] = []
+    const pending: (() => void)[] = []
+    vi.spyOn(sim, 'write').mockImplementation((_d, _s, _c, value) => {
+      const hex = [...new Uint8Array(value)].map((x) => x.toString(16).padStart(2, '0')).join('')
+      started.push(hex)
+      return new Promise<void>((resolve, reject) => pending.push(hex === 'aa010100' ? () => reject(new Error('busy')) : resolve))
+    })
+    const results = ['aa010100', 'aa010102', 'aa13'].map((value) => handleWriteBleValue({ value, deviceId: F.deviceId }).then(() => 'ok', () => 'failed'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual(['aa010100'])
+    pending.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(started).toEqual(['aa010100', 'aa010102'])
+    pending.shift()?.()
+    await vi.advanceTimersByTimeAsync(0)
+    pending.shift()?.()
+    expect(await Promise.all(results)).toEqual(['failed', 'ok', 'ok'])
   })
 
   it('closes a device, drops its record and refreshes; an unknown record leaves the list as it is', async () => {

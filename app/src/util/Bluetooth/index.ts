@@ -82,8 +82,18 @@ export async function loadBoundDevices(): Promise<void> {
   myDeviceList.splice(0, myDeviceList.length, ...bound.map(toBoundDevice).filter((d): d is BoundDevice => d !== null))
 }
 
+// Starts run one after another: a start asked for while another runs (the pairing page's, during the
+// launch's) begins once that one is through, so the last start asked for is the one that holds.
+let startChain: Promise<unknown> = Promise.resolve()
+
 /** Loads the bound list and the catalogue, restarts the adapter and starts discovery. */
-export async function startBluetooth(): Promise<void> {
+export function startBluetooth(): Promise<void> {
+  const run = startChain.then(startOnce)
+  startChain = run.catch(() => undefined)
+  return run
+}
+
+async function startOnce(): Promise<void> {
   await loadBoundDevices()
   const catalogue = listOf(await fhGetAllDevies())
   for (const key of Object.keys(deviceList)) delete deviceList[key]
@@ -214,6 +224,34 @@ function onValueChange(change: BleValueChange) {
   }
 }
 
+// Writes go out one at a time: a frame is handed to the platform only once the one before it has
+// settled, so a stop frame written right behind another frame is never lost to a write in flight.
+let writeChain: Promise<unknown> = Promise.resolve()
+
+/** Where a frame goes: a device and the service and write characteristic to use. */
+export interface FrameTarget {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+}
+
+/**
+ * Writes one frame (hexadecimal text) to an explicit characteristic, after every write asked for
+ * before it has settled. Rejects without a reason when the write fails (the failure is logged).
+ */
+export function writeBleFrame(value: string, target: FrameTarget): Promise<void> {
+  const buffer = string2buffer(value)
+  if (!buffer) return Promise.resolve()
+  const { deviceId, serviceId, characteristicId } = target
+  const central = bluetooth
+  const run = writeChain.then(() => central.write(deviceId, serviceId, characteristicId, buffer))
+  writeChain = run.catch(() => undefined)
+  return run.catch((err: unknown) => {
+    console.warn('[Bluetooth] writing', value.length > 40 ? `${value.slice(0, 40)}…` : value, 'to', deviceId, 'failed', err)
+    return Promise.reject()
+  })
+}
+
 /**
  * Writes one frame (hexadecimal text) to `deviceId` through the service and write characteristic of
  * the stored primary device; with none stored nothing is written and the promise resolves.
@@ -221,12 +259,21 @@ function onValueChange(change: BleValueChange) {
 export function handleWriteBleValue({ value, deviceId }: { value: string; deviceId: string }): Promise<void> {
   const config = readStored('blueConfig')
   if (!config || typeof config.serviceId !== 'string' || !config.serviceId) return Promise.resolve()
-  const buffer = string2buffer(value)
-  if (!buffer) return Promise.resolve()
-  return bluetooth.write(deviceId, config.serviceId, String(config.characteristicId ?? ''), buffer).catch((err: unknown) => {
-    console.warn('[Bluetooth] writing', value, 'to', deviceId, 'failed', err)
-    return Promise.reject()
-  })
+  return writeBleFrame(value, { deviceId, serviceId: config.serviceId, characteristicId: String(config.characteristicId ?? '') })
+}
+
+/**
+ * Reads the bound devices again (after a bind) without touching the adapter: entries the server
+ * now lists take its record (its binding id above all), the others stay as they are.
+ */
+export async function reloadBoundDevices(): Promise<void> {
+  const bound = listOf(await myDevices()).map(toBoundDevice).filter((d): d is BoundDevice => d !== null)
+  for (const entry of bound) {
+    const i = myDeviceList.findIndex((d) => d.deviceId === entry.deviceId)
+    if (i >= 0) myDeviceList.splice(i, 1, entry)
+    else myDeviceList.push(entry)
+  }
+  refresh()
 }
 
 /** Closes a device's connection (after an unbind), drops it from the bound list and refreshes. */

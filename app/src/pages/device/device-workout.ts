@@ -1,0 +1,458 @@
+/**
+ * The logic the device workout pages share: the start with its count-down and frames, the 1 s
+ * tick that reads the device's reports, pause and resume, the end that stores and saves the
+ * workout record and stops the device, leaving, and what a change of the primary device means.
+ * The pages hand in what touches the outside (frames, store values, saving, navigation, sound).
+ */
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import type { DeviceWorkoutRecord } from '@/api/sports'
+import { DEVICE_COMMAND } from '@/util/ble/frames'
+import { formatDuration } from '@/util/time'
+
+/** Storage keys of the device workout pages and their finish page. */
+export const DEVICE_WORKOUT_KEYS = {
+  /** The last finished device workout's record, for the finish page. */
+  forceData: 'forceData',
+  /** The picture handed to the post editor. */
+  shareImage: 'shareImage',
+  runConfig: 'runConfig',
+  /** The last finished device workout's samples, one per second, for the finish page's chart. */
+  forceSamples: 'forceSamples',
+} as const
+
+/** One second of a workout, as the device and the strap reported it. */
+export interface WorkoutSample {
+  /** Seconds into the workout. */
+  t: number
+  kcal: number | null
+  count: number | null
+  watt: number | null
+  heartRate: number | null
+}
+
+/** The finish page every device workout ends on. */
+export const FINISH_PAGE = '/pages/device/finish'
+/** Delay between the prepare frame and the start of the workout. */
+export const START_DELAY = 3500
+/** Delay of the stop frame after the leave frame. */
+export const LEAVE_STOP_DELAY = 150
+
+/** A goal as the pages take it: the goal popup's choice, the stored jump-rope goal, or a query. */
+export interface WorkoutGoal {
+  id?: number | string
+  mode?: number | string
+  current?: number | string
+  totalTime?: number | string
+  totalNum?: number | string
+  totalKcal?: number | string
+  totalCount?: number | string
+  modelIndex?: number | string
+  label?: string
+  formatTime?: string
+  [field: string]: unknown
+}
+
+/** The workout's values and goal. The live figures are null while nobody reports them. */
+export interface WorkoutForm extends WorkoutGoal {
+  /** Seconds of exercise (pauses left out). */
+  time: number
+  /** The workout's calories so far, as the device reports them (its running total). */
+  kcal: number | null
+  /** The last heart rate of a connected heart-rate device. */
+  heartRate: number | null
+  /** The exercise count the device reports (steps, pulls). */
+  deviceCount: number | null
+  /** The power the device reports, in watts. */
+  watt: number | null
+  type: null
+  /** The stepper's resistance level, the weight per side (kg) on the power station; never below 1. */
+  count: number
+  label: string
+  muted: boolean
+  startTime?: string
+  endTime?: string
+}
+
+/** What differs between the kinds of device workout. */
+export interface DeviceKind {
+  sportsType: number
+  /** The record's `value` object, keys in their order. */
+  value(form: WorkoutForm, calories: number): Record<string, unknown>
+  /**
+   * The power station's merge: `mode` and `current` are taken as given, and while a workout runs
+   * they and the start time keep their values. The stepper's turns `current` into a number.
+   */
+  rawGoal?: boolean
+}
+
+export const STEPPER: DeviceKind = {
+  sportsType: 13,
+  value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
+}
+
+export const POWER_STATION: DeviceKind = {
+  sportsType: 7,
+  value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, model: '11', maxWeight: 0, distance: calories, capacity: form.time }),
+  rawGoal: true,
+}
+
+/** The live values as the store holds them. */
+export interface LiveValues {
+  num: number
+  kcal: number | string
+  watt: number
+  hateRate: number
+}
+
+/** The device's figures: before its first report (`kcal` still the number 0) nobody reports them. */
+export function readLive(live: LiveValues): Pick<WorkoutForm, 'kcal' | 'heartRate' | 'deviceCount' | 'watt'> {
+  const reported = typeof live.kcal === 'string'
+  const kcal = reported ? Number(live.kcal) : NaN
+  return {
+    kcal: reported && Number.isFinite(kcal) ? kcal : null,
+    deviceCount: reported && Number.isFinite(live.num) ? live.num : null,
+    watt: reported && Number.isFinite(live.watt) ? live.watt : null,
+    heartRate: Number.isFinite(live.hateRate) && live.hateRate > 0 ? live.hateRate : null,
+  }
+}
+
+/** A figure for the screen: "--" while nobody reports it. */
+export const shown = (v: number | null | undefined, digits = 0): string => (v === null || v === undefined || !Number.isFinite(v) ? '--' : digits ? v.toFixed(digits) : String(v))
+
+export const blankForm = (): WorkoutForm => ({
+  time: 0,
+  kcal: null,
+  heartRate: null,
+  deviceCount: null,
+  watt: null,
+  type: null,
+  count: 1,
+  label: '标准',
+  muted: false,
+})
+
+/** A stored goal is one whose `totalNum` is a number of 0 or more. */
+export const isStoredGoal = (goal: unknown): goal is WorkoutGoal =>
+  !!goal && typeof goal === 'object' && typeof (goal as WorkoutGoal).totalNum === 'number' && ((goal as WorkoutGoal).totalNum as number) >= 0
+
+const numberOr0 = (v: unknown) => {
+  const n = Number(v)
+  return v === undefined || v === null || v === '' || !Number.isFinite(n) ? 0 : n
+}
+
+/** The form after a start with `goal` (the workout running or not). */
+export function mergeGoal(kind: DeviceKind, old: WorkoutForm, goal: WorkoutGoal, running: boolean, now: string): WorkoutForm {
+  const next: WorkoutForm = { ...old, ...goal } as WorkoutForm
+  if (kind.rawGoal) {
+    next.mode = running ? old.mode : goal.mode
+    next.current = running ? old.current : goal.current
+  } else {
+    next.current = numberOr0(goal.current)
+    next.mode = running ? old.mode : goal.mode
+  }
+  // A running workout keeps the start it had.
+  next.startTime = running && old.startTime ? old.startTime : now
+  next.formatTime = formatDuration(numberOr0(goal.totalTime), 'mm:ss')
+  // The live figures belong to the workout, not to the goal.
+  next.time = old.time
+  next.kcal = old.kcal
+  next.heartRate = old.heartRate
+  next.deviceCount = old.deviceCount
+  next.watt = old.watt
+  return next
+}
+
+/** The stepper's goal line: the time goal in minutes, else the step goal (or "--" without one). */
+export function goalLine(form: WorkoutGoal): string {
+  if (numberOr0(form.current) !== 0) return `目标：${form.formatTime ?? '00:00'}分钟`
+  const steps = form.totalCount ?? (numberOr0(form.totalNum) > 0 ? form.totalNum : '')
+  return `目标：${steps === '' ? '--' : steps}步`
+}
+
+/**
+ * The record of a finished workout, fields in their order. `count` (after `value`) is the exercise
+ * count the device reported; `value.count` stays the resistance level or weight. A figure nobody
+ * reported is saved as 0.
+ */
+export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: unknown; deviceId?: unknown }, endTime: string): DeviceWorkoutRecord {
+  const calories = form.kcal ?? 0
+  const record: DeviceWorkoutRecord = {
+    endTime,
+    startTime: form.startTime ?? endTime,
+    heartRate: form.heartRate ?? 0,
+    courseId: '',
+    calories,
+    ...(device.id !== undefined && device.id !== null && device.id !== '' ? { equipmentId: device.id as number | string } : {}),
+    ...(typeof device.deviceId === 'string' && device.deviceId ? { macAddress: device.deviceId } : {}),
+    sportsType: kind.sportsType,
+    totalSecond: form.time,
+    value: JSON.stringify(kind.value(form, calories)),
+    count: form.deviceCount ?? 0,
+  }
+  return record
+}
+
+/** What a workout page hands to the shared logic. */
+export interface WorkoutDeps {
+  kind: DeviceKind
+  /** Writes a frame to the primary device (nothing without one); not awaited. */
+  write(frame: string): void
+  /** The primary device's record (`id` on the server, `deviceId`). */
+  device(): { id?: unknown; deviceId?: unknown }
+  live(): LiveValues
+  resetLive(): void
+  /** The user data frame, or null when the user record lacks a value. */
+  userFrame(): string | null
+  runConfig(): { voice?: unknown; bgAudio?: unknown; form?: unknown }
+  storeRecord(record: DeviceWorkoutRecord, samples: WorkoutSample[]): void
+  /** Posts the record; rejects when it could not be saved. */
+  save(record: DeviceWorkoutRecord): Promise<unknown>
+  /** Replaces the page by the finish page. */
+  openFinish(): void
+  goBack(): void
+  voice(name: 'pause' | 'play' | 'end' | '321go'): void
+  music: { play(): void; pause(): void; rewind(): void }
+  toast(title: string): void
+  confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<boolean>
+  /** Called at every tick after the figures are read; returning true ends the workout (a reached goal). */
+  onTick?(form: WorkoutForm): boolean | void
+  now?(): Date
+}
+
+export function createDeviceWorkout(deps: WorkoutDeps) {
+  const now = () => deps.now?.() ?? new Date()
+  const state = reactive({
+    isPlay: false,
+    isPause: false,
+    countDown: 3,
+    showCountDown: false,
+    /** Between the start request and the start (the count-down). */
+    starting: false,
+    btnLoadingVal: 0,
+    /** The workout has ended and its record is out; the page no longer reacts. */
+    ended: false,
+    form: blankForm(),
+  })
+  let countTimer: ReturnType<typeof setInterval> | undefined
+  let startTimer: ReturnType<typeof setTimeout> | undefined
+  let tickTimer: ReturnType<typeof setInterval> | undefined
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let samples: WorkoutSample[] = []
+
+  const stopTick = () => {
+    if (tickTimer !== undefined) clearInterval(tickTimer)
+    tickTimer = undefined
+  }
+  const bgAudio = () => !!deps.runConfig().bgAudio
+
+  function sendUserData() {
+    const frame = deps.userFrame()
+    if (frame) deps.write(frame)
+  }
+
+  function tick() {
+    const f = state.form
+    f.time += 1
+    Object.assign(f, readLive(deps.live()))
+    f.endTime = dayjs(now()).format('MM-DD HH:mm')
+    samples.push({ t: f.time, kcal: f.kcal, count: f.deviceCount, watt: f.watt, heartRate: f.heartRate })
+    if (deps.onTick?.(f)) void end()
+  }
+
+  function playRun() {
+    stopTick()
+    tickTimer = setInterval(tick, 1000)
+  }
+
+  function startCountDown() {
+    state.showCountDown = true
+    state.countDown = 3
+    if (countTimer !== undefined) clearInterval(countTimer)
+    countTimer = setInterval(() => {
+      state.countDown -= 1
+      if (state.countDown < 0) {
+        state.countDown = 3
+        clearInterval(countTimer)
+        countTimer = undefined
+      }
+    }, 1000)
+  }
+
+  /** Starts a workout with a goal; while one runs (or counts down) the goal is only merged in. */
+  function start(goal: WorkoutGoal = {}) {
+    if (state.ended) return
+    const running = state.isPlay || state.starting
+    state.form = mergeGoal(deps.kind, state.form, goal, running, dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    if (running) return
+    state.starting = true
+    samples = []
+    deps.write(DEVICE_COMMAND.prepare)
+    deps.voice('321go')
+    startCountDown()
+    startTimer = setTimeout(() => {
+      startTimer = undefined
+      state.starting = false
+      state.isPlay = true
+      state.showCountDown = false
+      playRun()
+      if (bgAudio()) deps.music.play()
+      deps.write(DEVICE_COMMAND.start)
+    }, START_DELAY)
+  }
+
+  function togglePlay() {
+    if (!state.isPlay) return
+    deps.write(state.isPause ? DEVICE_COMMAND.start : DEVICE_COMMAND.pause)
+    state.isPause = !state.isPause
+    if (state.isPause) {
+      stopTick()
+      deps.voice('pause')
+      deps.music.pause()
+    } else {
+      playRun()
+      deps.voice('play')
+      if (bgAudio()) deps.music.play()
+    }
+  }
+
+  /** Stops the tick, the music and the device. */
+  function runEnd() {
+    state.isPlay = false
+    state.isPause = false
+    state.starting = false
+    if (startTimer !== undefined) clearTimeout(startTimer)
+    startTimer = undefined
+    if (countTimer !== undefined) clearInterval(countTimer)
+    countTimer = undefined
+    state.showCountDown = false
+    state.form.time = 0
+    state.form.totalNum = 0
+    state.btnLoadingVal = 0
+    deps.voice('end')
+    deps.music.rewind()
+    deps.music.pause()
+    stopTick()
+    deps.write(DEVICE_COMMAND.stop)
+    deps.resetLive()
+  }
+
+  /** Saves the record, offering to save again while it fails; resolves with whether it was saved. */
+  async function saveRecord(record: DeviceWorkoutRecord): Promise<boolean> {
+    for (;;) {
+      try {
+        await deps.save({ ...record })
+        return true
+      } catch (err) {
+        console.error('[device-workout] the workout record was not saved', err)
+        const again = await deps.confirm({ title: '保存失败', content: '本次运动记录未能保存，是否重新保存？', confirmText: '重新保存', cancelText: '暂不保存' })
+        if (!again) return false
+      }
+    }
+  }
+
+  /**
+   * Ends the workout: the record (with the figures of the last tick and the device's latest) is
+   * stored for the finish page, the device is stopped, the finish page replaces this one, and the
+   * record is posted. Resolves with whether the post succeeded.
+   */
+  async function end(): Promise<boolean> {
+    if (state.ended) return false
+    if (!state.isPlay && !state.starting) return false
+    state.ended = true
+    Object.assign(state.form, readLive(deps.live()))
+    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    deps.storeRecord(record, samples)
+    runEnd()
+    deps.openFinish()
+    return saveRecord(record)
+  }
+
+  /**
+   * The page goes away while a workout runs (a relaunch, the login page): the workout ends there
+   * with its record stored and saved, and the device is stopped; no page is opened.
+   */
+  function abandon(): Promise<boolean> {
+    if (state.ended || (!state.isPlay && !state.starting)) return Promise.resolve(false)
+    state.ended = true
+    Object.assign(state.form, readLive(deps.live()))
+    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    deps.storeRecord(record, samples)
+    runEnd()
+    return saveRecord(record)
+  }
+
+  /** Leaving while no workout runs: the leave frame, the stop frame 150 ms later, then back. */
+  function leave() {
+    if (!state.isPlay && !state.starting) {
+      deps.write(DEVICE_COMMAND.leave)
+      leaveTimer = setTimeout(() => deps.write(DEVICE_COMMAND.stop), LEAVE_STOP_DELAY)
+    }
+    deps.goBack()
+  }
+
+  /**
+   * The user asks to leave (back arrow or system back). While a workout runs or counts down it is
+   * asked first, and leaving then ends it with its record; resolves with whether the page may go.
+   */
+  async function askLeave(): Promise<boolean> {
+    if (state.ended || (!state.isPlay && !state.starting)) return true
+    const ok = await deps.confirm({ title: '运动尚未结束', content: '结束并保存本次运动吗？', confirmText: '结束运动', cancelText: '继续运动' })
+    if (ok) void end()
+    return false
+  }
+
+  /**
+   * The primary device changed (compared by `deviceId`). A running workout whose device is gone
+   * (or replaced) ends with what was done; a device that arrives on a page opened (or a workout
+   * started) without one becomes the page's; any other change while idle leaves the page.
+   */
+  function deviceChanged(next: string, before: string) {
+    if (state.ended || next === before) return
+    const running = state.isPlay || state.starting
+    if (running && !before) {
+      // The workout began before its device was connected: the device joins it now.
+      sendUserData()
+      deps.write(DEVICE_COMMAND.prepare)
+      if (state.isPlay && !state.isPause) deps.write(DEVICE_COMMAND.start)
+      return
+    }
+    if (running) {
+      deps.toast('蓝牙设备连接已断开')
+      void end()
+      return
+    }
+    if (!before && next) return sendUserData()
+    if (!next) deps.toast('蓝牙设备连接已断开')
+    leave()
+  }
+
+  function dispose() {
+    stopTick()
+    for (const t of [countTimer]) if (t !== undefined) clearInterval(t)
+    for (const t of [startTimer, leaveTimer]) if (t !== undefined) clearTimeout(t)
+    countTimer = startTimer = leaveTimer = undefined
+  }
+
+  return {
+    state,
+    sendUserData,
+    start,
+    togglePlay,
+    end,
+    runEnd,
+    leave,
+    askLeave,
+    deviceChanged,
+    abandon,
+    dispose,
+    /** Hold-to-end: the finger is on the end button, or lifted. */
+    holdDown: () => void (state.btnLoadingVal = 100),
+    holdUp: () => void (state.btnLoadingVal = 0),
+    addWeight: () => void (state.form.count += 1),
+    reduceWeight: () => void (state.form.count = Math.max(1, state.form.count - 1)),
+    setWeight: (n: number) => void (state.form.count = Math.max(1, Math.floor(n))),
+  }
+}
+
+export type DeviceWorkout = ReturnType<typeof createDeviceWorkout>
