@@ -3,10 +3,8 @@ import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
 beforeAll(async () => {
-  s = await startStack()
   // signed in as the second demo user, who has no member level
-  await s.page.goto(s.url)
-  await s.page.evaluate((token) => localStorage.setItem('LEFT_LOGIN_TOKEN', JSON.stringify({ accessToken: token })), s.token(2))
+  s = await startStack({ signedIn: 2 })
 })
 afterAll(() => s?.close())
 

@@ -30,9 +30,9 @@ describe('deep links', () => {
   it('opens a link pasted into the open app instead of going back, and a back press still steps back', async () => {
     await s.page.goto(s.url)
     await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
-    await s.page.evaluate(() => { location.hash = '#/pages/goods/goodsDetails/index?id=7' })
-    await expect.poll(() => s.page.url()).toContain('#/pages/goods/goodsDetails/index?id=7')
-    await expect.poll(() => s.page.locator('[data-page="pages/goods/goodsDetails/index"]').count()).toBe(1)
+    await s.page.evaluate(() => { location.hash = '#/pages/search/index?current=1' })
+    await expect.poll(() => s.page.url()).toContain('#/pages/search/index?current=1')
+    await expect.poll(() => s.page.locator('[data-page="pages/search/index"]').count()).toBe(1)
     // the page is not in this build: its not-found screen offers a way back
     await expect.poll(() => s.page.locator('[data-test="page-not-found-back"]').isVisible()).toBe(true)
     await screenshot(s.page, 'page-not-found')

@@ -19,8 +19,10 @@ const firmware = () =>
     const d = (window as unknown as Sim).__bluetoothSim.devices.find((x) => x.deviceId === id)
     return d?.firmware ? { version: d.firmware.version, updates: d.firmware.updates, frames: d.firmware.frames.length } : null
   }, demo.fitness.deviceId)
-const setFirmware = (version: string, reject: number | null) =>
-  s.page.evaluate(([id, v, r]) => {
+// The simulated central is loaded on the app's first use of Bluetooth, just after launch.
+const simReady = () => s.page.waitForFunction(() => !!(window as unknown as Partial<Sim>).__bluetoothSim, null, { timeout: 20_000 })
+const setFirmware = async (version: string, reject: number | null) =>
+  (await simReady()) && s.page.evaluate(([id, v, r]) => {
     const d = (window as unknown as Sim).__bluetoothSim.devices.find((x) => x.deviceId === id)
     if (d?.firmware) Object.assign(d.firmware, { version: v, reject: r })
   }, [demo.fitness.deviceId, version, reject] as const)

@@ -70,11 +70,11 @@ export interface Stack {
 
 /**
  * Starts the stand-in (in-memory database, demo seed) serving the built app, and a phone-sized
- * page. With `signedIn`, the demo user's session is in storage before the app starts; with
+ * page. With `signedIn`, the demo user's session (or that of the user id given) is in storage before the app starts; with
  * `startAdvert`, the demo start-up advert shows at launch. The seed, the stand-in's "today" and the
  * browser's clock are pinned to `today` (DEMO_TODAY unless given), so no date depends on the wall clock.
  */
-export async function startStack(opts: { signedIn?: boolean; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number } } = {}): Promise<Stack> {
+export async function startStack(opts: { signedIn?: boolean | number; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number } } = {}): Promise<Stack> {
   if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
   const today = opts.today ?? DEMO_TODAY
   const server = await buildApp(testSettings({ appDir, today }))
@@ -107,7 +107,7 @@ export async function startStack(opts: { signedIn?: boolean; storage?: Record<st
   // The browser's clock starts on the pinned day and then runs on.
   await context.clock.install({ time: pinnedMoment(today) })
   const seed: Record<string, unknown> = { ...opts.storage }
-  if (opts.signedIn) seed.LEFT_LOGIN_TOKEN = { accessToken: server.issueToken(1).accessToken }
+  if (opts.signedIn) seed.LEFT_LOGIN_TOKEN = { accessToken: server.issueToken(opts.signedIn === true ? 1 : opts.signedIn).accessToken }
   if (Object.keys(seed).length) {
     // Only on the first document: a later reload keeps whatever the app stored meanwhile.
     await context.addInitScript((entries: [string, string][]) => {

@@ -192,7 +192,9 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     if (!ok) return reply.code(401).send(envelope(null, 401, '签名校验失败'))
     if (!isGet && rawQuery) return reply.code(400).send(envelope(null, 400, '该请求不接受查询参数'))
     const fields = isGet ? req.query : req.body
-    const stale = badTimeStamp((fields as { timeStamp?: unknown } | undefined)?.timeStamp, clock(), settings.signWindowMs)
+    const stamp = (fields as { timeStamp?: unknown } | undefined)?.timeStamp
+    // With a pinned day both clocks count: the phone's pinned one and the tests' own calls.
+    const stale = pinnedFrom && !badTimeStamp(stamp, Date.now(), settings.signWindowMs) ? undefined : badTimeStamp(stamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {
