@@ -86,7 +86,7 @@ export function createFetchHttp(): HttpFacility {
         const res = await fetch(url, {
           method: req.method,
           headers: { ...(isGet ? {} : { 'content-type': 'application/json' }), ...req.header },
-          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+          body: isGet ? undefined : (req.body ?? JSON.stringify(req.data ?? {})),
           signal: controller.signal,
         })
         const text = await res.text()
