@@ -1,19 +1,22 @@
 /**
- * `blueChange`: how many notifications a second the live values take, and what each one allocates.
- * Two roads: the store action alone (a built payload into the live values), and the whole
- * notification (bytes → payload → live values). Allocation needs `node --expose-gc`; without it the
- * byte figures are left out.
+ * Device frames: how many notifications a second the store's live values take, and what each one
+ * allocates, on the roads the app runs, with a page watching the live values. Two roads: the store
+ * action `store.blueChange` with a built payload, and the whole notification road (the platform's
+ * change record → the Bluetooth manager → the store → the live record). Allocation needs
+ * `node --expose-gc`; without it the byte figures are left out.
  */
 import { pathToFileURL } from 'node:url'
-import { applyBlueChange, toBlueChangePayload } from '../app/src/util/ble/blue-store'
-import { blankBlueData, type BlueChangePayload } from '../app/src/util/ble/records'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, watch } from 'vue'
+import { connectBluetoothStore } from '../app/src/launch'
+import { installFakePlatform } from '../app/src/platform/fake'
+import { useStore } from '../app/src/store'
+import { onValueChange } from '../app/src/util/Bluetooth'
+import { toBlueChangePayload } from '../app/src/util/ble/blue-store'
+import type { BlueChangePayload } from '../app/src/util/ble/records'
 import { seededRandom } from '../app/src/util/ble/seeded'
 
-export interface BenchRow {
-  name: string
-  value: number
-  unit: string
-}
+import type { BenchRow } from './run'
 
 const PRIMARY = 'C8:47:8C:12:A0:01'
 const STRAP = 'C8:47:8C:12:A0:02'
@@ -61,12 +64,20 @@ export async function run(): Promise<BenchRow[]> {
   const n = 30_000
   const frames = traffic(n)
   const payloads: BlueChangePayload[] = frames.map((f) => toBlueChangePayload(f.deviceId, 'C', f.bytes))
-  const buffers = frames.map((f) => f.bytes.buffer as ArrayBuffer)
-  const config = { deviceId: PRIMARY }
-  const data = blankBlueData()
+  // The platform's change records, as a device hands them over (the bytes as a view).
+  const changes = frames.map((f) => ({ deviceId: f.deviceId, serviceId: 'S', characteristicId: 'C', value: f.bytes }))
 
-  const action = (i: number) => void applyBlueChange(data, config, payloads[i])
-  const whole = (i: number) => void applyBlueChange(data, config, toBlueChangePayload(frames[i].deviceId, 'C', buffers[i]))
+  installFakePlatform()
+  setActivePinia(createPinia())
+  const store = useStore()
+  store.blueConfig = { deviceId: PRIMARY }
+  connectBluetoothStore(store)
+  // A page watching the live values, as the workout pages do; it redraws at the next tick.
+  let redraws = 0
+  const stop = watch(() => store.blueData, () => void redraws++, { deep: true })
+
+  const action = (i: number) => void store.blueChange(payloads[i])
+  const whole = (i: number) => void onValueChange(changes[i])
 
   // Warm up, so the figures are those of optimised code.
   for (let r = 0; r < 5; r++) {
@@ -74,22 +85,28 @@ export async function run(): Promise<BenchRow[]> {
       action(i)
       whole(i)
     }
+    await nextTick()
   }
 
   const rounds = 20
   const rows: BenchRow[] = [
-    { name: 'blueChange action: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) action(i) }), unit: 'frames/s' },
-    { name: 'blueChange notification path: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) whole(i) }), unit: 'frames/s' },
+    { name: 'store.blueChange: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) action(i) }), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'notification road: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) whole(i) }), unit: 'frames/s', target: '≥ 1,000,000' },
   ]
+  for (const row of rows) row.ok = row.value >= 1_000_000
   const gc = (globalThis as { gc?: () => void }).gc
   if (gc) {
     rows.push(
-      { name: 'blueChange action: bytes allocated per frame', value: bytesPerFrame(gc, n, action), unit: 'B/frame' },
-      { name: 'blueChange notification path: bytes allocated per frame', value: bytesPerFrame(gc, n, whole), unit: 'B/frame' },
+      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, n, action), unit: 'B/frame', target: '0' },
+      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, n, whole), unit: 'B/frame', target: '0' },
     )
+    for (const row of rows.slice(2)) row.ok = row.value === 0
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }
+  await nextTick()
+  stop()
+  if (redraws === 0) throw new Error('the watching page never saw a frame')
   return rows
 }
 

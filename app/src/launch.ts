@@ -44,6 +44,7 @@ export function connectBluetoothStore(store: Store): void {
   setBluetoothStoreHooks({
     updateBleConnectList: () => store.updateBleConnectList(),
     blueChange: (payload) => store.blueChange(payload),
+    blueFrame: (deviceId, value) => store.blueFrame(deviceId, value),
     connectedDevices: () => store.connectedDevices,
   })
 }

@@ -6,6 +6,7 @@
  * the push channel and the first-run redirect.
  */
 import { defineStore } from 'pinia'
+import { isRef, ref, toRaw, type Ref } from 'vue'
 import { push, storage, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
@@ -13,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
-import { applyBlueChange, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
+import { applyBlueChange, applyBlueFrame, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { myDeviceList } from '@/util/Bluetooth'
 import { initCity, readCityTree, type CityTree } from '@/util/city'
 import { loginIM } from '@/util/im'
@@ -79,10 +80,11 @@ function openChannel() {
   })
 }
 
-export const useStore = defineStore('store', {
+const defineMainStore = defineStore('store', {
   state: () => ({
     cartList: emptyCart() as CartList,
-    blueData: blankBlueData() as BlueData,
+    // The live values, each in its own ref (see liveRecord); read as a plain BlueData.
+    blueData: liveRecord(blankBlueData()),
     // The stored copy is for the Bluetooth manager's writes; the store starts without a device.
     blueConfig: {} as BlueConfig,
     deviceIds: [] as string[],
@@ -111,7 +113,7 @@ export const useStore = defineStore('store', {
       this.appSetting = setting
     },
     SET_BLUEDATA(data: BlueData) {
-      this.blueData = data
+      this.blueData = liveRecord(data) as unknown as BlueData
     },
     /** Asks the platform for the connected devices; the fields change when it answers. */
     UPDATE_CONNECTEDLIST() {
@@ -178,10 +180,18 @@ export const useStore = defineStore('store', {
       this.UPDATE_CONNECTEDLIST()
       return true
     },
-    /** Reads one notification into the live values, changed in place (synchronous: it runs per frame). */
+    /**
+     * Reads one notification into the live values, changed in place (synchronous: it runs per
+     * frame). The store runs it on the live-values road below, outside the action wrapper.
+     */
     blueChange(payload: BlueChangePayload): void {
-      applyBlueChange(this.blueData, this.blueConfig, payload)
-      this.SET_BLUEDATA(this.blueData)
+      const state = rawState(this.$state)
+      if (applyBlueChange(scratchValues(state.blueData), state.blueConfig, payload)) publishValues(state.blueData)
+    },
+    /** Reads one notification's bytes into the live values, as `blueChange` does its payload. */
+    blueFrame(deviceId: string, value: ArrayBuffer | ArrayBufferView): void {
+      const state = rawState(this.$state)
+      if (applyBlueFrame(scratchValues(state.blueData), state.blueConfig, deviceId, bytesOf(value))) publishValues(state.blueData)
     },
     async resetDateBlue(_ignored?: unknown): Promise<void> {
       this.SET_BLUEDATA(blankBlueData())
@@ -195,5 +205,68 @@ export const useStore = defineStore('store', {
     },
   },
 })
+
+// The live-values road, run for every frame a device sends (many a second while a workout runs).
+// The live record keeps each value in its own ref: read through the store it is a plain BlueData
+// (Vue unwraps the refs), and a frame sets a value by its ref, in place, so every watcher of
+// `blueData` sees the frame while next to nothing is allocated (setting a field through Vue's proxy
+// costs a property record each time; a fractional watt value is still boxed by the ref). A frame is read into a scratch copy first, so a frame that cannot be
+// read changes nothing; the store's raw state is read directly, not through the store's proxies
+// and action wrappers, and the kcal texts come from a table.
+type LiveRecord = { [K in keyof BlueData]: Ref<BlueData[K]> }
+type RawState = { blueData: LiveRecord; blueConfig: BlueConfig }
+
+const field = <T,>(v: T | Ref<T>): Ref<T> => (isRef(v) ? v : ref(v)) as Ref<T>
+
+/** The live record of some values (a live record's own refs are kept). */
+function liveRecord(values: BlueData): LiveRecord {
+  const v = toRaw(values) as BlueData | LiveRecord
+  return { watt: field(v.watt), kcal: field(v.kcal), time: field(v.time), type: field(v.type), num: field(v.num), hateRate: field(v.hateRate) }
+}
+
+const rawState = (state: object): RawState => toRaw(state) as unknown as RawState
+
+const scratch = blankBlueData()
+
+function scratchValues(live: LiveRecord): BlueData {
+  scratch.watt = live.watt.value
+  scratch.kcal = live.kcal.value
+  scratch.num = live.num.value
+  scratch.hateRate = live.hateRate.value
+  return scratch
+}
+
+function publishValues(live: LiveRecord): void {
+  live.watt.value = scratch.watt
+  live.kcal.value = scratch.kcal
+  live.num.value = scratch.num
+  live.hateRate.value = scratch.hateRate
+}
+
+const bytesOf = (value: ArrayBuffer | ArrayBufferView): Uint8Array =>
+  value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
+
+const onRoad = new WeakSet<object>()
+
+function takeLiveValuesRoad(store: ReturnType<typeof defineMainStore>): void {
+  if (onRoad.has(store)) return
+  onRoad.add(store)
+  // The raw state record: Pinia keeps the one record for the store's life (a patch or a reset
+  // changes it in place).
+  const state = rawState(store.$state)
+  store.blueChange = (payload: BlueChangePayload) => {
+    if (applyBlueChange(scratchValues(state.blueData), state.blueConfig, payload)) publishValues(state.blueData)
+  }
+  store.blueFrame = (deviceId: string, value: ArrayBuffer | ArrayBufferView) => {
+    if (applyBlueFrame(scratchValues(state.blueData), state.blueConfig, deviceId, bytesOf(value))) publishValues(state.blueData)
+  }
+}
+
+/** The app's store (Pinia); its per-frame device actions take the live-values road. */
+export const useStore = Object.assign((...args: Parameters<typeof defineMainStore>) => {
+  const store = defineMainStore(...args)
+  takeLiveValuesRoad(store)
+  return store
+}, { $id: defineMainStore.$id }) as typeof defineMainStore
 
 export type Store = ReturnType<typeof useStore>

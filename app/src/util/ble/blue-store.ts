@@ -40,11 +40,19 @@ export function applyBlueChange(blueData: BlueData, blueConfig: BlueConfig | nul
     if (v < 0) return false
     scratch[i] = v
   }
+  return applyBlueFrame(blueData, blueConfig, payload.deviceId, scratch, n)
+}
+
+/**
+ * Reads one notification's bytes into `blueData` by the rules of `applyBlueChange`, without the
+ * payload's texts: the road the store takes for every frame a device sends.
+ */
+export function applyBlueFrame(blueData: BlueData, blueConfig: BlueConfig | null | undefined, deviceId: string, bytes: ArrayLike<number>, length = bytes.length): boolean {
   const primaryId = blueConfig?.deviceId
-  if (typeof primaryId === 'string' && primaryId !== '' && payload.deviceId === primaryId) {
-    return readReportFrame(scratch, blueData, n)
+  if (typeof primaryId === 'string' && primaryId !== '' && deviceId === primaryId) {
+    return readReportFrame(bytes, blueData, length)
   }
-  const rate = readHeartRate(scratch, n)
+  const rate = readHeartRate(bytes, length)
   if (rate === null) return false
   blueData.hateRate = rate
   return true
