@@ -19,7 +19,7 @@ export default defineConfig({
     __APP_ID__: JSON.stringify(env('APP_ID')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
-  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000, manifest: true },
   server: {
     port: 5173,
     proxy: {
