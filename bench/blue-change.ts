@@ -66,6 +66,8 @@ export async function run(): Promise<BenchRow[]> {
   const payloads: BlueChangePayload[] = frames.map((f) => toBlueChangePayload(f.deviceId, 'C', f.bytes))
   // The platform's change records, as a device hands them over (the bytes as a view).
   const changes = frames.map((f) => ({ deviceId: f.deviceId, serviceId: 'S', characteristicId: 'C', value: f.bytes }))
+  // The same as the platforms hand them today (an ArrayBuffer, which needs a view to be read).
+  const bufferChanges = changes.map((c) => ({ ...c, value: c.value.buffer as ArrayBuffer }))
 
   installFakePlatform()
   setActivePinia(createPinia())
@@ -78,12 +80,14 @@ export async function run(): Promise<BenchRow[]> {
 
   const action = (i: number) => void store.blueChange(payloads[i])
   const whole = (i: number) => void onValueChange(changes[i])
+  const wholeBuffer = (i: number) => void onValueChange(bufferChanges[i])
 
   // Warm up, so the figures are those of optimised code.
   for (let r = 0; r < 5; r++) {
     for (let i = 0; i < n; i++) {
       action(i)
       whole(i)
+      wholeBuffer(i)
     }
     await nextTick()
   }
@@ -100,7 +104,8 @@ export async function run(): Promise<BenchRow[]> {
       { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, n, action), unit: 'B/frame', target: '0' },
       { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, n, whole), unit: 'B/frame', target: '0' },
     )
-    for (const row of rows.slice(2)) row.ok = row.value === 0
+    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, n, wholeBuffer), unit: 'B/frame' })
+    for (const row of rows.slice(2, 4)) row.ok = row.value === 0
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }

@@ -205,7 +205,7 @@ function subscribe(device: ConnectTarget) {
  * the store's live values. The payload's texts are made only when a page listens for the event;
  * the store reads the bytes themselves.
  */
-export function onValueChange(change: BleValueChange) {
+export function onValueChange(change: BleValueChange | (Omit<BleValueChange, 'value'> & { value: ArrayBufferView })) {
   try {
     const bytesRoad = !!hooks.blueFrame
     if (!bytesRoad || $listens('blueChange')) {
