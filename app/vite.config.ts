@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { precompress } from './scripts/vite-precompress'
 
 // Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
 // app and the stand-in agree; the defaults are the local ones the README lists.
@@ -11,7 +12,7 @@ const serverPort = Number(process.env.PORT ?? defaults.PORT)
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
