@@ -3,7 +3,6 @@
  * build) sent in the best encoding the browser accepts, the hashed build assets as immutable, and
  * everything else (the HTML first of all) revalidated on every load.
  */
-import type { ServerResponse } from 'node:http'
 import { sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -23,7 +22,7 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    setHeaders(res: ServerResponse, filePath: string) {
+    setHeaders(res, filePath) {
       res.setHeader('cache-control', cacheControlFor(filePath.slice(root.length)))
       res.setHeader('vary', 'accept-encoding')
     },
