@@ -2,7 +2,10 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
+import { ENTRY_PAGE } from './src/pages'
+import { preloadEntryPage } from './scripts/vite-entry-preload'
 import { precompress } from './scripts/vite-precompress'
+import { vantStyles } from './scripts/vite-vant-styles'
 
 // Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
 // app and the stand-in agree; the defaults are the local ones the README lists.
@@ -12,7 +15,7 @@ const serverPort = Number(process.env.PORT ?? defaults.PORT)
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), vantStyles(), preloadEntryPage(`/src/${ENTRY_PAGE}.vue`), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
@@ -20,7 +23,14 @@ export default defineConfig({
     __APP_ID__: JSON.stringify(env('APP_ID')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
-  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000, manifest: true },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    manifest: true,
+    // The tab pictures are files of their own, not text inside the entry script.
+    assetsInlineLimit: (file) => (file.includes('/static/tabber/') ? false : undefined),
+  },
   server: {
     port: 5173,
     proxy: {
