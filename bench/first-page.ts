@@ -5,9 +5,11 @@
  * up). It measures a signed-in user's first launch: an empty cache, a session in storage, the splash
  * and the demo start advert over the motion home. Printed: first contentful paint, largest
  * contentful paint (and what it was), total blocking time, when the motion home had its courses and
- * their pictures, and the bytes over the wire by type; then the first-page JS and CSS from the build
+ * their pictures, when the requests on that road arrived (entry script, entry page chunk, course
+ * list, first course picture), and the bytes over the wire by type; then the first-page JS and CSS from the build
  * (the entry and the entry page with everything they import), raw, gzip and brotli.
- * `BENCH_NO_BUILD=1` skips the build; `BENCH_RUNS` sets the number of loads (median, default 3).
+ * `BENCH_NO_BUILD=1` skips the build; `BENCH_RUNS` sets the number of loads (median, default 3);
+ * `BENCH_TRACE=1` prints every request of each load (asked for → done, bytes, path).
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -72,7 +74,17 @@ interface LoadFigures {
   tbt: number
   homeReady: number
   bytes: Record<string, number>
+  /** When the milestones of the first page arrived, ms after the document was asked for. */
+  arrivals: Record<string, number>
 }
+
+// The requests on the first page's road, by what they are.
+const MILESTONES: [string, RegExp][] = [
+  ['entry script', /\/assets\/index-[^/]+\.js$/],
+  ['entry page chunk', /\/assets\/motion-[^/]+\.js$/],
+  ['course list reply', /\/buyer\/course\/course$/],
+  ['first course picture', /\/demo\/course-1\.svg$/],
+]
 
 // Collected in the page from its very start: paints, the largest contentful paint and long tasks.
 function observe() {
@@ -118,12 +130,25 @@ async function loadOnce(url: string, token: string): Promise<LoadFigures> {
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
     const types = new Map<string, string>()
+    const urls = new Map<string, string>()
     const bytes: Record<string, number> = {}
+    const arrivals: Record<string, number> = {}
+    const trace: string[] = []
+    const sentAt = new Map<string, number>()
+    let start = 0
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; timestamp: number; request: { url: string } }) => {
+      if (!start) start = e.timestamp
+      urls.set(e.requestId, e.request.url.split('?')[0])
+      sentAt.set(e.requestId, (e.timestamp - start) * 1000)
+    })
     cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type))
-    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
       const type = types.get(e.requestId) ?? 'Other'
       const kind = type === 'XHR' || type === 'Fetch' ? 'API (fetch)' : type
       bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength
+      const url = urls.get(e.requestId) ?? ''
+      for (const [name, pattern] of MILESTONES) if (pattern.test(url) && !(name in arrivals)) arrivals[name] = (e.timestamp - start) * 1000
+      trace.push(`${String(Math.round(sentAt.get(e.requestId) ?? 0)).padStart(6)} → ${String(Math.round((e.timestamp - start) * 1000)).padStart(6)} ms  ${String(e.encodedDataLength).padStart(7)} B  ${url.replace(/^https?:\/\/[^/]+/, '')}`)
     })
 
     await page.goto(url)
@@ -137,10 +162,11 @@ async function loadOnce(url: string, token: string): Promise<LoadFigures> {
     await page.waitForFunction(() => !document.getElementById('splash') && !document.querySelector('[data-test="advert-full"]'), undefined, { timeout: 60_000 })
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
+    if (process.env.BENCH_TRACE) console.log(trace.sort().join('\n'))
     const m = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; lcpElement: string; longTasks: [number, number][] } }).__bench)
     // Blocking time of the long tasks that end after the first contentful paint.
     const tbt = m.longTasks.reduce((sum, [start, d]) => (start + d > m.fcp ? sum + Math.max(0, d - 50) : sum), 0)
-    return { fcp: m.fcp, lcp: m.lcp, lcpElement: m.lcpElement, tbt, homeReady, bytes }
+    return { fcp: m.fcp, lcp: m.lcp, lcpElement: m.lcpElement, tbt, homeReady, bytes, arrivals }
   } finally {
     await browser.close().catch(() => {})
   }
@@ -174,6 +200,7 @@ export async function run(): Promise<BenchRow[]> {
     { name: 'total blocking time', value: Math.round(median(runs.map((r) => r.tbt))), unit: 'ms' },
     { name: 'motion home with its course pictures', value: Math.round(median(runs.map((r) => r.homeReady))), unit: 'ms' },
   ]
+  for (const [name] of MILESTONES) rows.push({ name: `  arrived: ${name}`, value: Math.round(median(runs.map((r) => r.arrivals[name] ?? NaN))), unit: 'ms' })
   const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.bytes)))].sort()
   for (const k of kinds) rows.push({ name: `over the wire: ${k}`, value: kb(median(runs.map((r) => r.bytes[k] ?? 0))), unit: 'KB' })
   rows.push({ name: 'over the wire: all', value: kb(median(runs.map((r) => Object.values(r.bytes).reduce((a, b) => a + b, 0)))), unit: 'KB' })
