@@ -37,22 +37,27 @@ function traffic(n: number): { deviceId: string; bytes: Uint8Array }[] {
   return out
 }
 
-function perSecond(frames: number, run: () => void): number {
+/** A road driven over frames `from` to `from + count` (modulo the traffic), its loop its own. */
+type Road = (from: number, count: number) => void
+
+function perSecond(frames: number, rounds: number, road: Road): number {
   const t0 = process.hrtime.bigint()
-  run()
+  for (let r = 0; r < rounds; r++) road(0, frames)
   const ns = Number(process.hrtime.bigint() - t0)
-  return Math.round(frames / (ns / 1e9))
+  return Math.round((frames * rounds) / (ns / 1e9))
 }
 
 // Heap growth per frame over small batches, each short enough to finish between two scavenges;
 // a batch during which the collector ran shows a drop and is left out. The median batch counts.
-function bytesPerFrame(gc: () => void, frames: number, step: (i: number) => void): number {
+// Each road has its loop in its own function, so each is optimised for its own calls alone (an
+// unoptimised loop would box numbers that optimised code keeps in registers).
+function bytesPerFrame(gc: () => void, road: Road): number {
   const batch = 2000
   const samples: number[] = []
   for (let b = 0; b < 40; b++) {
     gc()
     const before = process.memoryUsage().heapUsed
-    for (let i = 0; i < batch; i++) step((b * batch + i) % frames)
+    road(b * batch, batch)
     const grown = process.memoryUsage().heapUsed - before
     if (grown >= 0) samples.push(grown / batch)
   }
@@ -78,33 +83,37 @@ export async function run(): Promise<BenchRow[]> {
   let redraws = 0
   const stop = watch(() => store.blueData, () => void redraws++, { deep: true })
 
-  const action = (i: number) => void store.blueChange(payloads[i])
-  const whole = (i: number) => void onValueChange(changes[i])
-  const wholeBuffer = (i: number) => void onValueChange(bufferChanges[i])
+  const action: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) store.blueChange(payloads[i % n])
+  }
+  const whole: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) onValueChange(changes[i % n])
+  }
+  const wholeBuffer: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) onValueChange(bufferChanges[i % n])
+  }
 
   // Warm up, so the figures are those of optimised code.
   for (let r = 0; r < 5; r++) {
-    for (let i = 0; i < n; i++) {
-      action(i)
-      whole(i)
-      wholeBuffer(i)
-    }
+    action(0, n)
+    whole(0, n)
+    wholeBuffer(0, n)
     await nextTick()
   }
 
   const rounds = 20
   const rows: BenchRow[] = [
-    { name: 'store.blueChange: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) action(i) }), unit: 'frames/s', target: '≥ 1,000,000' },
-    { name: 'notification road: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) whole(i) }), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'store.blueChange: frames per second', value: perSecond(n, rounds, action), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'notification road: frames per second', value: perSecond(n, rounds, whole), unit: 'frames/s', target: '≥ 1,000,000' },
   ]
   for (const row of rows) row.ok = row.value >= 1_000_000
   const gc = (globalThis as { gc?: () => void }).gc
   if (gc) {
     rows.push(
-      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, n, action), unit: 'B/frame', target: '0' },
-      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, n, whole), unit: 'B/frame', target: '0' },
+      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, action), unit: 'B/frame', target: '0' },
+      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, whole), unit: 'B/frame', target: '0' },
     )
-    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, n, wholeBuffer), unit: 'B/frame' })
+    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, wholeBuffer), unit: 'B/frame' })
     for (const row of rows.slice(2, 4)) row.ok = row.value === 0
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
