@@ -6,7 +6,7 @@
  * the push channel and the first-run redirect.
  */
 import { defineStore } from 'pinia'
-import { isRef, ref, toRaw, type Ref } from 'vue'
+import { computed, isRef, ref, toRaw, type Ref } from 'vue'
 import { push, storage, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
@@ -14,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
-import { applyBlueChange, applyBlueFrame, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
+import { blankBlueData, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { myDeviceList } from '@/util/Bluetooth'
 import { initCity, readCityTree, type CityTree } from '@/util/city'
 import { loginIM } from '@/util/im'
@@ -185,13 +185,11 @@ const defineMainStore = defineStore('store', {
      * frame). The store runs it on the live-values road below, outside the action wrapper.
      */
     blueChange(payload: BlueChangePayload): void {
-      const state = rawState(this.$state)
-      if (applyBlueChange(scratchValues(state.blueData), state.blueConfig, payload)) publishValues(state.blueData)
+      liveChange(rawState(this.$state), payload)
     },
     /** Reads one notification's bytes into the live values, as `blueChange` does its payload. */
     blueFrame(deviceId: string, value: ArrayBuffer | ArrayBufferView): void {
-      const state = rawState(this.$state)
-      if (applyBlueFrame(scratchValues(state.blueData), state.blueConfig, deviceId, bytesOf(value))) publishValues(state.blueData)
+      liveFrame(rawState(this.$state), deviceId, value)
     },
     async resetDateBlue(_ignored?: unknown): Promise<void> {
       this.SET_BLUEDATA(blankBlueData())
@@ -209,38 +207,59 @@ const defineMainStore = defineStore('store', {
 // The live-values road, run for every frame a device sends (many a second while a workout runs).
 // The live record keeps each value in its own ref: read through the store it is a plain BlueData
 // (Vue unwraps the refs), and a frame sets a value by its ref, in place, so every watcher of
-// `blueData` sees the frame while next to nothing is allocated (setting a field through Vue's proxy
-// costs a property record each time; a fractional watt value is still boxed by the ref). A frame is read into a scratch copy first, so a frame that cannot be
-// read changes nothing; the store's raw state is read directly, not through the store's proxies
-// and action wrappers, and the kcal texts come from a table.
+// `blueData` sees the frame. Nothing is allocated per frame: setting a field through Vue's proxy
+// would cost a property record each time, so the refs are set directly on the store's raw state,
+// outside the store's proxies and action wrappers; a frame is read as whole numbers only (a ref
+// would box each new fraction), so the record keeps the watts in tenths and shows them computed;
+// and the kcal texts come from a table.
 type LiveRecord = { [K in keyof BlueData]: Ref<BlueData[K]> }
 type RawState = { blueData: LiveRecord; blueConfig: BlueConfig }
 
 const field = <T,>(v: T | Ref<T>): Ref<T> => (isRef(v) ? v : ref(v)) as Ref<T>
 
+// The tenths of a watt behind each live record's `watt`.
+const wattTenths = new WeakMap<object, Ref<number>>()
+const toTenths = (watt: unknown) => Math.round((Number(watt) || 0) * 10)
+
 /** The live record of some values (a live record's own refs are kept). */
 function liveRecord(values: BlueData): LiveRecord {
   const v = toRaw(values) as BlueData | LiveRecord
-  return { watt: field(v.watt), kcal: field(v.kcal), time: field(v.time), type: field(v.type), num: field(v.num), hateRate: field(v.hateRate) }
+  let tenths = wattTenths.get(v)
+  let watt = v.watt
+  if (!tenths || !isRef(watt)) {
+    const t = (tenths = ref(toTenths(isRef(watt) ? watt.value : watt)))
+    watt = computed({ get: () => t.value / 10, set: (w: number) => void (t.value = toTenths(w)) })
+  }
+  const record: LiveRecord = { watt, kcal: field(v.kcal), time: field(v.time), type: field(v.type), num: field(v.num), hateRate: field(v.hateRate) }
+  wattTenths.set(record, tenths)
+  return record
 }
 
 const rawState = (state: object): RawState => toRaw(state) as unknown as RawState
 
-const scratch = blankBlueData()
+const fields: FrameFields = { num: 0, energy: 0, power: 0, rate: 0 }
+const payloadScratch = new Uint8Array(16)
 
-function scratchValues(live: LiveRecord): BlueData {
-  scratch.watt = live.watt.value
-  scratch.kcal = live.kcal.value
-  scratch.num = live.num.value
-  scratch.hateRate = live.hateRate.value
-  return scratch
+function publish(live: LiveRecord, kind: number): void {
+  if (kind === FRAME_REPORT) {
+    live.num.value = fields.num
+    live.kcal.value = kcalText(fields.energy)
+    const tenths = wattTenths.get(live)
+    if (tenths) tenths.value = fields.power
+    else live.watt.value = fields.power / 10
+  } else if (kind === FRAME_RATE) {
+    live.hateRate.value = fields.rate
+  }
 }
 
-function publishValues(live: LiveRecord): void {
-  live.watt.value = scratch.watt
-  live.kcal.value = scratch.kcal
-  live.num.value = scratch.num
-  live.hateRate.value = scratch.hateRate
+function liveChange(state: RawState, payload: BlueChangePayload): void {
+  const n = payloadBytes(payload, payloadScratch)
+  if (n >= 0) publish(state.blueData, readFrameFields(fields, state.blueConfig, payload.deviceId, payloadScratch, n))
+}
+
+function liveFrame(state: RawState, deviceId: string, value: ArrayBuffer | ArrayBufferView): void {
+  const bytes = bytesOf(value)
+  publish(state.blueData, readFrameFields(fields, state.blueConfig, deviceId, bytes, bytes.length))
 }
 
 const bytesOf = (value: ArrayBuffer | ArrayBufferView): Uint8Array =>
@@ -254,12 +273,8 @@ function takeLiveValuesRoad(store: ReturnType<typeof defineMainStore>): void {
   // The raw state record: Pinia keeps the one record for the store's life (a patch or a reset
   // changes it in place).
   const state = rawState(store.$state)
-  store.blueChange = (payload: BlueChangePayload) => {
-    if (applyBlueChange(scratchValues(state.blueData), state.blueConfig, payload)) publishValues(state.blueData)
-  }
-  store.blueFrame = (deviceId: string, value: ArrayBuffer | ArrayBufferView) => {
-    if (applyBlueFrame(scratchValues(state.blueData), state.blueConfig, deviceId, bytesOf(value))) publishValues(state.blueData)
-  }
+  store.blueChange = (payload: BlueChangePayload) => liveChange(state, payload)
+  store.blueFrame = (deviceId: string, value: ArrayBuffer | ArrayBufferView) => liveFrame(state, deviceId, value)
 }
 
 /** The app's store (Pinia); its per-frame device actions take the live-values road. */

@@ -66,6 +66,21 @@ describe('live values', () => {
     expect(w.text()).toBe('1|0.01|0')
   })
 
+  it('keep the watts of a frame and of a record set from outside', async () => {
+    const store = useStore()
+    store.blueConfig = { deviceId: ROPE }
+    store.blueFrame(ROPE, bytes('AA A9 00 01 00 0A 00 39 30')) // 0x3039 = 12345 tenths
+    expect(store.blueData).toMatchObject({ num: 1, kcal: '0.01', watt: 1234.5 })
+    store.SET_BLUEDATA({ watt: 12.5, kcal: '3.00', time: 7, type: 'rope', num: 4, hateRate: 90 })
+    expect(store.blueData).toEqual({ watt: 12.5, kcal: '3.00', time: 7, type: 'rope', num: 4, hateRate: 90 })
+    store.blueData.watt = 0.5
+    expect(store.blueData.watt).toBe(0.5)
+    const w = mount(Live)
+    store.blueFrame(STRAP, bytes('00 49'))
+    await nextTick()
+    expect(w.text()).toBe('4|3.00|73')
+  })
+
   it('hand listeners of the global event the payload of each frame', () => {
     const store = useStore()
     store.blueConfig = { deviceId: ROPE }

@@ -65,9 +65,26 @@ function buildKcalTable() {
   return { texts, index }
 }
 
-const kcalText = (v: number): string => {
+/** The two-decimal kcal text of a report's energy field (thousandths of a kcal). */
+export const kcalText = (v: number): string => {
   const table = (kcalTable ??= buildKcalTable())
   return table.texts[table.index[v]]
+}
+
+/** A report frame's fields as the whole numbers it carries: count, energy (thousandths of a kcal), power (tenths of a watt). */
+export interface ReportFields {
+  num: number
+  energy: number
+  power: number
+}
+
+/** Reads a report frame's fields as whole numbers into `out`; false (and `out` untouched) as readReportFrame. */
+export function readReportFields(b: ArrayLike<number>, out: ReportFields, length = b.length): boolean {
+  if (length < 9 || b[1] !== 0xa9) return false
+  out.num = le16(b, 3)
+  out.energy = le16(b, 5)
+  out.power = le16(b, 7)
+  return true
 }
 
 /**
