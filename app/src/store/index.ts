@@ -6,7 +6,7 @@
  * the push channel and the first-run redirect.
  */
 import { defineStore } from 'pinia'
-import { computed, isRef, ref, toRaw, type Ref } from 'vue'
+import { customRef, isRef, ref, toRaw, type Ref } from 'vue'
 import { push, storage, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
@@ -205,33 +205,72 @@ const defineMainStore = defineStore('store', {
 })
 
 // The live-values road, run for every frame a device sends (many a second while a workout runs).
-// The live record keeps each value in its own ref: read through the store it is a plain BlueData
-// (Vue unwraps the refs), and a frame sets a value by its ref, in place, so every watcher of
-// `blueData` sees the frame. Nothing is allocated per frame: setting a field through Vue's proxy
-// would cost a property record each time, so the refs are set directly on the store's raw state,
-// outside the store's proxies and action wrappers; a frame is read as whole numbers only (a ref
-// would box each new fraction), so the record keeps the watts in tenths and shows them computed;
-// and the kcal texts come from a table.
+// The live record keeps each value in a ref of its own: read through the store it is a plain
+// BlueData (Vue unwraps the refs), and a frame sets the values in place, so every watcher of
+// `blueData` sees the frame. Nothing is allocated per frame: the frame's values are written
+// straight into the refs' cells (setting a field through Vue's proxy costs a property record each
+// time, and Vue's own ref setter inspects each value it is given), on the store's raw state,
+// outside the store's proxies and action wrappers; a frame is read as whole numbers only (a
+// fraction would be a new boxed number), so the watts are kept in tenths and shown divided; and
+// the kcal texts come from a table.
 type LiveRecord = { [K in keyof BlueData]: Ref<BlueData[K]> }
 type RawState = { blueData: LiveRecord; blueConfig: BlueConfig }
 
-const field = <T,>(v: T | Ref<T>): Ref<T> => (isRef(v) ? v : ref(v)) as Ref<T>
+/** Writes a frame's values into a live record's cells, each change telling the record's watchers. */
+interface LiveWriter {
+  num(v: number): void
+  kcal(v: string): void
+  wattTenths(v: number): void
+  hateRate(v: number): void
+}
+const writers = new WeakMap<object, LiveWriter>()
 
-// The tenths of a watt behind each live record's `watt`.
-const wattTenths = new WeakMap<object, Ref<number>>()
+// A ref whose value sits in a cell that `write` also sets, telling its watchers of a change.
+function cell<T>(initial: T): { ref: Ref<T>; write: (v: T) => void } {
+  let value = initial
+  let changed = () => {}
+  const r = customRef<T>((track, trigger) => {
+    changed = trigger
+    return { get: () => (track(), value), set: (v) => write(v) }
+  })
+  function write(v: T) {
+    if (v === value) return
+    value = v
+    changed()
+  }
+  return { ref: r, write }
+}
+
 const toTenths = (watt: unknown) => Math.round((Number(watt) || 0) * 10)
 
-/** The live record of some values (a live record's own refs are kept). */
+// The watts as a ref over whole tenths: read as watts, written as watts or, by a frame, as tenths.
+function wattCell(initial: unknown): { ref: Ref<number>; writeTenths: (t: number) => void } {
+  let tenths = toTenths(initial)
+  let changed = () => {}
+  const writeTenths = (t: number) => {
+    if (t === tenths) return
+    tenths = t
+    changed()
+  }
+  const r = customRef<number>((track, trigger) => {
+    changed = trigger
+    return { get: () => (track(), tenths / 10), set: (w) => writeTenths(toTenths(w)) }
+  })
+  return { ref: r, writeTenths }
+}
+
+const valueOf = <T,>(v: T | Ref<T>): T => (isRef(v) ? v.value : v)
+
+/** The live record of some values; a live record is kept as it is. */
 function liveRecord(values: BlueData): LiveRecord {
   const v = toRaw(values) as BlueData | LiveRecord
-  let tenths = wattTenths.get(v)
-  let watt = v.watt
-  if (!tenths || !isRef(watt)) {
-    const t = (tenths = ref(toTenths(isRef(watt) ? watt.value : watt)))
-    watt = computed({ get: () => t.value / 10, set: (w: number) => void (t.value = toTenths(w)) })
-  }
-  const record: LiveRecord = { watt, kcal: field(v.kcal), time: field(v.time), type: field(v.type), num: field(v.num), hateRate: field(v.hateRate) }
-  wattTenths.set(record, tenths)
+  if (writers.has(v)) return v as LiveRecord
+  const num = cell(valueOf(v.num))
+  const kcal = cell(valueOf(v.kcal))
+  const watt = wattCell(valueOf(v.watt))
+  const hateRate = cell(valueOf(v.hateRate))
+  const record: LiveRecord = { watt: watt.ref, kcal: kcal.ref, time: ref(valueOf(v.time)), type: ref(valueOf(v.type)), num: num.ref, hateRate: hateRate.ref }
+  writers.set(record, { num: num.write, kcal: kcal.write, wattTenths: watt.writeTenths, hateRate: hateRate.write })
   return record
 }
 
@@ -241,14 +280,21 @@ const fields: FrameFields = { num: 0, energy: 0, power: 0, rate: 0 }
 const payloadScratch = new Uint8Array(16)
 
 function publish(live: LiveRecord, kind: number): void {
+  const w = writers.get(live)
   if (kind === FRAME_REPORT) {
-    live.num.value = fields.num
-    live.kcal.value = kcalText(fields.energy)
-    const tenths = wattTenths.get(live)
-    if (tenths) tenths.value = fields.power
-    else live.watt.value = fields.power / 10
+    const kcal = kcalText(fields.energy)
+    if (w) {
+      w.num(fields.num)
+      w.kcal(kcal)
+      w.wattTenths(fields.power)
+    } else {
+      live.num.value = fields.num
+      live.kcal.value = kcal
+      live.watt.value = fields.power / 10
+    }
   } else if (kind === FRAME_RATE) {
-    live.hateRate.value = fields.rate
+    if (w) w.hateRate(fields.rate)
+    else live.hateRate.value = fields.rate
   }
 }
 
