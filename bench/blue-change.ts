@@ -114,7 +114,8 @@ export async function run(): Promise<BenchRow[]> {
       { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, whole), unit: 'B/frame', target: '0' },
     )
     rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, wholeBuffer), unit: 'B/frame' })
-    for (const row of rows.slice(2, 4)) row.ok = row.value === 0
+    // An empty loop reads about 0.1 B/frame here (the harness's own noise), so below 0.5 is none.
+    for (const row of rows.slice(2, 4)) row.ok = row.value < 0.5
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }
