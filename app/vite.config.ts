@@ -3,6 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { serverIdsOf } from '../config/server-ids'
+import { ENTRY_PAGE } from './src/pages'
+import { preloadEntryPage } from './scripts/vite-entry-preload'
+import { precompress } from './scripts/vite-precompress'
+import { vantStyles } from './scripts/vite-vant-styles'
 
 // Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
 // app and the stand-in agree; the defaults are the local ones the README lists.
@@ -12,7 +16,7 @@ const serverPort = Number(process.env.PORT ?? defaults.PORT)
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(), preloadEntryPage(`/src/${ENTRY_PAGE}.vue`), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
@@ -22,7 +26,14 @@ export default defineConfig({
     __MAP_TILES__: JSON.stringify(env('MAP_TILES')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
   },
-  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    manifest: true,
+    // The tab pictures are files of their own, not text inside the entry script.
+    assetsInlineLimit: (file) => (file.includes('/static/tabber/') ? false : undefined),
+  },
   server: {
     port: 5173,
     proxy: {

@@ -1,19 +1,22 @@
 /**
- * `blueChange`: how many notifications a second the live values take, and what each one allocates.
- * Two roads: the store action alone (a built payload into the live values), and the whole
- * notification (bytes → payload → live values). Allocation needs `node --expose-gc`; without it the
- * byte figures are left out.
+ * Device frames: how many notifications a second the store's live values take, and what each one
+ * allocates, on the roads the app runs, with a page watching the live values. Two roads: the store
+ * action `store.blueChange` with a built payload, and the whole notification road (the platform's
+ * change record → the Bluetooth manager → the store → the live record). Allocation needs
+ * `node --expose-gc`; without it the byte figures are left out.
  */
 import { pathToFileURL } from 'node:url'
-import { applyBlueChange, toBlueChangePayload } from '../app/src/util/ble/blue-store'
-import { blankBlueData, type BlueChangePayload } from '../app/src/util/ble/records'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, watch } from 'vue'
+import { connectBluetoothStore } from '../app/src/launch'
+import { installFakePlatform } from '../app/src/platform/fake'
+import { useStore } from '../app/src/store'
+import { onValueChange } from '../app/src/util/Bluetooth'
+import { toBlueChangePayload } from '../app/src/util/ble/blue-store'
+import type { BlueChangePayload } from '../app/src/util/ble/records'
 import { seededRandom } from '../app/src/util/ble/seeded'
 
-export interface BenchRow {
-  name: string
-  value: number
-  unit: string
-}
+import type { BenchRow } from './run'
 
 const PRIMARY = 'C8:47:8C:12:A0:01'
 const STRAP = 'C8:47:8C:12:A0:02'
@@ -34,22 +37,27 @@ function traffic(n: number): { deviceId: string; bytes: Uint8Array }[] {
   return out
 }
 
-function perSecond(frames: number, run: () => void): number {
+/** A road driven over frames `from` to `from + count` (modulo the traffic), its loop its own. */
+type Road = (from: number, count: number) => void
+
+function perSecond(frames: number, rounds: number, road: Road): number {
   const t0 = process.hrtime.bigint()
-  run()
+  for (let r = 0; r < rounds; r++) road(0, frames)
   const ns = Number(process.hrtime.bigint() - t0)
-  return Math.round(frames / (ns / 1e9))
+  return Math.round((frames * rounds) / (ns / 1e9))
 }
 
 // Heap growth per frame over small batches, each short enough to finish between two scavenges;
 // a batch during which the collector ran shows a drop and is left out. The median batch counts.
-function bytesPerFrame(gc: () => void, frames: number, step: (i: number) => void): number {
+// Each road has its loop in its own function, so each is optimised for its own calls alone (an
+// unoptimised loop would box numbers that optimised code keeps in registers).
+function bytesPerFrame(gc: () => void, road: Road): number {
   const batch = 2000
   const samples: number[] = []
   for (let b = 0; b < 40; b++) {
     gc()
     const before = process.memoryUsage().heapUsed
-    for (let i = 0; i < batch; i++) step((b * batch + i) % frames)
+    road(b * batch, batch)
     const grown = process.memoryUsage().heapUsed - before
     if (grown >= 0) samples.push(grown / batch)
   }
@@ -61,35 +69,59 @@ export async function run(): Promise<BenchRow[]> {
   const n = 30_000
   const frames = traffic(n)
   const payloads: BlueChangePayload[] = frames.map((f) => toBlueChangePayload(f.deviceId, 'C', f.bytes))
-  const buffers = frames.map((f) => f.bytes.buffer as ArrayBuffer)
-  const config = { deviceId: PRIMARY }
-  const data = blankBlueData()
+  // The platform's change records, as a device hands them over (the bytes as a view).
+  const changes = frames.map((f) => ({ deviceId: f.deviceId, serviceId: 'S', characteristicId: 'C', value: f.bytes }))
+  // The same as the platforms hand them today (an ArrayBuffer, which needs a view to be read).
+  const bufferChanges = changes.map((c) => ({ ...c, value: c.value.buffer as ArrayBuffer }))
 
-  const action = (i: number) => void applyBlueChange(data, config, payloads[i])
-  const whole = (i: number) => void applyBlueChange(data, config, toBlueChangePayload(frames[i].deviceId, 'C', buffers[i]))
+  installFakePlatform()
+  setActivePinia(createPinia())
+  const store = useStore()
+  store.blueConfig = { deviceId: PRIMARY }
+  connectBluetoothStore(store)
+  // A page watching the live values, as the workout pages do; it redraws at the next tick.
+  let redraws = 0
+  const stop = watch(() => store.blueData, () => void redraws++, { deep: true })
+
+  const action: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) store.blueChange(payloads[i % n])
+  }
+  const whole: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) onValueChange(changes[i % n])
+  }
+  const wholeBuffer: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) onValueChange(bufferChanges[i % n])
+  }
 
   // Warm up, so the figures are those of optimised code.
   for (let r = 0; r < 5; r++) {
-    for (let i = 0; i < n; i++) {
-      action(i)
-      whole(i)
-    }
+    action(0, n)
+    whole(0, n)
+    wholeBuffer(0, n)
+    await nextTick()
   }
 
   const rounds = 20
   const rows: BenchRow[] = [
-    { name: 'blueChange action: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) action(i) }), unit: 'frames/s' },
-    { name: 'blueChange notification path: frames per second', value: perSecond(n * rounds, () => { for (let r = 0; r < rounds; r++) for (let i = 0; i < n; i++) whole(i) }), unit: 'frames/s' },
+    { name: 'store.blueChange: frames per second', value: perSecond(n, rounds, action), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'notification road: frames per second', value: perSecond(n, rounds, whole), unit: 'frames/s', target: '≥ 1,000,000' },
   ]
+  for (const row of rows) row.ok = row.value >= 1_000_000
   const gc = (globalThis as { gc?: () => void }).gc
   if (gc) {
     rows.push(
-      { name: 'blueChange action: bytes allocated per frame', value: bytesPerFrame(gc, n, action), unit: 'B/frame' },
-      { name: 'blueChange notification path: bytes allocated per frame', value: bytesPerFrame(gc, n, whole), unit: 'B/frame' },
+      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, action), unit: 'B/frame', target: '0' },
+      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, whole), unit: 'B/frame', target: '0' },
     )
+    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, wholeBuffer), unit: 'B/frame' })
+    // An empty loop reads about 0.1 B/frame here (the harness's own noise), so below 0.5 is none.
+    for (const row of rows.slice(2, 4)) row.ok = row.value < 0.5
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }
+  await nextTick()
+  stop()
+  if (redraws === 0) throw new Error('the watching page never saw a frame')
   return rows
 }
 

@@ -46,6 +46,8 @@ export function connectBluetoothStore(store: Store): void {
   setBluetoothStoreHooks({
     updateBleConnectList: () => store.updateBleConnectList(),
     blueChange: (payload) => store.blueChange(payload),
+    // Taken once: the store keeps this function, and the per-frame call skips the store proxy.
+    blueFrame: store.blueFrame,
     connectedDevices: () => store.connectedDevices,
   })
 }

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import './styles/index.css'
 import App from './App.vue'
 import { connectBluetoothStore, installGlobals, installPermissionExplanations } from './launch'
@@ -28,7 +26,6 @@ const store = useStore(pinia)
 // Every server dictionary starts loading now, signed in or not.
 app.use(Dict, DICT_OPTIONS)
 installPermissionExplanations()
-app.use(Vant)
 installGlobals(app, store)
 connectBluetoothStore(store)
 app.mount('#app')

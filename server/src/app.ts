@@ -8,7 +8,6 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { openDb, seedCore, type Db } from './db'
@@ -16,6 +15,7 @@ import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
 import { badPaging, badTimeStamp, badValue, MAX_URL_LENGTH, nestsDeeper, valueRangeKeyword } from './input-guard'
+import { registerAppFiles } from './static-files'
 
 /** Whether a route needs a session: required (403 without one), optional (userId 0) or none. */
 export type AuthMode = 'required' | 'optional' | 'none'
@@ -245,7 +245,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   for (const [, mod] of modules) await app.register(mod.default)
 
   if (settings.appDir && existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    await registerAppFiles(app, settings.appDir)
   }
   return app
 }

@@ -2,14 +2,14 @@
  * Browser implementations of the platform facilities, and the simulated ones that stand in for
  * what a browser does not have (outside accounts, scanner).
  */
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
 import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } from './http'
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
 import { imServiceBase, serverBase } from '@/config'
-import { createMessagingClient } from './messaging'
+import { createLazyMessaging } from './messaging-lazy'
 import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
 import { createSimulatedPermission } from './permission'
@@ -24,13 +24,14 @@ import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui'
-import { openActionSheet } from './host/action-sheet'
 import { createBrowserRunLocation, createReplayRunLocation, type LocationFix, type RunLocationFacility } from './run-location'
 import { createSimulatedStepCounter } from './step-counter'
 import { createRecordedSportsScreen } from './sports-screen'
 import { createBrowserScreenAwake } from './screen-awake'
 import { createBrowserAudio } from './audio'
 import { createBrowserMap } from './map'
+
+const dialogs = () => import('./host/vant-dialogs')
 
 export function createVantUi(): UiFacility {
   let loading: ReturnType<typeof showLoadingToast> | undefined
@@ -51,6 +52,7 @@ export function createVantUi(): UiFacility {
         className: 'app-modal',
       }
       try {
+        const { showConfirmDialog, showDialog } = await dialogs()
         if (o.showCancel === false) await showDialog(options)
         else await showConfirmDialog(options)
         return { confirm: true, cancel: false }
@@ -65,10 +67,10 @@ export function createVantUi(): UiFacility {
       loading?.close()
       loading = undefined
     },
-    showActionSheet: (o) => openActionSheet(o),
+    showActionSheet: async (o) => (await dialogs()).openActionSheet(o),
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      showImagePreview({ images: o.urls, startPosition: start })
+      dialogs().then((d) => void d.showImagePreview({ images: o.urls, startPosition: start }), (err) => console.error('[ui] the image preview did not load', err))
     },
   }
 }
@@ -93,7 +95,7 @@ export function createFetchHttp(): HttpFacility {
         const res = await fetch(url, {
           method: req.method,
           headers: { ...(isGet ? {} : { 'content-type': 'application/json' }), ...req.header },
-          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+          body: isGet ? undefined : (req.body ?? JSON.stringify(req.data ?? {})),
           signal: controller.signal,
         })
         const text = await res.text()
@@ -270,7 +272,7 @@ export function createBrowserPlatform(): Platform {
     // The guarded operations that this build has show their permission explanation the first time.
     scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => scanner.scan()) },
     app: createBrowserApp(),
-    messaging: createMessagingClient({ http, base: imServiceBase }),
+    messaging: createLazyMessaging(() => import('./messaging').then((m) => m.createMessagingClient({ http, base: imServiceBase }))),
     location: { getLocation: (req) => withPermissionExplanation('getLocation', () => location.getLocation(req)) },
     permission: createSimulatedPermission(),
     image: createBrowserImage(() => new Image()),

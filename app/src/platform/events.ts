@@ -52,6 +52,8 @@ const globalEvents = new Emitter()
 export const $on = (name: string, fn: Listener) => globalEvents.on(name, fn)
 export const $once = (name: string, fn: Listener) => globalEvents.once(name, fn)
 export const $off = (name?: string, fn?: Listener) => globalEvents.off(name, fn)
+/** Whether any listener waits for the event. */
+export const $listens = (name: string): boolean => globalEvents.has(name)
 export const $emit = (name: string, ...args: unknown[]) => {
   globalEvents.emit(name, ...args)
 }

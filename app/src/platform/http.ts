@@ -6,6 +6,8 @@ export interface HttpRequest {
   method: HttpMethod
   /** Query record for GET (sent as the query string), JSON body otherwise. */
   data?: Record<string, unknown>
+  /** The body as text, sent as it is in place of the JSON of `data` (the signed text). */
+  body?: string
   header?: Record<string, string>
   timeout?: number
 }

@@ -6,6 +6,7 @@
  * the push channel and the first-run redirect.
  */
 import { defineStore } from 'pinia'
+import { customRef, isRef, ref, toRaw, type Ref } from 'vue'
 import { push, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
@@ -13,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
-import { applyBlueChange, blankBlueData, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
+import { blankBlueData, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth'
 import { initCity, type CityTree } from '@/util/city'
 import { readStored, removeStored, writeStored } from '@/util/storage-keys'
@@ -105,10 +106,11 @@ function openChannel() {
   })
 }
 
-export const useStore = defineStore('store', {
+const defineMainStore = defineStore('store', {
   state: () => ({
     cartList: emptyCart() as CartList,
-    blueData: blankBlueData() as BlueData,
+    // The live values, each in its own ref (see liveRecord); read as a plain BlueData.
+    blueData: liveRecord(blankBlueData()),
     // The stored copy is for the Bluetooth manager's writes; the store starts without a device.
     blueConfig: {} as BlueConfig,
     deviceIds: [] as string[],
@@ -140,7 +142,7 @@ export const useStore = defineStore('store', {
       this.appSetting = setting
     },
     SET_BLUEDATA(data: BlueData) {
-      this.blueData = data
+      this.blueData = liveRecord(data) as unknown as BlueData
     },
     /** Asks the platform for the connected devices; the fields change when it answers. */
     UPDATE_CONNECTEDLIST() {
@@ -216,10 +218,16 @@ export const useStore = defineStore('store', {
       this.UPDATE_CONNECTEDLIST()
       return true
     },
-    /** Reads one notification into the live values, changed in place (synchronous: it runs per frame). */
+    /**
+     * Reads one notification into the live values, changed in place (synchronous: it runs per
+     * frame). The store runs it on the live-values road below, outside the action wrapper.
+     */
     blueChange(payload: BlueChangePayload): void {
-      applyBlueChange(this.blueData, this.blueConfig, payload)
-      this.SET_BLUEDATA(this.blueData)
+      liveChange(rawState(this.$state), payload)
+    },
+    /** Reads one notification's bytes into the live values, as `blueChange` does its payload. */
+    blueFrame(deviceId: string, value: ArrayBuffer | ArrayBufferView): void {
+      liveFrame(rawState(this.$state), deviceId, value)
     },
     async resetDateBlue(_ignored?: unknown): Promise<void> {
       this.SET_BLUEDATA(blankBlueData())
@@ -233,5 +241,131 @@ export const useStore = defineStore('store', {
     },
   },
 })
+
+// The live-values road, run for every frame a device sends (many a second while a workout runs).
+// The live record keeps each value in a ref of its own: read through the store it is a plain
+// BlueData (Vue unwraps the refs), and a frame sets the values in place, so every watcher of
+// `blueData` sees the frame. Nothing is allocated per frame: the frame's values are written
+// straight into the refs' cells (setting a field through Vue's proxy costs a property record each
+// time, and Vue's own ref setter inspects each value it is given), on the store's raw state,
+// outside the store's proxies and action wrappers; a frame is read as whole numbers only (a
+// fraction would be a new boxed number), so the watts are kept in tenths and shown divided; and
+// the kcal texts come from a table.
+type LiveRecord = { [K in keyof BlueData]: Ref<BlueData[K]> }
+type RawState = { blueData: LiveRecord; blueConfig: BlueConfig }
+
+/** Writes a frame's values into a live record's cells, each change telling the record's watchers. */
+interface LiveWriter {
+  num(v: number): void
+  kcal(v: string): void
+  wattTenths(v: number): void
+  hateRate(v: number): void
+}
+const writers = new WeakMap<object, LiveWriter>()
+
+// A ref whose value sits in a cell that `write` also sets, telling its watchers of a change.
+function cell<T>(initial: T): { ref: Ref<T>; write: (v: T) => void } {
+  let value = initial
+  let changed = () => {}
+  const r = customRef<T>((track, trigger) => {
+    changed = trigger
+    return { get: () => (track(), value), set: (v) => write(v) }
+  })
+  function write(v: T) {
+    if (v === value) return
+    value = v
+    changed()
+  }
+  return { ref: r, write }
+}
+
+const toTenths = (watt: unknown) => Math.round((Number(watt) || 0) * 10)
+
+// The watts as a ref over whole tenths: read as watts, written as watts or, by a frame, as tenths.
+function wattCell(initial: unknown): { ref: Ref<number>; writeTenths: (t: number) => void } {
+  let tenths = toTenths(initial)
+  let changed = () => {}
+  const writeTenths = (t: number) => {
+    if (t === tenths) return
+    tenths = t
+    changed()
+  }
+  const r = customRef<number>((track, trigger) => {
+    changed = trigger
+    return { get: () => (track(), tenths / 10), set: (w) => writeTenths(toTenths(w)) }
+  })
+  return { ref: r, writeTenths }
+}
+
+const valueOf = <T,>(v: T | Ref<T>): T => (isRef(v) ? v.value : v)
+
+/** The live record of some values; a live record is kept as it is. */
+function liveRecord(values: BlueData): LiveRecord {
+  const v = toRaw(values) as BlueData | LiveRecord
+  if (writers.has(v)) return v as LiveRecord
+  const num = cell(valueOf(v.num))
+  const kcal = cell(valueOf(v.kcal))
+  const watt = wattCell(valueOf(v.watt))
+  const hateRate = cell(valueOf(v.hateRate))
+  const record: LiveRecord = { watt: watt.ref, kcal: kcal.ref, time: ref(valueOf(v.time)), type: ref(valueOf(v.type)), num: num.ref, hateRate: hateRate.ref }
+  writers.set(record, { num: num.write, kcal: kcal.write, wattTenths: watt.writeTenths, hateRate: hateRate.write })
+  return record
+}
+
+const rawState = (state: object): RawState => toRaw(state) as unknown as RawState
+
+const fields: FrameFields = { num: 0, energy: 0, power: 0, rate: 0 }
+const payloadScratch = new Uint8Array(16)
+
+function publish(live: LiveRecord, kind: number): void {
+  const w = writers.get(live)
+  if (kind === FRAME_REPORT) {
+    const kcal = kcalText(fields.energy)
+    if (w) {
+      w.num(fields.num)
+      w.kcal(kcal)
+      w.wattTenths(fields.power)
+    } else {
+      live.num.value = fields.num
+      live.kcal.value = kcal
+      live.watt.value = fields.power / 10
+    }
+  } else if (kind === FRAME_RATE) {
+    if (w) w.hateRate(fields.rate)
+    else live.hateRate.value = fields.rate
+  }
+}
+
+function liveChange(state: RawState, payload: BlueChangePayload): void {
+  const n = payloadBytes(payload, payloadScratch)
+  if (n >= 0) publish(state.blueData, readFrameFields(fields, state.blueConfig, payload.deviceId, payloadScratch, n))
+}
+
+function liveFrame(state: RawState, deviceId: string, value: ArrayBuffer | ArrayBufferView): void {
+  const bytes = bytesOf(value)
+  publish(state.blueData, readFrameFields(fields, state.blueConfig, deviceId, bytes, bytes.length))
+}
+
+const bytesOf = (value: ArrayBuffer | ArrayBufferView): Uint8Array =>
+  value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
+
+const onRoad = new WeakSet<object>()
+
+function takeLiveValuesRoad(store: ReturnType<typeof defineMainStore>): void {
+  if (onRoad.has(store)) return
+  onRoad.add(store)
+  // The raw state record: Pinia keeps the one record for the store's life (a patch or a reset
+  // changes it in place).
+  const state = rawState(store.$state)
+  store.blueChange = (payload: BlueChangePayload) => liveChange(state, payload)
+  store.blueFrame = (deviceId: string, value: ArrayBuffer | ArrayBufferView) => liveFrame(state, deviceId, value)
+}
+
+/** The app's store (Pinia); its per-frame device actions take the live-values road. */
+export const useStore = Object.assign((...args: Parameters<typeof defineMainStore>) => {
+  const store = defineMainStore(...args)
+  takeLiveValuesRoad(store)
+  return store
+}, { $id: defineMainStore.$id }) as typeof defineMainStore
 
 export type Store = ReturnType<typeof useStore>

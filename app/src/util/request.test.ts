@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
+import defaults from '../../../config/defaults.json'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -26,6 +28,15 @@ describe('apiRequest headers and data', () => {
     expect(req.header).toMatchObject({ location: '116.4,39.9', accessToken: 'tok-1', 'Client-Type': 'APP', 'default-recommend': 'abcDEF123456' })
     expect(req.header!.Sign).toMatch(/^[0-9a-f]{64}$/)
     expect(Object.keys(req.header!).sort()).toEqual(['Client-Type', 'Sign', 'accessToken', 'default-recommend', 'location'])
+  })
+
+  it('sends a body as the very text it signed', async () => {
+    p.http.handler = reply({ code: 200 })
+    await apiRequest({ url: '/buyer/x', method: 'post', data: { b: 2, a: '', list: [1, 2] } })
+    const req = p.http.requests[0]
+    expect(req.body).toBe(JSON.stringify(req.data))
+    expect(JSON.parse(req.body!)).toEqual({ b: 2, list: [1, 2], timeStamp: expect.any(Number) })
+    expect(req.header!.Sign).toBe(createHmac('sha256', defaults.SIGN_KEY).update(req.body!).digest('hex'))
   })
 
   it('carries empty texts while no location, token or install id is stored', async () => {

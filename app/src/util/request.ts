@@ -56,7 +56,7 @@ function handleLostSession() {
 /** Sends one call; resolves with the reply's `data` for code 200, rejects after a toast otherwise. */
 export async function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
   const isGet = options.method.toLowerCase() === 'get'
-  const { data, hash } = cryptoObj((isGet ? options.params : options.data) as SignRecord | undefined, isGet)
+  const { data, hash, text } = cryptoObj((isGet ? options.params : options.data) as SignRecord | undefined, isGet)
   const token = getToken()
   const header: Record<string, string> = {
     location: locationHeader(),
@@ -67,7 +67,7 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
   }
   let res
   try {
-    res = await http.request({ url: serverBase() + options.url, method: options.method.toUpperCase() as 'GET', data, header })
+    res = await http.request({ url: serverBase() + options.url, method: options.method.toUpperCase() as 'GET', data, body: isGet ? undefined : text, header })
   } catch (err) {
     ui.showToast({ title: '服务器错误,请稍后再试', icon: 'none', duration: 3000 })
     throw err

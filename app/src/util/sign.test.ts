@@ -34,6 +34,13 @@ describe('cryptoObj', () => {
     expect(hmacHex('a', KEY)).toBe(createHmac('sha256', Buffer.from(KEY, 'utf8')).update('a').digest('hex'))
     expect(hmacHex('a', KEY)).not.toBe(createHmac('sha256', Buffer.from(KEY, 'base64')).update('a').digest('hex'))
   })
+
+  it('signs every message afresh with whichever key it is given', () => {
+    const other = 'b3RoZXIta2V5'
+    for (const [text, key] of [['a', KEY], ['b', other], ['a', KEY], ['', other]]) {
+      expect(hmacHex(text, key)).toBe(createHmac('sha256', key).update(text).digest('hex'))
+    }
+  })
 })
 
 describe('cryptoObj with half an emoji', () => {

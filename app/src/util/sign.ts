@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { signKey } from '@/config'
+import { HEX_PAIRS } from './ble/hex'
 
 export type SignRecord = Record<string, unknown>
 
@@ -28,28 +28,55 @@ function wellFormed(v: unknown): unknown {
   return v
 }
 
+type Mac = ReturnType<typeof hmac.create>
+
+// One encoder for every signature, and the HMAC keyed once per key: each message clones the keyed
+// state (key pads already absorbed) into one working copy instead of hashing the key again, and
+// the digest lands in one buffer. Signing is synchronous, so one working copy is enough.
+const encoder = new TextEncoder()
+const digest = new Uint8Array(32)
+let keyed: { key: string; mac: Mac; work: Mac } | undefined
+
+function keyedMac(key: string): Mac {
+  if (!keyed || keyed.key !== key) {
+    const mac = hmac.create(sha256, encoder.encode(key))
+    keyed = { key, mac, work: mac.clone() }
+  }
+  return keyed.mac._cloneInto(keyed.work)
+}
+
 /** The text that is signed: GET as name=encoded value pairs in the record's order, else compact JSON. */
 export function canonicalText(record: SignRecord, isGet: boolean): string {
   if (!isGet) return JSON.stringify(record)
-  return Object.keys(record)
-    .map((k) => `${k}=${encodeURIComponent(textOf(record[k]))}`)
-    .join('&')
+  let out = ''
+  for (const k in record) {
+    if (!Object.hasOwn(record, k)) continue
+    out += `${out ? '&' : ''}${k}=${encodeURIComponent(textOf(record[k]))}`
+  }
+  return out
 }
 
 /** HMAC-SHA256 of the text, keyed with the key's characters themselves (not Base64-decoded). */
 export function hmacHex(text: string, key = signKey): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)))
+  const mac = keyedMac(key)
+  mac.update(encoder.encode(text))
+  mac.digestInto(digest)
+  let hex = ''
+  for (let i = 0; i < digest.length; i++) hex += HEX_PAIRS[digest[i]]
+  return hex
 }
 
 /**
  * Signs a query or body record. The record is changed in place, which callers rely on: its
  * top-level fields holding null, nothing or "" are removed, and `timeStamp` is set (a new field
  * goes last; an existing one keeps its place). Texts with an unpaired surrogate are sent, and
- * signed, with U+FFFD in its place.
+ * signed, with U+FFFD in its place. `text` is the signed text; for a body it is the JSON to send
+ * as it is, so the body on the wire is the one that was signed.
  */
-export function cryptoObj(record: SignRecord | undefined | null, isGet: boolean, now = Date.now()): { data: SignRecord; hash: string } {
+export function cryptoObj(record: SignRecord | undefined | null, isGet: boolean, now = Date.now()): { data: SignRecord; hash: string; text: string } {
   const data = record ?? {}
-  for (const k of Object.keys(data)) {
+  for (const k in data) {
+    if (!Object.hasOwn(data, k)) continue
     const v = data[k]
     if (v === null || v === undefined || v === '') delete data[k]
   }
@@ -60,12 +87,13 @@ export function cryptoObj(record: SignRecord | undefined | null, isGet: boolean,
       const broken = (x: unknown) => typeof x === 'string' && LONE_SURROGATE.test(x)
       if (broken(v) || (Array.isArray(v) && v.some(broken))) data[k] = wellFormed(v)
     }
-    return { data, hash: hmacHex(canonicalText(data, true)) }
+    const text = canonicalText(data, true)
+    return { data, hash: hmacHex(text), text }
   }
   let text = canonicalText(data, false)
   if (ESCAPED_SURROGATE.test(text)) {
     for (const k of Object.keys(data)) data[k] = wellFormed(data[k])
     text = canonicalText(data, false)
   }
-  return { data, hash: hmacHex(text) }
+  return { data, hash: hmacHex(text), text }
 }

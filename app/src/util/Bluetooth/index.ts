@@ -10,7 +10,7 @@ import { myDevices } from '@/api/user'
 import { system } from '@/platform'
 import { readStored } from '@/util/storage-keys'
 import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleValueChange, type BluetoothFacility, type Unsubscribe } from '@/platform/bluetooth'
-import { $emit } from '@/platform/events'
+import { $emit, $listens } from '@/platform/events'
 import { buildConnectedList, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
 import { ab2hex, splitByLength, string2buffer } from '@/util/ble/hex'
 import {
@@ -29,6 +29,8 @@ export interface BluetoothStoreHooks {
   updateBleConnectList(): unknown
   /** The store action `blueChange`. */
   blueChange(payload: BlueChangePayload): unknown
+  /** The store's reading of a notification's bytes; when given, it stands in for `blueChange`. */
+  blueFrame?(deviceId: string, value: ArrayBuffer | ArrayBufferView): unknown
   /** The store's `connectedDevices` as they stand. */
   connectedDevices(): readonly { deviceId: string }[]
 }
@@ -213,12 +215,24 @@ function subscribe(device: ConnectTarget) {
   )
 }
 
-function onValueChange(change: BleValueChange) {
+/**
+ * One notification of a subscribed device: the global event `blueChange` with its payload, then
+ * the store's live values. The payload's texts are made only when a page listens for the event;
+ * the store reads the bytes themselves.
+ */
+export function onValueChange(change: BleValueChange | (Omit<BleValueChange, 'value'> & { value: ArrayBufferView })) {
   try {
-    const payload = toBlueChangePayload(change.deviceId, change.characteristicId, change.value)
-    $emit('blueChange', payload)
-    const r = hooks.blueChange(payload)
-    if (r instanceof Promise) r.catch((err) => console.error('[Bluetooth] blueChange failed', err))
+    const bytesRoad = !!hooks.blueFrame
+    if (!bytesRoad || $listens('blueChange')) {
+      const payload = toBlueChangePayload(change.deviceId, change.characteristicId, change.value)
+      $emit('blueChange', payload)
+      if (!bytesRoad) {
+        const r = hooks.blueChange(payload)
+        if (r instanceof Promise) r.catch((err) => console.error('[Bluetooth] blueChange failed', err))
+        return
+      }
+    }
+    hooks.blueFrame?.(change.deviceId, change.value)
   } catch (err) {
     console.error('[Bluetooth] a notification was dropped', err)
   }

@@ -2,7 +2,7 @@
  * The pure parts of the store's device state: reading one notification into the live values, and
  * building the connected list from the platform's connected devices and the bound list.
  */
-import { readHeartRate, readReportFrame } from './frames'
+import { readHeartRate, readReportFields, readReportFrame, type ReportFields } from './frames'
 import { HEX_PAIRS, hexByte } from './hex'
 import { PRIMARY_DEVICE_UUID, type BlueChangePayload, type BlueConfig, type BlueData, type BoundDevice, type ConnectedDevice } from './records'
 
@@ -40,14 +40,60 @@ export function applyBlueChange(blueData: BlueData, blueConfig: BlueConfig | nul
     if (v < 0) return false
     scratch[i] = v
   }
+  return applyBlueFrame(blueData, blueConfig, payload.deviceId, scratch, n)
+}
+
+/**
+ * Reads one notification's bytes into `blueData` by the rules of `applyBlueChange`, without the
+ * payload's texts: the road the store takes for every frame a device sends.
+ */
+export function applyBlueFrame(blueData: BlueData, blueConfig: BlueConfig | null | undefined, deviceId: string, bytes: ArrayLike<number>, length = bytes.length): boolean {
   const primaryId = blueConfig?.deviceId
-  if (typeof primaryId === 'string' && primaryId !== '' && payload.deviceId === primaryId) {
-    return readReportFrame(scratch, blueData, n)
+  if (typeof primaryId === 'string' && primaryId !== '' && deviceId === primaryId) {
+    return readReportFrame(bytes, blueData, length)
   }
-  const rate = readHeartRate(scratch, n)
+  const rate = readHeartRate(bytes, length)
   if (rate === null) return false
   blueData.hateRate = rate
   return true
+}
+
+/** One notification read as whole numbers: a report's fields, or a heart rate. */
+export interface FrameFields extends ReportFields {
+  rate: number
+}
+
+/** What `readFrameFields` read: nothing, a report of the primary device, or a heart rate. */
+export const FRAME_NONE = 0
+export const FRAME_REPORT = 1
+export const FRAME_RATE = 2
+
+/**
+ * Reads one notification's bytes by the rules of `applyBlueChange` into whole numbers, for a road
+ * that must not make a new number per frame: which kind it read, with `out` filled for that kind.
+ */
+export function readFrameFields(out: FrameFields, blueConfig: BlueConfig | null | undefined, deviceId: string, bytes: ArrayLike<number>, length = bytes.length): number {
+  const primaryId = blueConfig?.deviceId
+  if (typeof primaryId === 'string' && primaryId !== '' && deviceId === primaryId) {
+    return readReportFields(bytes, out, length) ? FRAME_REPORT : FRAME_NONE
+  }
+  const rate = readHeartRate(bytes, length)
+  if (rate === null) return FRAME_NONE
+  out.rate = rate
+  return FRAME_RATE
+}
+
+/** The bytes of a payload's pieces in `into`; their count, or -1 when a piece is not two hex digits. */
+export function payloadBytes(payload: BlueChangePayload, into: Uint8Array): number {
+  const arr: unknown = payload?.strArr
+  if (!Array.isArray(arr)) return -1
+  const n = arr.length < into.length ? arr.length : into.length
+  for (let i = 0; i < n; i++) {
+    const v = hexByte(arr[i])
+    if (v < 0) return -1
+    into[i] = v
+  }
+  return n
 }
 
 /** What the platform says of one connected device. */

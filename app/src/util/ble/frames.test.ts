@@ -32,6 +32,14 @@ describe('readReportFrame', () => {
     expect(out).toEqual(values)
   })
 
+  it('gives every energy value the two-decimal text of its thousandths', () => {
+    const out = blank()
+    for (let v = 0; v < 0x10000; v++) {
+      readReportFrame([0xaa, 0xa9, 0, 0, 0, v & 0xff, v >> 8, 0, 0], out)
+      if (out.kcal !== (v / 1000).toFixed(2)) throw new Error(`energy ${v} read as ${out.kcal}`)
+    }
+  })
+
   // 'AA A9 00 0A 00 E8 03 2C' is one byte short of a report (9 bytes read above)
   it.each(['AA A9 00 0A', 'AA A9 00 0A 00 E8 03 2C', 'AA 00 00 0A 00 E8 03 2C 01', ''])('leaves the values untouched for %j', (frame) => {
     const out = { num: 3, kcal: '0.50', watt: 2 }

@@ -49,6 +49,44 @@ export interface ReportValues {
 
 const le16 = (b: ArrayLike<number>, i: number) => (b[i] & 0xff) | ((b[i + 1] & 0xff) << 8)
 
+// The kcal text of every 16-bit energy value (thousandths of a kcal, two decimals), made once at the
+// first report so that a frame makes no new text: the 6,556 distinct texts, and each value's place
+// among them.
+let kcalTable: { texts: string[]; index: Uint16Array } | undefined
+
+function buildKcalTable() {
+  const texts: string[] = []
+  const index = new Uint16Array(0x10000)
+  for (let v = 0; v < 0x10000; v++) {
+    const t = (v / 1000).toFixed(2)
+    if (t !== texts[texts.length - 1]) texts.push(t)
+    index[v] = texts.length - 1
+  }
+  return { texts, index }
+}
+
+/** The two-decimal kcal text of a report's energy field (thousandths of a kcal). */
+export const kcalText = (v: number): string => {
+  const table = (kcalTable ??= buildKcalTable())
+  return table.texts[table.index[v]]
+}
+
+/** A report frame's fields as the whole numbers it carries: count, energy (thousandths of a kcal), power (tenths of a watt). */
+export interface ReportFields {
+  num: number
+  energy: number
+  power: number
+}
+
+/** Reads a report frame's fields as whole numbers into `out`; false (and `out` untouched) as readReportFrame. */
+export function readReportFields(b: ArrayLike<number>, out: ReportFields, length = b.length): boolean {
+  if (length < 9 || b[1] !== 0xa9) return false
+  out.num = le16(b, 3)
+  out.energy = le16(b, 5)
+  out.power = le16(b, 7)
+  return true
+}
+
 /**
  * Reads a report frame (byte 1 = A9: count at 3-4, thousandths of a kcal at 5-6, tenths of a watt at
  * 7-8, little-endian) into `out`, which is reused for every frame. A frame of another kind, or one
@@ -57,7 +95,7 @@ const le16 = (b: ArrayLike<number>, i: number) => (b[i] & 0xff) | ((b[i + 1] & 0
 export function readReportFrame(b: ArrayLike<number>, out: ReportValues, length = b.length): boolean {
   if (length < 9 || b[1] !== 0xa9) return false
   out.num = le16(b, 3)
-  out.kcal = (le16(b, 5) / 1000).toFixed(2)
+  out.kcal = kcalText(le16(b, 5))
   out.watt = le16(b, 7) / 10
   return true
 }
