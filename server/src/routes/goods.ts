@@ -353,6 +353,12 @@ export default async function goods(app: FastifyInstance) {
     const sort = idOf(req.query.sortBySmart)
     return listPage(where, args, req.query, sort === 2 || tag === 2 ? 'g.sale_num DESC, g.id' : sort === 3 ? 'g.price_cents, g.id' : 'g.id')
   })
+  // The run page's strip: the shop's goods for outdoor sport, by the same filters (it sends tag 1).
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/sports/outdoor/goods', opt, async (req) => {
+    const { where, args } = common(req.query)
+    if (idOf(req.query.tag) === 1) where.push('g.is_new = 1')
+    return listPage(where, args, req.query)
+  })
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/goods/goods/recommendGoods', opt, async (req) => {
     const { where, args } = common({ storeId: req.query.storeId })
     return listPage([...where, 'g.is_featured = 1'], args, req.query, 'g.sale_num DESC, g.id')

@@ -273,15 +273,6 @@ export default async function sports(app: FastifyInstance) {
   registerRecords(app)
 }
 
-/** Demo goods for outdoor sport: a strip of cards on the run page. */
-export const OUTDOOR_GOODS = [
-  { id: 101, goodsName: '轻量速干跑步T恤', coverImage: '/demo/goods-shirt.svg', price: 89, originPrice: 129, goodsType: 0, storeName: '跑者装备店' },
-  { id: 102, goodsName: '缓震竞速跑鞋', coverImage: '/demo/goods-shoe.svg', price: 499, originPrice: 699, goodsType: 0, storeName: '跑者装备店' },
-  { id: 103, goodsName: '运动腰包 防水款', coverImage: '/demo/goods-belt.svg', price: 59, originPrice: 79, goodsType: 0, storeName: '户外生活馆' },
-  { id: 104, goodsName: '蓝牙心率带', coverImage: '/demo/goods-strap.svg', price: 199, originPrice: 259, goodsType: 0, storeName: '智能运动旗舰店' },
-  { id: 105, goodsName: '骑行头盔 透气款', coverImage: '/demo/goods-helmet.svg', price: 169, originPrice: 229, goodsType: 0, storeName: '户外生活馆' },
-]
-
 /** Workout records, the day's totals and the outdoor statistics. */
 function registerRecords(app: FastifyInstance) {
   const { db } = app
@@ -407,6 +398,4 @@ function registerRecords(app: FastifyInstance) {
     return { records: [...groups].map(([ymDate, outdoorsSportsInfos]) => ({ ymDate, outdoorsSportsInfos })) }
   })
 
-  // Goods for outdoor sport, shown in the run page's strip.
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/sports/outdoor/goods', { config: { auth: 'optional' } }, async () => ({ records: OUTDOOR_GOODS, total: OUTDOOR_GOODS.length }))
 }
