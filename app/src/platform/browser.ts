@@ -195,6 +195,11 @@ export function createBrowserSystem(): SystemFacility {
       }
     },
     origin: () => window.location.origin,
+    // The dialler takes only digits and "+", so nothing else reaches the tel: address.
+    makePhoneCall: (n: string) => {
+      const digits = String(n).replace(/[^\d+]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
     now: () => Date.now(),
   }
 }

@@ -56,6 +56,13 @@ export default async function passport(app: FastifyInstance) {
   )
   const dropSessions = db.prepare('DELETE FROM session WHERE user_id = ?')
 
+  // A new password ends every session of the account, the one that changed it included.
+  const changePassword = (id: number, password: string) =>
+    db.transaction(() => {
+      setPassword.run(hashPassword(password), id)
+      dropSessions.run(id)
+    })()
+
   const account = (id: number) => byId.get(id) as Account | undefined
   const spendCode = (mobile: string, code: unknown) => {
     if (!text(code)) fail(400, '请输入验证码')
@@ -160,7 +167,7 @@ export default async function passport(app: FastifyInstance) {
       if (!me.mobile || text(b.mobile) !== me.mobile) fail(400, '手机号与账号不符')
       spendCode(me.mobile, b.code)
     }
-    setPassword.run(hashPassword(password), me.id)
+    changePassword(me.id, password)
     return null
   })
 
@@ -172,7 +179,7 @@ export default async function passport(app: FastifyInstance) {
     const known = byMobile.get(mobile) as Account | undefined
     if (!known) fail(400, '该手机号未注册')
     spendCode(mobile, b.code)
-    setPassword.run(hashPassword(password), known.id)
+    changePassword(known.id, password)
     return null
   })
 }
