@@ -43,3 +43,9 @@ export const appVersion = (_ignored?: unknown) =>
   apiRequest<AppVersion>({ url: '/buyer/version/version/getNewestAppVersion', method: 'get', params: { appId: versionAppId } })
 export const getAllDictionaries = () =>
   apiRequest<Dictionary[]>({ url: '/buyer/system/dictionary/getAllDictionaries', method: 'get', params: {} })
+
+/** Whether minor mode is on (the stand-in keeps it; only the PIN switches it). */
+export const nonageModel = () => apiRequest<{ open: boolean }>({ url: '/buyer/user/setting/nonageModel', method: 'get', params: {} })
+/** Switches minor mode: on with a newly chosen PIN, off with the PIN chosen then. */
+export const setNonageModel = (data: { open: boolean; password: string }) =>
+  apiRequest<{ open: boolean }>({ url: '/buyer/user/setting/nonageModel', method: 'post', data })

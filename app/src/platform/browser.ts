@@ -6,7 +6,7 @@ import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadin
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
 import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } from './http'
 import type { AddressBar } from './navigation'
-import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createSimulatedOutsideAccount, createSimulatedScanner, type ScanResult } from './outside'
 import { createBrowserApp } from './app'
 import { imServiceBase } from '@/config'
 import { createMessagingClient } from './messaging'
@@ -236,6 +236,16 @@ export function createHashAddressBar(): AddressBar {
   }
 }
 
+/**
+ * A browser has no camera scanner here: the code's text is typed or pasted instead (what a
+ * scanner would have read). An empty answer or a cancel is a cancelled scan.
+ */
+async function promptScan(): Promise<ScanResult> {
+  const text = window.prompt('扫一扫：请输入或粘贴二维码内容')
+  if (!text) throw { errMsg: 'scanCode:fail cancel' }
+  return { result: text, scanType: 'QR_CODE' }
+}
+
 /** The platform of the web-view build. */
 export function createBrowserPlatform(): Platform {
   const http = createFetchHttp()
@@ -248,7 +258,7 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
     // The guarded operations that this build has show their permission explanation the first time.
-    scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => scanner.scan()) },
+    scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => (scanner.queue.length ? scanner.scan() : promptScan())) },
     app: createBrowserApp(),
     messaging: createMessagingClient({ http, base: imServiceBase }),
     location: { getLocation: (req) => withPermissionExplanation('getLocation', () => location.getLocation(req)) },
