@@ -27,7 +27,8 @@ export interface ContactInfo {
   televisionProgramLicenseUrl: string
 }
 
-export interface AppVersion { version: string; path: string }
+/** The newest version: its name, the package address and the package's hex SHA-256. */
+export interface AppVersion { version: string; path: string; sha256?: string }
 
 export interface Dictionary {
   dicKey: string

@@ -157,6 +157,11 @@ export function createFetchHttp(): HttpFacility {
         clearTimeout(timer)
       }
     },
+    async readDownloaded(tempFilePath) {
+      // Only what downloadFile stored: an address of this page's own blobs.
+      if (!tempFilePath.startsWith('blob:')) throw new TransportError('readDownloaded:fail not a downloaded file')
+      return new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer())
+    },
     connectSocket(req): SocketTask {
       const ws = new WebSocket(req.url)
       // A connect that gets no answer fails after the app-wide time-out.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive, watch, nextTick } from 'vue'
 import { NOTIFICATION_FIELDS, pinComplete, settingCopy, switchOn, timeColumns, timeText, watchedKey } from './setting-edit'
 import { cryptoObj } from '@/util/sign'
+import type { AppSetting } from '@/api/setting'
 
 describe('settings record edit rules', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('settings record edit rules', () => {
     [{}, false],
     [{ isReceiveLike: 'true' }, false],
   ])('switch of %j shows %s', (record, on) => {
-    expect(switchOn(record, 'isReceiveLike')).toBe(on)
+    expect(switchOn(record as AppSetting, 'isReceiveLike')).toBe(on)
   })
 
   it('sends a copy: the signer changes the copy, never the store record, so a watcher of the listed fields stays quiet', async () => {
