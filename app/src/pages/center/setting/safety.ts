@@ -7,14 +7,14 @@ export function maskedMobile(mobile: unknown): string {
   return /^\d{11}$/.test(m) ? `${m.slice(0, 3)}****${m.slice(7)}` : m
 }
 
-export interface VerifyTag { text: string; type: 'primary' | 'warning' | 'danger' | 'success' | '' }
+export interface VerifyTag { text: string; type: 'default' | 'warning' | 'danger' | 'success' | '' }
 
 /** The tag of `verifyStatus`: 0 to be verified, 1 in review, 2 refused, 3 verified; anything else none. */
 export function verifyTag(status: unknown): VerifyTag {
   const s = status === null || status === undefined || status === '' ? NaN : Number(status)
   switch (s) {
     case 0:
-      return { text: '待实名', type: 'primary' }
+      return { text: '待实名', type: 'default' }
     case 1:
       return { text: '认证中', type: 'warning' }
     case 2:
