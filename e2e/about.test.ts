@@ -43,6 +43,27 @@ describe('about page', () => {
   })
 })
 
+describe('upgrade from the about page', () => {
+  it.each([
+    ['a matching SHA-256', true],
+    ['a SHA-256 that does not match', false],
+  ])('a downloaded package with %s is installed: %s', async (_what, matches) => {
+    s = await startStack({ signedIn: true })
+    if (!matches) s.server.db.prepare('UPDATE app_version SET sha256 = ?').run('0'.repeat(64))
+    const installs: string[] = []
+    s.page.on('console', (m) => m.text().includes('[installer] simulated install') && installs.push(m.text()))
+    await open('pages/center/setting/about', `${ABOUT} [data-test="version-dot"]`)
+    await el(ABOUT, 'check-update').click()
+    await s.page.locator('[data-test="upgrade-button"]').click()
+    if (matches) {
+      await expect.poll(() => installs.length, { timeout: 10_000 }).toBe(1)
+    } else {
+      await toast('安装包校验失败').waitFor()
+      expect(installs).toEqual([])
+    }
+  })
+})
+
 describe('document page', () => {
   it('renders the server\'s document through the sanitiser', async () => {
     s = await startStack()

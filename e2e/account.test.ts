@@ -87,5 +87,10 @@ describe('real-name verification', () => {
     expect(row).toMatchObject({ name: '张三', forever: 1 })
     expect(String(row.front)).toMatch(/\/oss\/\d{15}\.png$/)
     expect(String(row.back)).toMatch(/\/oss\/\d{15}\.png$/)
+
+    // Binding WeChat through the (simulated) authorisation.
+    await el(SAFETY, 'wechat').click()
+    await toast('绑定成功').waitFor()
+    await expect.poll(() => el(SAFETY, 'wechat').locator('.van-cell__value').textContent()).toBe('已绑定')
   })
 })
