@@ -60,6 +60,17 @@ describe('profile editing', () => {
     expect(await face()).toContain(saved.face.replace(/^https?:\/\/[^/]+/, ''))
     await screenshot(s.page, 'center-profile-editor')
 
+    // The height through its number popup, the sex through its selector.
+    await el(EDIT, 'height').click()
+    expect(await s.page.locator('[data-test="measure-popup"]').textContent()).toContain('cm')
+    await s.page.locator('[data-test="measure-input"]').fill('176')
+    await s.page.locator('[data-test="measure-save"]').click()
+    await expect.poll(() => el(EDIT, 'height').locator('.van-cell__value').textContent()).toBe('176cm')
+    await el(EDIT, 'sex').click()
+    await s.page.locator('.van-action-sheet__item', { hasText: '女' }).click()
+    await expect.poll(() => el(EDIT, 'sex').locator('.van-cell__value').textContent()).toBe('女')
+    expect(s.server.db.prepare('SELECT height, sex FROM user WHERE id = 1').get()).toEqual({ height: 176, sex: 2 })
+
     await s.page.reload()
     await el(EDIT, 'face').waitFor()
     await expect.poll(face).toMatch(/\/oss\/\d{15}\.png$/)

@@ -19,8 +19,8 @@ export const PROFILE_MAX = 20
 export const nicknameProblem = (nickName: string) => (nickName.length < 2 ? '昵称长度应为2-10个字符' : '')
 
 /** The body of a height or weight edit; an empty input sends the edit without the field. */
-export function measureBody(field: 'height' | 'weight', value: string): Record<string, string> {
-  const v = value.trim()
+export function measureBody(field: 'height' | 'weight', value: string | number): Record<string, string> {
+  const v = String(value).trim()
   return v ? { [field]: v } : {}
 }
 
