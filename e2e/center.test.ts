@@ -70,6 +70,12 @@ describe('profile editing', () => {
     await s.page.locator('.van-action-sheet__item', { hasText: '女' }).click()
     await expect.poll(() => el(EDIT, 'sex').locator('.van-cell__value').textContent()).toBe('女')
     expect(s.server.db.prepare('SELECT height, sex FROM user WHERE id = 1').get()).toEqual({ height: 176, sex: 2 })
+    // The region through the province, city and district picker.
+    await el(EDIT, 'region').click()
+    // The picker starts at the stored region; its province tab goes back to the provinces.
+    await s.page.locator('.van-cascader .van-tab', { hasText: '北京市' }).click()
+    for (const name of ['上海市', '上海城区', '徐汇区']) await s.page.locator('.van-tab__panel:visible .van-cascader__option', { hasText: name }).click()
+    await expect.poll(() => el(EDIT, 'region').locator('.van-cell__value').textContent()).toBe('上海市 上海城区 徐汇区')
 
     await s.page.reload()
     await el(EDIT, 'face').waitFor()
