@@ -52,7 +52,9 @@ describe('profile editing', () => {
     await el(OPTION, 'save').click()
     await expect.poll(() => el(EDIT, 'nick-name').locator('.van-cell__value').textContent()).toBe('晨风')
 
-    await s.page.setInputFiles(`${EDIT} input[type="file"]`, [{ name: 'me.png', mimeType: 'image/png', buffer: picture() }])
+    const chooser = s.page.waitForEvent('filechooser')
+    await el(EDIT, 'change-face').click()
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: picture() }])
     const face = () => el(EDIT, 'face').getAttribute('src')
     await expect.poll(face, { timeout: 10_000 }).toMatch(/\/oss\/\d{15}\.png$/)
     const saved = s.server.db.prepare('SELECT nick_name AS nickName, face FROM user WHERE id = 1').get() as { nickName: string; face: string }
