@@ -5,7 +5,7 @@ import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { getToken } from '@/util/auth'
 import { settle } from '@/test-utils'
@@ -13,7 +13,7 @@ import Identity from './password.vue'
 import SetPassword from './setPassword.vue'
 import Reset from './resetPassword.vue'
 import Mobile from './mobile.vue'
-import { forgetProof } from './password-rule'
+import { forgetProof, proofHandedOver } from './password-rule'
 
 enableAutoUnmount(afterEach)
 
@@ -107,6 +107,17 @@ describe('identity check and new password', () => {
     expect(sent('/buyer/passport/user/cancellation')[0]).toMatchObject({ mobile: '13800138000', mobileCode: '654321' })
     expect(getToken()).toBe('')
     expect(pages()).toEqual(['pages/center/login/index'])
+  })
+
+  it('forgets the proof when the identity step is left', async () => {
+    await start({ id: 1, mobile: '13800138000', passwordStatus: 1 })
+    await open('/pages/center/login/password')
+    await fill('password', 'code', '123456')
+    await tap('password', 'submit')
+    expect(proofHandedOver()).toBeDefined()
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(proofHandedOver()).toBeUndefined()
   })
 
   it('a new-password page without a handed-over proof goes back to the identity step', async () => {
