@@ -40,6 +40,25 @@ describe('me tab', () => {
   })
 })
 
+describe('logout', () => {
+  it('ends the session at once and shows the signed-out state; the old token is refused', async () => {
+    s = await startStack({ signedIn: true })
+    await openCenter()
+    await expect.poll(() => el(CENTER, 'nick-name').textContent()).toBe('跑者小V')
+    const token = await s.page.evaluate(() => JSON.parse(localStorage.getItem('LEFT_LOGIN_TOKEN') ?? 'null')?.accessToken as string)
+    await el(CENTER, 'menu').click()
+    await el(CENTER, 'logout').click()
+    await s.page.locator('.van-dialog', { hasText: '你确定要退出登录吗？' }).waitFor()
+    await s.page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => el(CENTER, 'nick-name').textContent()).toBe('请登录')
+    expect(await s.page.evaluate(() => localStorage.getItem('LEFT_LOGIN_TOKEN'))).toBeNull()
+    expect(await el(CENTER, 'follow-num').locator('b').textContent()).toBe('0')
+    await expect.poll(async () => (await call(s.server, { url: '/buyer/passport/user', token })).body.code).toBe(403)
+    await s.page.waitForTimeout(400)
+    await screenshot(s.page, 'center-signed-out')
+  })
+})
+
 describe('profile editing', () => {
   it('saves a new nickname and avatar; the picture still shows after a reload', async () => {
     s = await startStack({ signedIn: true })
