@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Resvg } from '@resvg/resvg-js'
+import type { SmsOutbox } from '../server/src/outside/sms'
 import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
@@ -92,5 +93,33 @@ describe('real-name verification', () => {
     await el(SAFETY, 'wechat').click()
     await toast('绑定成功').waitFor()
     await expect.poll(() => el(SAFETY, 'wechat').locator('.van-cell__value').textContent()).toBe('已绑定')
+  })
+})
+
+describe('mobile number change', () => {
+  it('proves the old number by SMS code, then binds the new one; the security page shows it masked', async () => {
+    s = await startStack({ signedIn: true })
+    const sms = () => s.server.services.sms as SmsOutbox
+    const MOBILE = '[data-page="pages/center/login/mobile"]'
+    await open('pages/center/index', `${CENTER} [data-test="nick-name"]`)
+    await expect.poll(() => el(CENTER, 'nick-name').textContent()).toBe('跑者小V')
+    await el(CENTER, 'menu').click()
+    await el(CENTER, 'menu-setting').click()
+    await s.page.locator('[data-page="pages/center/setting/setting"] [data-test="safety"]').click()
+    await el(SAFETY, 'mobile').click()
+    await expect.poll(() => s.page.locator('.system-bar__title').last().textContent()).toBe('修改手机号')
+    await el(MOBILE, 'send-code').click()
+    await expect.poll(() => sms().lastCode('13800138000')).toMatch(/^\d{6}$/)
+    await el(MOBILE, 'code').locator('input').fill(sms().lastCode('13800138000')!)
+    await el(MOBILE, 'submit').click()
+    await s.page.locator(`${MOBILE} h2`, { hasText: '输入需要绑定的新号码' }).waitFor()
+    await el(MOBILE, 'mobile').locator('input').fill('13600136000')
+    await el(MOBILE, 'send-code').click()
+    await expect.poll(() => sms().lastCode('13600136000')).toMatch(/^\d{6}$/)
+    await el(MOBILE, 'code').locator('input').fill(sms().lastCode('13600136000')!)
+    await el(MOBILE, 'submit').click()
+    await toast('绑定成功').waitFor()
+    await expect.poll(() => el(SAFETY, 'mobile').locator('.van-cell__value').textContent()).toBe('136****6000')
+    expect((s.server.db.prepare('SELECT mobile FROM user WHERE id = 1').get() as { mobile: string }).mobile).toBe('13600136000')
   })
 })
