@@ -30,7 +30,8 @@ export interface ContactInfo {
   televisionProgramLicenseUrl: string
 }
 
-export interface AppVersion { version: string; path: string }
+/** The newest version: its name, the package address and the package's hex SHA-256. */
+export interface AppVersion { version: string; path: string; sha256?: string }
 
 export interface Dictionary {
   dicKey: string
@@ -46,3 +47,9 @@ export const appVersion = (_ignored?: unknown) =>
   apiRequest<AppVersion>({ url: '/buyer/version/version/getNewestAppVersion', method: 'get', params: { appId: versionAppId } })
 export const getAllDictionaries = () =>
   apiRequest<Dictionary[]>({ url: '/buyer/system/dictionary/getAllDictionaries', method: 'get', params: {} })
+
+/** Whether minor mode is on (the stand-in keeps it; only the PIN switches it). */
+export const nonageModel = () => apiRequest<{ open: boolean }>({ url: '/buyer/user/setting/nonageModel', method: 'get', params: {} })
+/** Switches minor mode: on with a newly chosen PIN, off with the PIN chosen then. */
+export const setNonageModel = (data: { open: boolean; password: string }) =>
+  apiRequest<{ open: boolean }>({ url: '/buyer/user/setting/nonageModel', method: 'post', data })

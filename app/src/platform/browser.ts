@@ -6,7 +6,7 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
 import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } from './http'
 import type { AddressBar } from './navigation'
-import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
+import { createSimulatedOutsideAccount, createSimulatedScanner, type ScanResult } from './outside'
 import { createBrowserApp } from './app'
 import { imServiceBase, serverBase } from '@/config'
 import { createLazyMessaging } from './messaging-lazy'
@@ -166,6 +166,11 @@ export function createFetchHttp(): HttpFacility {
         clearTimeout(timer)
       }
     },
+    async readDownloaded(tempFilePath) {
+      // Only what downloadFile stored: an address of this page's own blobs.
+      if (!tempFilePath.startsWith('blob:')) throw new TransportError('readDownloaded:fail not a downloaded file')
+      return new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer())
+    },
     connectSocket(req): SocketTask {
       const ws = new WebSocket(req.url)
       // A connect that gets no answer fails after the app-wide time-out.
@@ -204,6 +209,11 @@ export function createBrowserSystem(): SystemFacility {
       }
     },
     origin: () => window.location.origin,
+    // The dialler takes only digits and "+", so nothing else reaches the tel: address.
+    makePhoneCall: (n: string) => {
+      const digits = String(n).replace(/[^\d+]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
     now: () => Date.now(),
   }
 }
@@ -257,6 +267,16 @@ export function createHashAddressBar(): AddressBar {
   }
 }
 
+/**
+ * A browser has no camera scanner here: the code's text is typed or pasted instead (what a
+ * scanner would have read). An empty answer or a cancel is a cancelled scan.
+ */
+async function promptScan(): Promise<ScanResult> {
+  const text = window.prompt('扫一扫：请输入或粘贴二维码内容')
+  if (!text) throw { errMsg: 'scanCode:fail cancel' }
+  return { result: text, scanType: 'QR_CODE' }
+}
+
 /** The platform of the web-view build. */
 export function createBrowserPlatform(): Platform {
   const http = createFetchHttp()
@@ -270,7 +290,7 @@ export function createBrowserPlatform(): Platform {
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
     // The guarded operations that this build has show their permission explanation the first time.
-    scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => scanner.scan()) },
+    scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => (scanner.queue.length ? scanner.scan() : promptScan())) },
     app: createBrowserApp(),
     messaging: createLazyMessaging(() => import('./messaging').then((m) => m.createMessagingClient({ http, base: imServiceBase }))),
     location: { getLocation: (req) => withPermissionExplanation('getLocation', () => location.getLocation(req)) },

@@ -64,6 +64,11 @@ export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: 
       fake.downloads.push(req.url)
       return fake.downloadHandler(req)
     },
+    /** Bytes of downloaded files by their path (empty for a path not listed). */
+    downloaded: new Map<string, Uint8Array>(),
+    async readDownloaded(tempFilePath: string) {
+      return fake.downloaded.get(tempFilePath) ?? new Uint8Array()
+    },
     connectSocket(req: { url: string }): SocketTask {
       const on = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[], error: [] as ((e: unknown) => void)[] }
       const socket: FakeSocket = {

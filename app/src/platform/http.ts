@@ -42,6 +42,8 @@ export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse>
   uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }>
   downloadFile(req: { url: string; timeout?: number; onProgress?: (percent: number) => void }): Promise<{ statusCode: number; tempFilePath: string }>
+  /** The bytes of a file that `downloadFile` stored (to check it before it is used). */
+  readDownloaded(tempFilePath: string): Promise<Uint8Array>
   connectSocket(req: { url: string; timeout?: number }): SocketTask
 }
 

@@ -18,4 +18,6 @@ export interface SystemFacility {
   origin(): string
   /** Current time in ms; tests replace it through fake timers. */
   now(): number
+  /** Starts a phone call to the number (the phone's dialler); optional: tests record it. */
+  makePhoneCall?(phoneNumber: string): void
 }

@@ -4,25 +4,35 @@ import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import Upgrade from '@/components/Upgrade.vue'
-import { createUpgrade, packageUrlAllowed } from './upgrade'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import { compareVersions, createUpgrade, packageUrlAllowed } from './upgrade'
 
 enableAutoUnmount(afterEach)
 
 const PKG = 'https://dl.example.com/vantrel-1.0.6.apk'
 let p: FakePlatform
 let reply: unknown
+const BYTES = new Uint8Array([1, 2, 3, 4, 5])
+const SHA = bytesToHex(sha256(BYTES))
 beforeEach(() => {
-  reply = { code: 200, data: { version: '1.0.6', path: PKG } }
+  reply = { code: 200, data: { version: '1.0.6', path: PKG, sha256: SHA } }
   p = installFakePlatform()
+  p.http.downloaded.set('blob:pkg', BYTES)
+  p.http.downloaded.set('blob:fake', BYTES)
   p.http.handler = (req: HttpRequest) => (req.url.includes('/getNewestAppVersion') ? reply : { code: 404, message: 'no' })
 })
 
 describe('checkVersion', () => {
   it.each([
     ['1.0.5', false],
-    ['1.0.4', true], // plain text inequality: a lower version is offered too
+    ['1.0.4', false], // only a newer version is offered
     ['1.0.6', true],
-    ['1.0.5 ', true],
+    ['1.0.5 ', false],
+    ['1.0.10', true], // compared as numbers, not as text
+    ['1.0', false],
+    ['1.1', true],
+    ['1.0.6-beta', false],
   ])('running 1.0.5, server %j: prompt %s', async (version, shown) => {
     reply = { code: 200, data: { version, path: PKG } }
     const u = createUpgrade()
@@ -56,6 +66,20 @@ describe('checkVersion', () => {
     ['file:///sdcard/x.apk', false],
     ['', false],
   ])('takes the package address %j: %s', (url, ok) => expect(packageUrlAllowed(url)).toBe(ok))
+})
+
+describe('compareVersions', () => {
+  it.each([
+    ['1.0.10', '1.0.9', 1],
+    ['1.0.9', '1.0.10', -1],
+    ['2.0', '1.9.9', 1],
+    ['1.0.0', '1', 0],
+    ['1.a', '1.0', undefined],
+    ['', '1.0', undefined],
+  ])('%j against %j', (a, b, sign) => {
+    const r = compareVersions(a, b)
+    expect(r === undefined ? undefined : Math.sign(r)).toBe(sign)
+  })
 })
 
 describe('downloadPackage', () => {
@@ -100,6 +124,18 @@ describe('downloadPackage', () => {
     p.http.downloadHandler = async () => ({ statusCode: 200, tempFilePath: 'blob:pkg' })
     await u.downloadPackage()
     expect(p.app.restarts).toBe(1)
+  })
+
+  it.each([
+    ['differs', { sha256: 'ab'.repeat(32) }],
+    ['is absent', { sha256: undefined }],
+  ])('installs nothing when the package SHA-256 %s', async (_what, over) => {
+    reply = { code: 200, data: { version: '1.0.6', path: PKG, ...over } }
+    const u = await opened()
+    await u.downloadPackage()
+    expect(p.installer.installs).toEqual([])
+    expect(p.app.restarts).toBe(0)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['安装包校验失败'])
   })
 
   it('does not restart when the installation fails', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, UploadRequest } from '@/platform/http'
-import { fileExtension, objectKey, uploadList, type FileListItem } from './upload'
+import { cryptoRandom, fileExtension, objectKey, uploadList, type FileListItem } from './upload'
 
 const BUCKET = 'http://app.test/oss'
 const POLICY = { accessid: 'LTAI-id', policy: 'eyJ9', signature: 'c2ln', dir: '', host: BUCKET, expire: 1700000000 }
@@ -46,6 +46,10 @@ describe('object key', () => {
   it('is 15 digits drawn one by one, ".", and the extension, never a path', () => {
     expect(objectKey({ path: 'a.jpg' }, seq(0, 0.15, 0.999999))).toBe('019019019019019.jpg')
     for (const name of ['../x.png', 'a/../../b', '..', 'x.png/..']) expect(objectKey({ path: 'p', name })).toMatch(/^\d{15}\.[A-Za-z0-9]{1,8}$/)
+    // Keys are drawn from a cryptographic source by default: identity-card pictures must not be guessable.
+    const draws = Array.from({ length: 200 }, cryptoRandom)
+    expect(draws.every((r) => r >= 0 && r < 1)).toBe(true)
+    expect(new Set(Array.from({ length: 50 }, () => objectKey({ path: 'a.jpg' }))).size).toBe(50)
   })
 })
 

@@ -3,6 +3,7 @@
  * random object key, and goes to the bucket as a form upload. The stored file's address is the
  * bucket base, "/" and the key.
  */
+import { randomBytes } from '@noble/hashes/utils.js'
 import { fileSign, type UploadPolicy } from '@/api/upload'
 import { bucketBase } from '@/config'
 import { http } from '@/platform'
@@ -60,8 +61,14 @@ export function fileExtension(file: Pick<UploadFile, 'path' | 'name' | 'type'>):
   return TYPE_EXTENSIONS[type] ?? 'bin'
 }
 
+/** A number in [0, 1) from a cryptographic random source: object keys (identity-card pictures among them) cannot be guessed. */
+export function cryptoRandom(): number {
+  const b = randomBytes(4)
+  return (((b[0] << 24) >>> 0) + (b[1] << 16) + (b[2] << 8) + b[3]) / 2 ** 32
+}
+
 /** The object key: 15 decimal digits, each drawn on its own, ".", and the file's extension. */
-export function objectKey(file: Pick<UploadFile, 'path' | 'name' | 'type'>, random: () => number = Math.random): string {
+export function objectKey(file: Pick<UploadFile, 'path' | 'name' | 'type'>, random: () => number = cryptoRandom): string {
   let digits = ''
   for (let i = 0; i < 15; i++) digits += Math.min(9, Math.floor(random() * 10))
   return `${digits}.${fileExtension(file)}`

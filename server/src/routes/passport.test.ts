@@ -139,17 +139,19 @@ describe('account security', () => {
     expect((await set({ password: 'short1', oldPassword: 'vantrel123' })).body.message).toBe('密码不合法')
     expect((await set({ password: 'newpass123', oldPassword: 'nope12345' })).body.message).toBe('原密码错误')
     expect((await call(app, { method: 'POST', url: '/buyer/passport/user/checkOldPwd', token, body: { mobile: DEMO, oldPassword: 'vantrel123' } })).body.code).toBe(200)
+    const other = demoToken(app)
     expect((await set({ password: 'newpass123', oldPassword: 'vantrel123' })).body.code).toBe(200)
-    // the change ended the session it was made with
+    // Every session of the account has ended, the one that changed the password too.
     expect((await me(token)).body.code).toBe(403)
-    const again = await login({ mobile: DEMO, password: 'newpass123' })
-    expect(again.body.code).toBe(200)
-    token = again.body.data.accessToken
+    expect((await me(other)).body.code).toBe(403)
+    expect((await login({ mobile: DEMO, password: 'vantrel123' })).body.code).toBe(400)
+    expect((await login({ mobile: DEMO, password: 'newpass123' })).body.code).toBe(200)
 
+    token = demoToken(app)
     const code = await codeFor(DEMO)
     expect((await set({ code, mobile: '13900139000', password: 'other1234' })).body.message).toBe('手机号与账号不符')
     expect((await set({ code, mobile: DEMO, password: 'other1234' })).body.code).toBe(200)
-    token = (await login({ mobile: DEMO, password: 'other1234' })).body.data.accessToken
+    token = demoToken(app)
     expect((await set({ code, mobile: DEMO, password: 'again1234' })).body.message).toBe('验证码错误或已过期')
   })
 
@@ -159,11 +161,14 @@ describe('account security', () => {
     expect(body.message).toBe('原密码错误')
   })
 
-  it('resets a forgotten password without a session', async () => {
+  it('resets a forgotten password without a session, ending every session of the account', async () => {
+    const token = demoToken(app)
     const code = await codeFor(DEMO)
     const reset = (body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/passport/user/forgetPwd', body: { time: 60, mobile: DEMO, code, ...body } })
     expect((await reset({ password: 'abc12345', repeatPassword: 'abc12346' })).body.message).toBe('重复密码不一致')
+    expect((await me(token)).body.code).toBe(200)
     expect((await reset({ password: 'abc12345', repeatPassword: 'abc12345' })).body.code).toBe(200)
+    expect((await me(token)).body.code).toBe(403)
     expect((await login({ mobile: DEMO, password: 'abc12345' })).body.code).toBe(200)
   })
 

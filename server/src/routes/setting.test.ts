@@ -41,3 +41,34 @@ describe('settings record', () => {
     expect((await call(app, { url: '/buyer/user/setting/geAppContactInfo' })).body.data).toEqual(CONTACT_INFO)
   })
 })
+
+describe('minor mode', () => {
+  const switchTo = (token: string, open: boolean, password: string) =>
+    call(app, { method: 'POST', url: '/buyer/user/setting/nonageModel', token, body: { open, password } })
+
+  it('is switched on with a chosen PIN and off only with that PIN; only its salted hash is kept', async () => {
+    const token = demoToken(app, 2)
+    expect((await switchTo(token, true, '12a456')).body.message).toBe('请输入6位数字密码')
+    expect((await switchTo(token, true, '246810')).body).toMatchObject({ code: 200, data: { open: true } })
+    expect((await get(token)).body.data.isOpenNonageModel).toBe(true)
+    const row = app.db.prepare('SELECT pin_hash AS hash FROM nonage_pin WHERE user_id = 2').get() as { hash: string }
+    expect(row.hash).not.toContain('246810')
+    expect(row.hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/)
+
+    expect((await switchTo(token, false, '135790')).body.message).toBe('密码错误')
+    expect((await get(token)).body.data.isOpenNonageModel).toBe(true)
+    expect((await switchTo(token, false, '246810')).body).toMatchObject({ code: 200, data: { open: false } })
+    expect(app.db.prepare('SELECT 1 FROM nonage_pin WHERE user_id = 2').get()).toBeUndefined()
+  })
+
+  it('cannot be switched by the whole record, which keeps every other change', async () => {
+    const token = demoToken(app, 2)
+    await switchTo(token, true, '246810')
+    expect((await save(token, { isOpenNonageModel: false, isReceiveLike: false })).body.code).toBe(200)
+    expect((await get(token)).body.data).toMatchObject({ isOpenNonageModel: true, isReceiveLike: false })
+  })
+
+  it('refuses to switch to the state it is in', async () => {
+    expect((await switchTo(demoToken(app, 2), false, '246810')).body.message).toBe('未成年人模式未开启')
+  })
+})

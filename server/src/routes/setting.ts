@@ -1,12 +1,17 @@
 /** The user's settings record (`appSetting`) and the platform's contact details. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
-import type { Db } from '../db'
+import { checkPassword, hashPassword, type Db } from '../db'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_setting (
   user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
   data TEXT NOT NULL
+);
+-- The minor-mode PIN, chosen when the mode is switched on: only its salted hash is kept.
+CREATE TABLE IF NOT EXISTS nonage_pin (
+  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+  pin_hash TEXT NOT NULL
 );
 `
 
@@ -15,6 +20,8 @@ export const SWITCHES = [
   'isReceiveLike', 'isReceiveComment', 'isReceiveFocus', 'isReceivePrivateMsg', 'isReceiveFocusBloggerUpdateWork',
   'customRecommend', 'screenAlwaysOn', 'everyDayNotice', 'isOpenNonageModel', 'focusViewPermission',
 ] as const
+/** The minor-mode PIN: six digits. */
+export const PIN_RULE = /^\d{6}$/
 /** The daily reminder's time: hour and minute joined by ":". */
 const TIME_RULE = /^\d{1,2}:\d{1,2}$/
 
@@ -72,6 +79,8 @@ export default async function setting(app: FastifyInstance) {
     const body = req.body ?? {}
     const next = stored(req.userId)
     for (const key of SWITCHES) {
+      // Minor mode changes only through its PIN (below), whatever the whole record says.
+      if (key === 'isOpenNonageModel') continue
       const v = body[key]
       if (v === undefined || v === null) continue
       if (typeof v === 'boolean') next[key] = v
@@ -84,6 +93,34 @@ export default async function setting(app: FastifyInstance) {
     }
     write.run(req.userId, JSON.stringify(next))
     return null
+  })
+
+  // ---- minor mode ----
+  const pinOf = db.prepare('SELECT pin_hash AS hash FROM nonage_pin WHERE user_id = ?')
+  const savePin = db.prepare('INSERT INTO nonage_pin (user_id, pin_hash) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET pin_hash = excluded.pin_hash')
+  const dropPin = db.prepare('DELETE FROM nonage_pin WHERE user_id = ?')
+
+  app.get('/buyer/user/setting/nonageModel', async (req) => ({ open: stored(req.userId).isOpenNonageModel === true }))
+
+  // Switching on chooses the PIN; switching off asks for it.
+  app.post<{ Body: { open?: unknown; password?: unknown } }>('/buyer/user/setting/nonageModel', async (req) => {
+    const open = req.body?.open === true || req.body?.open === 1
+    const pin = typeof req.body?.password === 'string' ? req.body.password : ''
+    if (!PIN_RULE.test(pin)) fail(400, '请输入6位数字密码')
+    const next = stored(req.userId)
+    const isOpen = next.isOpenNonageModel === true
+    if (open === isOpen) fail(400, open ? '未成年人模式已开启' : '未成年人模式未开启')
+    if (!open) {
+      const row = pinOf.get(req.userId) as { hash: string } | undefined
+      if (!row || !checkPassword(pin, row.hash)) fail(400, '密码错误')
+    }
+    next.isOpenNonageModel = open
+    db.transaction(() => {
+      if (open) savePin.run(req.userId, hashPassword(pin))
+      else dropPin.run(req.userId)
+      write.run(req.userId, JSON.stringify(next))
+    })()
+    return { open }
   })
 
   app.get('/buyer/user/setting/geAppContactInfo', { config: { auth: 'none' } }, async () => CONTACT_INFO)

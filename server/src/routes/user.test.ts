@@ -53,6 +53,8 @@ describe('the user record and profile', () => {
   it('carries the follow counts and the creator application', async () => {
     const { data } = await get('/buyer/passport/user')
     expect(data).toMatchObject({ id: 1, focusNum: 6, followNum: 13, creatorInfo: null })
+    // The me tab's post count (public and private posts) and the region's names for the profile editor.
+    expect(data).toMatchObject({ postNum: 8, address: '110000,110100,110105', adDetail: '北京市 北京城区 朝阳区' })
     expect((await get('/buyer/passport/user', {}, other)).data).toMatchObject({ id: 2, isCreator: 1, creatorInfo: { authFlag: 2, categoryId: '健身达人' } })
   })
 

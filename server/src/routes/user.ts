@@ -38,6 +38,7 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
     weight: row.weight,
     birthday: row.birthday,
     address: row.address,
+    adDetail: regionText(db, row.address),
     profile: row.profile,
     levelId: row.level_id,
     energy: row.energy,
@@ -47,6 +48,7 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
     wechat: row.wechat_openid ? 1 : 0,
     qq: row.qq_openid ? 1 : 0,
     ...followCounts(db, row.id),
+    postNum: postCount(db, row.id),
     creatorInfo: creatorInfoOf(db, row.id),
     ...extra,
   }
@@ -69,6 +71,19 @@ export function followCounts(db: Db, userId: number): { focusNum: number; follow
     .prepare('SELECT (SELECT COUNT(*) FROM user_follow WHERE user_id = ?) AS focusNum, (SELECT COUNT(*) FROM user_follow WHERE follow_user_id = ?) AS followNum')
     .get(userId, userId) as { focusNum: number; followNum: number }
   return row
+}
+
+/** The names of the area codes of an address joined by " " ("" for codes the region table lacks). */
+export function regionText(db: Db, address: string): string {
+  if (!address) return ''
+  const name = db.prepare('SELECT name FROM region WHERE ad_code = ?')
+  return address.split(',').map((code) => (name.get(code) as { name: string } | undefined)?.name ?? '').filter(Boolean).join(' ')
+}
+
+/** The user's posts, public and private, as the resource counts hold them. */
+export function postCount(db: Db, userId: number): number {
+  const row = db.prepare('SELECT dynamic_num + private_dynamic_num AS n FROM user_resource WHERE user_id = ?').get(userId) as { n: number } | undefined
+  return row?.n ?? 0
 }
 
 const followStatements = new WeakMap<Db, Database.Statement<[number, number]>>()

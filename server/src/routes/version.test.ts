@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import { call, testApp } from '../test-helpers'
 
 let app: FastifyInstance
@@ -13,6 +14,8 @@ describe('newest app version', () => {
     const pkg = await app.inject({ method: 'GET', url: new URL(body.data.path).pathname })
     expect(pkg.statusCode).toBe(200)
     expect(pkg.rawPayload.length).toBeGreaterThan(0)
+    // The reply names the package's SHA-256, which the app checks before installing.
+    expect(body.data.sha256).toBe(createHash('sha256').update(pkg.rawPayload).digest('hex'))
   })
 
   it.each([[{}], [{ appId: '1000000000000000002' }]])('refuses another app id (%j)', async (query) => {

@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform/http'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { getToken, setToken } from '@/util/auth'
-import { initChatKit, loginIM, logOut, onLoggedOut, routerForward, setPermissionsInform } from './index'
+import { endSession, initChatKit, loginIM, logOut, onLoggedOut, routerForward, setPermissionsInform } from './index'
 
 let p: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -101,44 +101,48 @@ describe('routerForward', () => {
 })
 
 describe('logOut', () => {
-  it('ends the messaging session, then the server session, then runs the hooks', async () => {
+  it('sends the logout with the session, then ends the messaging and app sessions and runs the hooks at once', async () => {
     await p.messaging.login({ SDKAppID: 1, userID: '1', userSig: 's' })
     const order: string[] = []
     p.http.handler = (req) => {
-      order.push(`server ${paths([req])[0]} (kit ready: ${p.messaging.ready})`)
+      order.push(`server ${paths([req])[0]} (token: ${String(req.header?.accessToken)})`)
       return { code: 200, data: null }
     }
     const off = onLoggedOut(() => order.push(`hook (token: ${JSON.stringify(getToken())})`))
     logOut()
+    expect(getToken()).toBe('')
     await flush()
     off()
-    expect(order).toEqual(['server /buyer/passport/user/logout (kit ready: false)', 'hook (token: "")'])
+    expect(order).toEqual(['server /buyer/passport/user/logout (token: tok-1)', 'hook (token: "")'])
     expect(p.messaging.logouts).toBe(1)
     expect(useStore().userInfo).toEqual({})
     expect(p.storage.get('userInfo')).toEqual({})
   })
 
-  it('keeps the app session and runs no hook when the server logout fails', async () => {
-    p.http.handler = () => ({ code: 500, message: '退出失败' })
+  it.each([
+    ['fails', { code: 500, message: '退出失败' }],
+    ['meets a session the server had already ended', { code: 403 }],
+  ])('still removes the app session when the server logout %s', async (_what, reply) => {
+    p.http.handler = () => reply
     const hook = vi.fn()
     const off = onLoggedOut(hook)
     logOut()
     await flush()
     off()
-    expect(getToken()).toEqual({ accessToken: 'tok-1' })
-    expect(hook).not.toHaveBeenCalled()
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(['退出失败'])
-  })
-
-  it('runs the hooks when the server had already ended the session', async () => {
-    p.http.handler = () => ({ code: 403 })
-    const hook = vi.fn()
-    const off = onLoggedOut(hook)
-    logOut()
-    await flush()
-    off()
-    expect(hook).toHaveBeenCalledTimes(1)
     expect(getToken()).toBe('')
+    expect(hook).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('endSession', () => {
+  it('ends the app session without telling the server', async () => {
+    const sent: unknown[] = []
+    p.http.handler = (req) => (sent.push(req), { code: 200, data: null })
+    endSession()
+    await flush()
+    expect(sent).toEqual([])
+    expect(getToken()).toBe('')
+    expect(p.messaging.logouts).toBe(1)
   })
 })
 

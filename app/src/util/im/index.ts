@@ -92,24 +92,28 @@ function runLoggedOut() {
 }
 
 /**
- * Ends both sessions: the messaging session first (not awaited), then the server's. Only a
- * successful server logout removes the stored session and runs the logged-out hooks; a failed
- * one has shown the request's toast and leaves the app session in place.
+ * Ends the app's session on this phone at once: the messaging session (not awaited), the
+ * stored session and the user record, then the logged-out hooks. The server is not told: after
+ * a password change or reset it has ended every session of the account already.
  */
-export function logOut(): void {
+export function endSession(): void {
   // Also while the kit is not ready: a login still under way must not finish for a user who
   // has logged out. A kit that never logged in sends nothing to the messaging service.
   void messaging.logout().catch((err) => console.warn('[im] messaging logout failed', err))
-  userLogOut().then(
-    () => {
-      removeToken()
-      runLoggedOut()
-    },
-    (err) => {
-      // A session the server had already ended: the request has removed it and opened the login page.
-      if (isSessionLost(err)) runLoggedOut()
-    },
-  )
+  removeToken()
+  runLoggedOut()
+}
+
+/**
+ * Logs out: tells the server (the request takes the session token when it is sent) and ends the
+ * app's session at once, whether or not the server's logout succeeds. A failed logout has been
+ * reported by the request function; the server's session then simply runs out.
+ */
+export function logOut(): void {
+  userLogOut().catch((err) => {
+    if (!isSessionLost(err)) console.warn('[im] server logout failed', err)
+  })
+  endSession()
 }
 
 /**
