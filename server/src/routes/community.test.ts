@@ -62,7 +62,7 @@ describe('post lists and detail', () => {
   })
 
   it('applies visibility 2, 3 and 4 on every read path', async () => {
-    const three = demoToken(app, 11) // user 11 follows nobody; user 1 follows 2 and 11
+    const three = demoToken(app, 11) // user 11 follows nobody; user 1 follows 2
     const secret = await release({ isPublic: 2 }, other)
     const fans = await release({ isPublic: 3 }, other)
     const some = await release({ isPublic: 4, userIds: '11' }, other)
@@ -81,7 +81,10 @@ describe('post lists and detail', () => {
   })
 
   it('the followed feed holds followed users\' posts and sets the new-posts count', async () => {
-    expect((await get('/buyer/community/post/list', { type: 3 })).data.records.every((p: { userId: number }) => [2, 11].includes(p.userId))).toBe(true)
+    const followed = (app.db.prepare('SELECT follow_user_id AS id FROM user_follow WHERE user_id = 1').all() as { id: number }[]).map((r) => r.id)
+    const first = (await get('/buyer/community/post/list', { type: 3 })).data.records
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.every((p: { userId: number }) => followed.includes(p.userId))).toBe(true)
     expect((await get('/buyer/community/post/isHaveNewDynamic')).data.haveNewDynamic).toBe(0)
     await release({}, other)
     expect((await get('/buyer/community/post/isHaveNewDynamic')).data.haveNewDynamic).toBe(1)

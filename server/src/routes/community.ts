@@ -172,10 +172,6 @@ export function seed(db: Db) {
     }
     db.prepare('UPDATE post SET comments = comments + ? WHERE id = ?').run(1 + replies.length, postId)
   }
-  // The demo account follows two authors, so its followed feed has posts.
-  const follow = db.prepare('INSERT OR IGNORE INTO user_follow (user_id, follow_user_id) VALUES (?, ?)')
-  follow.run(1, 2)
-  follow.run(1, 11)
 }
 
 interface PostRow {
