@@ -33,8 +33,8 @@ export interface SportsInfoVO {
   totalSecond?: number | string
 }
 
-/** One community post, as `detail` returns it and every post list holds it. */
-export interface Post {
+/** The fields of a community post, as `detail` returns it and every post list holds it. */
+export interface PostFields {
   id: Id
   userId?: Id
   avatar?: string
@@ -72,8 +72,9 @@ export interface Post {
   isFocus?: number
   label?: string
   labelType?: number | null
-  [k: string]: unknown
 }
+/** One community post; the server may send fields beyond those the app reads. */
+export interface Post extends PostFields { [k: string]: unknown }
 
 /** The visibility codes of `isPublic` with the texts the pickers show. */
 export const PostVisibility = { PUBLIC: 1, SELF: 2, FANS: 3, SOME: 4 } as const

@@ -1,11 +1,11 @@
 /** The pager's cell records, built from posts, and its page-turn and video-tap rules. */
-import type { Post } from '@/api/community'
+import type { Post, PostFields } from '@/api/community'
 import { handleNumber } from '@/util/common'
 import { escapeHtml, parseHtml, type HtmlNode } from '@/util/post-html'
 import { sanitizePostHtml } from '@/util/sanitize'
 import { handleMotion } from '@/util/sports-type'
 
-export interface PostCell extends Omit<Post, 'imageUrl'> {
+export interface PostCell extends Omit<PostFields, 'imageUrl'> {
   imageUrl: string[]
   nodes: HtmlNode[]
   /** The sanitised body to draw. */
