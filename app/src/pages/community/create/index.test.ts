@@ -37,19 +37,36 @@ const typeBody = async (text: string) => {
 beforeEach(() => api.createPost.mockReset())
 
 describe('post creation', () => {
-  it('takes the run finish page\'s snapshot and training line, with labelType 3', async () => {
+  it('takes the run finish page\'s snapshot and training line; a failed upload or release keeps the draft', async () => {
     await open('/pages/community/create/index?type=3', { shareImage: SNAP }, ['sportData', { id: 77, str: '完成户外运动5 公里，共25分钟00秒' }])
+    p.http.handler = () => ({ code: 200, data: { accessid: 'id', policy: 'p', signature: 's' } })
+    p.http.uploadHandler = async () => ({ statusCode: 500, data: 'no' })
     expect(page().find('[data-test="post-sport"]').text()).toContain('完成户外运动5 公里')
     expect(page().findAll('.van-uploader__preview')).toHaveLength(1)
     await page().find('[data-test="post-title"]').setValue('晨跑')
     await typeBody('五公里')
-    // the upload of the snapshot is the bucket's business; here it fails, so the draft stays
     await page().find('[data-test="publish"]').trigger('click')
     await settle(12)
     expect(api.createPost).not.toHaveBeenCalled()
-    expect((page().find('[data-test="post-title"]').element as HTMLInputElement).value).toBe('晨跑')
     expect(p.ui.loadingShown).toBe(false)
     expect(p.ui.toasts.at(-1)?.title).toBe('图片上传失败，请重试')
+
+    // the bucket takes it now, but the release fails: "发布" is free again and the draft is whole
+    p.http.uploadHandler = async () => ({ statusCode: 204, data: '' })
+    api.createPost.mockRejectedValueOnce(new Error('refused'))
+    await page().find('[data-test="publish"]').trigger('click')
+    await settle(12)
+    expect(api.createPost).toHaveBeenCalledTimes(1)
+    expect(api.createPost.mock.calls[0][0]).toMatchObject({ title: '晨跑', contentText: '五公里', labelType: 3, dynamicType: 1, sportsInfoId: 77, videoUrl: '' })
+    expect(api.createPost.mock.calls[0][0].imageUrl).toMatch(/\/oss\/\d{15}\.jpg$/)
+    expect(page().find('[data-test="publish"]').attributes('disabled')).toBeUndefined()
+
+    api.createPost.mockResolvedValueOnce(null)
+    await page().find('[data-test="publish"]').trigger('click')
+    await settle(12)
+    expect(api.createPost).toHaveBeenCalledTimes(2)
+    expect(p.ui.toasts.at(-1)?.title).toBe('动态发布成功')
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/motion/run/index')
   })
 
   it.each([
