@@ -60,7 +60,6 @@ describe('post cards', () => {
   })
 
   it('a deletion tells the host; a failed one changes no card', async () => {
-    p.ui.modalAnswer = { confirm: true, cancel: false }
     const w = cards([post(1, { userId: 1 }), post(2, { userId: 1 })], { isEdit: true })
     api.deletePost.mockRejectedValueOnce(new Error('no'))
     await w.findAll('[data-test="card-edit"]')[0].trigger('click')
