@@ -141,6 +141,17 @@ describe('release, delete and visibility', () => {
     expect((await post('/buyer/community/post/release', { ...NEW_POST, ...over })).message).toBe(message)
   })
 
+  it('attaches only the caller\'s own training record and shows its summary', async () => {
+    const add = app.db.prepare("INSERT INTO sports_record (user_id, sports_type, start_time, distance, calories, total_second) VALUES (?, 1, '2027-01-01 07:00:00', 5.2, 320, 3700)")
+    const mine = Number(add.run(1).lastInsertRowid)
+    const theirs = Number(add.run(2).lastInsertRowid)
+    expect((await post('/buyer/community/post/release', { ...NEW_POST, sportsInfoId: theirs })).message).toBe('训练记录不存在')
+    const id = await release({ sportsInfoId: mine })
+    const p = (await get(`/buyer/community/post/get/${id}`)).data
+    expect(p.sportsInfoId).toBe(String(mine))
+    expect(p.sportsInfoVO).toEqual({ sportsType: 1, distance: 5.2, calories: 320, count: 0, totalSecond: 3700, time: '61:40' })
+  })
+
   it('only the author deletes a post or changes its visibility', async () => {
     const id = await release()
     expect((await del(`/buyer/community/post/delOwnPost/${id}`, other)).code).toBe(403)

@@ -180,6 +180,20 @@ interface PostRow {
   category_name: string | null; category_path: string | null; location: string; address: string; geo_location: string
   is_public: number; user_ids: string; sports_info_id: string; label_type: number | null; likes: number; comments: number
   favorites: number; create_time: string; nick_name: string; face: string; is_like: number; is_collect: number; is_focus: number
+  s_type: number | null; s_distance: number | null; s_calories: number | null; s_total: number | null; s_count: number | null; s_start: string | null
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** The attached training record as the pager and the cards read it; none without one. */
+function sportsOf(r: PostRow) {
+  if (r.s_type === null || r.s_type === undefined) return {}
+  const total = r.s_total ?? 0
+  const record = { sportsType: r.s_type, distance: r.s_distance ?? 0, calories: r.s_calories ?? 0, count: r.s_count ?? 0, totalSecond: total }
+  return {
+    sports: { ...record, id: Number(r.sports_info_id), startTime: r.s_start ?? '', courseName: '' },
+    // minutes go on past 59: an hour-long run is not a few minutes
+    sportsInfoVO: { ...record, time: `${two(Math.floor(total / 60))}:${two(total % 60)}` },
+  }
 }
 
 const postRecord = (r: PostRow) => ({
@@ -188,7 +202,7 @@ const postRecord = (r: PostRow) => ({
   dynamicType: r.dynamic_type, topicId: r.topic_id ?? '', topicName: r.topic_name ?? '', categoryName: r.category_name ?? '',
   categoryPath: r.category_path ?? '', location: r.location, address: r.address, geoLocation: r.geo_location, isPublic: r.is_public,
   userIds: r.user_ids, sportsInfoId: r.sports_info_id, labelType: r.label_type, likes: r.likes, comments: r.comments,
-  favorites: r.favorites, isLike: r.is_like, isCollect: r.is_collect, isFocus: r.is_focus,
+  favorites: r.favorites, isLike: r.is_like, isCollect: r.is_collect, isFocus: r.is_focus, ...sportsOf(r),
 })
 
 // Whether the caller (@me, 0 for nobody) may see post p.
@@ -199,8 +213,10 @@ const VISIBLE = `(p.is_public = 1 OR p.user_id = @me
 const POST_SELECT = `SELECT p.*, u.nick_name, u.face, t.name AS topic_name, c.category_name, CAST(t.category_id AS TEXT) AS category_path,
   EXISTS (SELECT 1 FROM post_like l WHERE l.user_id = @me AND l.post_id = p.id) AS is_like,
   EXISTS (SELECT 1 FROM post_collect k WHERE k.user_id = @me AND k.post_id = p.id) AS is_collect,
-  (p.user_id = @me OR EXISTS (SELECT 1 FROM user_follow f WHERE f.user_id = @me AND f.follow_user_id = p.user_id)) AS is_focus
-  FROM post p JOIN user u ON u.id = p.user_id LEFT JOIN topic t ON t.id = p.topic_id LEFT JOIN topic_category c ON c.id = t.category_id`
+  (p.user_id = @me OR EXISTS (SELECT 1 FROM user_follow f WHERE f.user_id = @me AND f.follow_user_id = p.user_id)) AS is_focus,
+  s.sports_type AS s_type, s.distance AS s_distance, s.calories AS s_calories, s.total_second AS s_total, s.count AS s_count, s.start_time AS s_start
+  FROM post p JOIN user u ON u.id = p.user_id LEFT JOIN topic t ON t.id = p.topic_id LEFT JOIN topic_category c ON c.id = t.category_id
+  LEFT JOIN sports_record s ON p.sports_info_id <> '' AND s.id = CAST(p.sports_info_id AS INTEGER) AND s.user_id = p.user_id`
 
 const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 
@@ -378,12 +394,19 @@ export default async function community(app: FastifyInstance) {
       if (!t) fail(400, '话题不存在')
       topicId = t.id
     }
+    let sportsInfoId = ''
+    if (b.sportsInfoId !== undefined && b.sportsInfoId !== '') {
+      // Only the caller's own training record can be attached.
+      const rec = db.prepare('SELECT id FROM sports_record WHERE id = ? AND user_id = ?').get(idOf(b.sportsInfoId) ?? -1, req.userId) as { id: number } | undefined
+      if (!rec) fail(400, '训练记录不存在')
+      sportsInfoId = String(rec.id)
+    }
     const labelType = idOf(b.labelType) ?? null
     const { lastInsertRowid } = db.prepare(`INSERT INTO post (user_id, title, content, content_text, image_url, video_url, video_width, video_height,
       dynamic_type, topic_id, location, address, geo_location, is_public, user_ids, sports_info_id, label_type)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       req.userId, title, content, text, pictures.join(','), videoUrl, idOf(b.videoWidth) ?? 0, idOf(b.videoHeight) ?? 0, dynamicType, topicId,
-      str(b.location, 100), str(b.address, 200), str(b.geoLocation, 60), isPublic, isPublic === 4 ? userIds : '', str(b.sportsInfoId, 40), labelType,
+      str(b.location, 100), str(b.address, 200), str(b.geoLocation, 60), isPublic, isPublic === 4 ? userIds : '', sportsInfoId, labelType,
     )
     return { id: Number(lastInsertRowid) }
   })
