@@ -159,7 +159,14 @@ export function seed(db: Db) {
     const { lastInsertRowid } = addPost.run(user, title, html, text, images, videoUrl, video ? 360 : 0, video ? 640 : 0, video ? 2 : 1, topicId, 8 + n * 13, n * 3, `-${n * 5} hours`)
     ids.push(Number(lastInsertRowid))
   })
-  // Posts of a single user's feed and places for the other lists.
+  // One post with a longer body, a course link and a place, as the editor makes them.
+  const linked = `<div class="content" style="overflow: hidden; text-overflow: ellipsis; display: -webkit-box; -webkit-box-orient: vertical">`
+    + '<p>坚持跑步一个月的小总结：每周四次，每次五公里左右，前两周配速七分多，现在已经能稳定在六分十秒。最大的感受是睡眠变好了，白天也更有精神。跟着这门课练了核心，膝盖也不再酸。</p>'
+    + '<a href="id=1&type=2" style="color: #54C68B; text-decoration: none"><img src="/demo/course-1.svg" style="width: 18px; height: 18px; position: relative; top: 3px">5公里燃脂跑</a>&nbsp;</div>'
+  const { lastInsertRowid: longId } = db.prepare(`INSERT INTO post (user_id, title, content, content_text, image_url, dynamic_type, topic_id, likes, favorites, location, address, geo_location, create_time)
+    VALUES (12, '跑步一个月的变化', ?, ?, '/demo/course-1.svg,/demo/course-7.svg', 1, 1, 1288, 36, '西湖', '浙江省杭州市西湖区', '120.148,30.242', datetime('now', 'localtime', '-30 minutes'))`)
+    .run(linked, '坚持跑步一个月的小总结 5公里燃脂跑')
+  ids.push(Number(longId))
   db.prepare("UPDATE post SET location = '西湖', address = '浙江省杭州市西湖区', geo_location = '120.148,30.242' WHERE id = ?").run(ids[0])
   const addComment = db.prepare('INSERT INTO post_comment (post_id, user_id, root_id, reply_to_id, content, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
   let at = Date.now() - 86_400_000
