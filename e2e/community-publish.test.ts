@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { screenshot, startStack, type Stack } from './harness'
 
@@ -59,6 +60,29 @@ describe('publishing a post', () => {
     await page.waitForFunction(() => [...document.images].every((i) => i.complete))
     await screenshot(page, 'community-follow-feed')
     await other.close()
+  })
+
+  it('publishes a video with its first frame uploaded as the cover', async () => {
+    await s.page.goto(`${s.url}/?open=editor#/pages/community/create/index`)
+    await expect.poll(() => editor().locator('[data-test="media-add"]').count()).toBe(1)
+    await editor().locator('[data-test="post-title"]').fill('骑行视频')
+    await editor().locator('[data-test="post-body-editor"]').click()
+    await s.page.keyboard.type('周末骑行的一段')
+    await editor().locator('[data-test="media-add"]').click()
+    const chooser = s.page.waitForEvent('filechooser')
+    await s.page.locator('.van-action-sheet__item', { hasText: '视频' }).click()
+    await (await chooser).setFiles(fileURLToPath(new URL('../server/demo-media/community/post-ride.mp4', import.meta.url)))
+    await expect.poll(() => editor().locator('.create__tile--cover').count(), { timeout: 10_000 }).toBe(1)
+
+    const released = s.page.waitForResponse((r) => r.url().includes('/buyer/community/post/release'))
+    await editor().locator('[data-test="publish"]').click()
+    expect((await (await released).json()).code).toBe(200)
+    const row = s.server.db.prepare("SELECT image_url, video_url, video_width, video_height, dynamic_type FROM post WHERE title = '骑行视频'").get() as Record<string, unknown>
+    expect(row).toMatchObject({ dynamic_type: 2, video_width: 360, video_height: 640 })
+    expect(String(row.video_url)).toMatch(/\/oss\/\d{15}\.mp4$/)
+    expect(String(row.image_url)).toMatch(/\/oss\/\d{15}\.jpg$/)
+    const keys = (s.server.db.prepare('SELECT key FROM bucket_object').all() as { key: string }[]).map((r) => r.key)
+    expect(keys).toEqual(expect.arrayContaining([String(row.video_url).split('/').pop(), String(row.image_url).split('/').pop()]))
   })
 
   it('draws a stored body with a script and an onerror handler without running either', async () => {
