@@ -4,13 +4,14 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $on } from '@/platform/events'
+import { emitKeyboardHeight } from '@/platform/keyboard'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
 import Pager from './detail.vue'
 import Report from './report.vue'
 
-const api = vi.hoisted(() => ({ postList: vi.fn(), dynamicList: vi.fn(), detail: vi.fn(), like: vi.fn(), collect: vi.fn(), focus: vi.fn(), userReport: vi.fn(), report: vi.fn() }))
+const api = vi.hoisted(() => ({ commentList: vi.fn(), postList: vi.fn(), dynamicList: vi.fn(), detail: vi.fn(), like: vi.fn(), collect: vi.fn(), focus: vi.fn(), userReport: vi.fn(), report: vi.fn() }))
 vi.mock('@/api/community', async (orig) => ({ ...(await orig<typeof import('@/api/community')>()), ...api }))
 vi.mock('@/api/user', () => ({ report: api.report }))
 
@@ -73,6 +74,17 @@ describe('the post pager', () => {
     await links[0].trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/course/detail/index', options: { id: '7' } })
+  })
+
+  it('lifts the comment bar by the keyboard\'s height', async () => {
+    api.postList.mockResolvedValue({ records: [post(1)], total: 1 })
+    api.commentList.mockResolvedValue({ records: [], total: 0 })
+    await open('/pages/community/explore/detail?id=1')
+    await host.find('[data-test="pager-comment"]').trigger('click')
+    await settle()
+    emitKeyboardHeight(300)
+    await settle()
+    expect((host.find('.sheet__bar').element as HTMLElement).style.bottom).toBe('300px')
   })
 })
 
