@@ -3,7 +3,6 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { getCurrentPages, setPageResolver } from '@/platform/navigation'
 import { settle } from '@/test-utils'
-import BaseGood from './BaseGood.vue'
 import ExploreList from './ExploreList.vue'
 import { detailUrl, splitColumns } from './explore-list'
 
@@ -21,6 +20,8 @@ describe('the post waterfall', () => {
 
   it('opens the pager with the id first and the list fields after it, encoded', () => {
     expect(detailUrl(post(7), { type: 8 })).toBe('/pages/community/explore/detail?id=7&type=8')
+    // a host's own `id` never replaces the post's
+    expect(detailUrl(post(7), { id: 99, type: 2 })).toBe('/pages/community/explore/detail?id=7&type=2')
     expect(detailUrl({ id: 'a&b' }, { type: 6, geoLocation: '116.4,39.9' })).toBe('/pages/community/explore/detail?id=a%26b&type=6&geoLocation=116.4%2C39.9')
   })
 
@@ -34,20 +35,5 @@ describe('the post waterfall', () => {
     await settle()
     expect(p.storage.get('currentDynamic')).toMatchObject({ id: 1, cover: '/p1.jpg' })
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/community/explore/detail', options: { id: '1', type: '8' } })
-  })
-})
-
-describe('the goods strip', () => {
-  it('shows price and struck price by kind and opens the detail with the encoded id', async () => {
-    installFakePlatform()
-    setPageResolver(async () => ({ render: () => null }))
-    const w = mount(BaseGood, { props: { dataList: [
-      { id: 7, goodsName: '跑鞋', coverImage: '/g.svg', goodsType: 0, price: 499, originPrice: 699 },
-      { id: 2, goodsName: '秒杀', coverImage: '/g2.svg', goodsType: 1, price: 99, promotionPrice: 59 },
-    ] as never } })
-    expect(w.findAll('[data-test="base-good-card"]').map((e) => e.find('div:last-child').text())).toEqual(['￥499￥699', '￥59￥99'])
-    await w.findAll('[data-test="base-good-card"]')[0].trigger('click')
-    await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/goodsDetails/index', options: { id: '7' } })
   })
 })

@@ -19,5 +19,11 @@ export function splitColumns(posts: Post[]): { leftList: ExplorePost[]; rightLis
   return { leftList, rightList }
 }
 
-/** The post pager with the post's id followed by the list's fields (a field `id` of them wins). */
-export const detailUrl = (post: Post, params?: Record<string, unknown>) => buildUrl('/pages/community/explore/detail', { id: post.id, ...params })
+/**
+ * The post pager with the post's id followed by the list's fields. A field `id` among them never
+ * replaces the post's own id: the card opens the post it shows.
+ */
+export function detailUrl(post: Post, params?: Record<string, unknown>): string {
+  const { id: _hostId, ...rest } = params ?? {}
+  return buildUrl('/pages/community/explore/detail', { id: post.id, ...rest })
+}

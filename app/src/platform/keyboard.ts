@@ -1,0 +1,29 @@
+/**
+ * Keyboard height notifications. In the browser a soft keyboard shrinks the visual viewport; the
+ * height it covers is reported to every listener. `emitKeyboardHeight` stands in for the keyboard
+ * in tests.
+ */
+type Listener = (height: number) => void
+const listeners = new Set<Listener>()
+let attached = false
+
+function attach(): void {
+  if (attached || typeof window === 'undefined' || !window.visualViewport) return
+  attached = true
+  const vv = window.visualViewport
+  const report = () => emitKeyboardHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+  vv.addEventListener('resize', report)
+  vv.addEventListener('scroll', report)
+}
+
+/** Follows the keyboard's height (0 when it is down); returns the function that stops following. */
+export function onKeyboardHeightChange(fn: Listener): () => void {
+  attach()
+  listeners.add(fn)
+  return () => void listeners.delete(fn)
+}
+
+/** Tells every listener the keyboard's height. */
+export function emitKeyboardHeight(height: number): void {
+  for (const fn of listeners) fn(height)
+}
