@@ -45,10 +45,3 @@ export const serverIds = {
 
 /** The messaging service's address (the stand-in serves it beside the app server). */
 export const imServiceBase = () => `${serverBase()}/outside/im`
-
-/** The AI bot service: token and bot id (the stand-in checks them). */
-export const aiService = {
-  base: () => `${serverBase()}/outside/coze`,
-  token: (import.meta.env.VITE_COZE_TOKEN as string | undefined) ?? 'local-coze-token',
-  botId: (import.meta.env.VITE_COZE_BOT_ID as string | undefined) ?? '7000000000000000001',
-}

@@ -1,6 +1,7 @@
 /** Test fakes of every facility, installed through the same interfaces as the real ones. */
 import { createFakeApp } from './app'
-import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import type { EventStreamFailure, EventStreamHandlers, EventStreamRequest, HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import type { SseEvent } from './sse'
 import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
 import { createFakeLocation } from './location'
@@ -25,14 +26,23 @@ export interface FakeSocket extends SocketTask {
   server: { open(): void; message(text: string): void; close(code?: number): void; error(err?: unknown): void }
 }
 
+/** A fake event stream the test drives: `server.open()`, `server.event(e)`, `server.end()`, `server.error()`. */
+export interface FakeEventStream {
+  req: EventStreamRequest
+  closed: boolean
+  server: { open(): void; event(e: SseEvent): void; end(): void; error(err?: EventStreamFailure): void }
+}
+
 export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: null })) {
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const sockets: FakeSocket[] = []
+  const streams: FakeEventStream[] = []
   const fake = {
     requests,
     uploads,
     sockets,
+    streams,
     handler,
     /** Answers uploads (204 by default); it may call `req.onProgress` or throw to fail. */
     uploadHandler: (async () => ({ statusCode: 204, data: '' })) as (req: UploadRequest) => UploadReply | Promise<UploadReply>,
@@ -53,6 +63,20 @@ export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: 
     async downloadFile(req: { url: string; onProgress?: (p: number) => void }) {
       fake.downloads.push(req.url)
       return fake.downloadHandler(req)
+    },
+    eventStream(req: EventStreamRequest, handlers: EventStreamHandlers) {
+      const stream: FakeEventStream = {
+        req,
+        closed: false,
+        server: {
+          open: () => !stream.closed && handlers.onOpen?.(),
+          event: (e) => !stream.closed && handlers.onEvent(e),
+          end: () => !stream.closed && handlers.onEnd?.(),
+          error: (err = { errMsg: 'request:fail' }) => !stream.closed && handlers.onError?.(err),
+        },
+      }
+      streams.push(stream)
+      return { close: () => void (stream.closed = true) }
     },
     connectSocket(req: { url: string }): SocketTask {
       const on = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[], error: [] as ((e: unknown) => void)[] }
