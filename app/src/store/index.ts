@@ -149,6 +149,8 @@ export const useStore = defineStore('store', {
       this.deviceIds = []
       this.connectedDevices = []
       this.SET_BLUEDATA(blankBlueData())
+      // The AI conversation is the user's own; the next user on this phone starts a new one.
+      storage.remove('conversationId')
     },
 
     // ---- actions ----
