@@ -88,6 +88,8 @@ export interface ImService {
   send(from: string, to: string, elem: ImElem): number
   /** A stored message by its sequence number. */
   message(seq: number): { from: string; to: string; type: string; payload: unknown } | undefined
+  /** Calls `fn` after each message a logged-in user has sent (service accounts answer through it). */
+  onUserMessage(fn: (m: { seq: number; from: string; to: string; type: string }) => void): void
 }
 
 export const imService = (app: FastifyInstance): ImService => {
@@ -235,7 +237,9 @@ export default async function messaging(app: FastifyInstance) {
     return seq
   }
 
+  const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string }) => void)[] = []
   app.services.im = {
+    onUserMessage: (fn) => void userMessageHooks.push(fn),
     importAccount: (a) => importImAccount(db, a),
     hasAccount: (id) => !!account(id),
     unreadTotal: (id) => (q.unread.get(id) as { n: number }).n,
@@ -311,7 +315,9 @@ export default async function messaging(app: FastifyInstance) {
     // The sender is the session's user; a body that claims another sender is refused outright.
     if (body.from !== undefined && body.from !== me) throw new ImError(403, 70004, 'sender is not the logged-in user')
     if (typeof body.to !== 'string' || !USER_ID.test(body.to)) throw new ImError(400, 70002, 'bad receiver')
-    const seq = send(me, body.to, readElem(body))
+    const elem = readElem(body)
+    const seq = send(me, body.to, elem)
+    for (const fn of userMessageHooks) fn({ seq, from: me, to: body.to, type: elem.type })
     return messageView(q.bySeq.get(seq) as MessageRow, me)
   }))
 

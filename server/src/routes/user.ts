@@ -159,6 +159,8 @@ export default async function user(app: FastifyInstance) {
       ipLocation: PROVINCES[row.address.split(',')[0]] ?? '',
       backgroundImage: row.backgroundImage,
       isPrivateLetter: extra.isPrivateLetter === 0 ? 0 : 1,
+      // Whether the caller follows this user now: 1 no, 2 yes, 3 both ways.
+      focusStatus: focusStatus(db, req.userId, row.id),
       ...followCounts(db, row.id),
     }
   })
