@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { request } from 'node:http'
 import { REFRESH_GRACE_MS } from './routes/user'
+import { signatureOf } from './sign'
 import { call, demoToken, testApp } from './test-helpers'
 
 let app: FastifyInstance
@@ -63,5 +65,121 @@ describe('app calls', () => {
     const { status, body } = await call(app, { url: '/buyer/nothing/here', token: demoToken(app) })
     expect(status).toBe(404)
     expect(body.code).toBe(404)
+  })
+})
+
+/** Posts a JSON text as it stands, signed. */
+const postText = async (text: string, url = '/buyer/sports/schedule/updateSchedule') => {
+  const res = await app.inject({
+    method: 'POST', url, payload: text,
+    headers: { 'content-type': 'application/json', accessToken: demoToken(app), Sign: signatureOf(text, app.settings.signKey) },
+  })
+  return { status: res.statusCode, body: res.json() as { code: number; message: string } }
+}
+
+describe('the signature check under attack', () => {
+  it.each([
+    ['GET', { url: '/buyer/passport/user' }],
+    ['POST', { method: 'POST' as const, url: '/buyer/passport/user/checkToken', body: {} }],
+  ])('refuses a %s call replayed outside the time window, and one without a timeStamp', async (_m, o) => {
+    const token = demoToken(app)
+    const window = app.settings.signWindowMs
+    expect((await call(app, { ...o, token, timeStamp: Date.now() - window + 5_000 })).body.code).toBe(200)
+    for (const stamp of [Date.now() - window - 1_000, Date.now() + window + 1_000]) {
+      const { status, body } = await call(app, { ...o, token, timeStamp: stamp })
+      expect([status, body.code, body.message]).toEqual([401, 401, '请求已过期,请校准手机时间后重试'])
+    }
+    const text = ''
+    const bare = await app.inject({ method: 'GET', url: '/buyer/passport/user', headers: { accessToken: token, Sign: signatureOf(text, app.settings.signKey) } })
+    expect(bare.json()).toMatchObject({ code: 401, message: '请求缺少时间戳' })
+  })
+
+  it('checks a HEAD call as the GET it stands for', async () => {
+    const token = demoToken(app)
+    // the signature of an empty text, which once let HEAD through to the GET handler
+    const empty = await app.inject({ method: 'HEAD', url: '/buyer/passport/user', headers: { accessToken: token, Sign: signatureOf('', app.settings.signKey) } })
+    expect(empty.statusCode).toBe(401)
+    expect((await call(app, { method: 'HEAD', url: '/buyer/passport/user', token })).status).toBe(200)
+    expect((await call(app, { method: 'HEAD', url: '/buyer/passport/user', token, sign: 'c'.repeat(64) })).status).toBe(401)
+  })
+
+  it('refuses a query on a signed call with a body', async () => {
+    const { body } = await call(app, { method: 'POST', url: '/buyer/passport/user/logout?accessToken=x', token: demoToken(app), body: {} })
+    expect(body).toMatchObject({ code: 400, message: '该请求不接受查询参数' })
+  })
+})
+
+describe('input the stand-in cannot keep gets a 400 envelope', () => {
+  it.each([['1e308'], ['Infinity'], ['-1'], ['1.5'], ['9999999999']])('refuses pageNumber %s on a paged list', async (pageNumber) => {
+    for (const url of ['/buyer/course/course', '/buyer/sports/powerStation/getSportsRecordList', '/buyer/sports/statistics']) {
+      const { status, body } = await call(app, { url, token: demoToken(app), query: { date: '2024-05-01', pageNumber, pageSize: 10 } })
+      expect([status, body.code, body.message]).toEqual([200, 400, '分页参数错误'])
+    }
+  })
+
+  it('refuses a lone surrogate in a body or a path id', async () => {
+    expect((await postText(JSON.stringify({ id: '\uD800', timeStamp: Date.now() }))).body).toMatchObject({ code: 400, message: '参数包含无效字符' })
+    expect((await postText(JSON.stringify({ title: { ['\uDC00']: 1 }, timeStamp: Date.now() }))).body.code).toBe(400)
+    const res = await app.inject({ method: 'DELETE', url: '/buyer/sports/schedule/deleteSchedule/%ED%A0%80', headers: { accessToken: demoToken(app), 'content-type': 'application/json' }, payload: '{}' })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, message: '请求地址格式错误', data: null }])
+  })
+
+  it('refuses JSON nested 10,000 deep, and a number JSON cannot hold', async () => {
+    for (const deep of ['['.repeat(10_000) + ']'.repeat(10_000), '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)]) {
+      expect((await postText(deep)).body).toMatchObject({ code: 400, message: '请求数据嵌套过深' })
+    }
+    expect((await postText(`{"id":1e400,"timeStamp":${Date.now()}}`)).body).toMatchObject({ code: 400, message: '数值超出范围' })
+    // brackets inside texts are not nesting
+    expect((await postText(JSON.stringify({ title: '['.repeat(100), timeStamp: Date.now() }))).body.code).toBe(404)
+  })
+
+  it('answers a query too long for the server with the envelope, through the core and over a socket', async () => {
+    const { status, body } = await call(app, { url: '/buyer/sports/statistics', token: demoToken(app), query: { date: 'x'.repeat(10_000) } })
+    expect([status, body]).toEqual([414, { code: 400, message: '请求参数过长', data: null }])
+    // past what the HTTP parser reads, no route is reached at all
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as { port: number }).port
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: `/buyer/sports/statistics?date=${'x'.repeat(100_000)}` }, (res) => {
+        let text = ''
+        res.on('data', (c) => (text += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(reply.status).toBe(431)
+    expect(JSON.parse(reply.text)).toEqual({ code: 400, message: '请求参数过长', data: null })
+  })
+})
+
+describe('sessions', () => {
+  it('ends a token once its lifetime is over, one kept from before tokens had an end too', async () => {
+    const token = demoToken(app)
+    const old = 'a'.repeat(48)
+    app.db.prepare('INSERT INTO session (token, user_id, created_at) VALUES (?, 1, ?)').run(old, Date.now())
+    expect((await call(app, { url: '/buyer/passport/user', token: old })).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + app.settings.tokenLifetimeMs + 1 })
+    try {
+      expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(403)
+      expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(403)
+      expect((await call(app, { url: '/buyer/passport/user', token: old })).body.code).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('lets a refreshed token mint no new token after its grace, and not stretch its grace by refreshing', async () => {
+    const token = demoToken(app)
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + REFRESH_GRACE_MS - 1_000 })
+    try {
+      // within the grace a second refresh still answers, but the old token's end stays where it was
+      expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(200)
+      vi.setSystemTime(Date.now() + 2_000)
+      expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -14,6 +14,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { openDb, seedCore, type Db } from './db'
 import type { Settings } from './settings'
 import { verifySignature } from './sign'
+import { badPaging, badTimeStamp, badValue, MAX_URL_LENGTH, nestsDeeper, valueRangeKeyword } from './input-guard'
 
 /** Whether a route needs a session: required (403 without one), optional (userId 0) or none. */
 export type AuthMode = 'required' | 'optional' | 'none'
@@ -85,7 +86,23 @@ async function loadModules(dir: string): Promise<[string, RouteModule][]> {
 const isAppCall = (url: string) => url.startsWith('/buyer/') || url.startsWith('/order/')
 
 export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    ajv: { plugins: [valueRangeKeyword] },
+    // A path the router cannot read (a broken escape) gets the envelope as well.
+    frameworkErrors: (err, req, reply) => {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400
+      void (reply as unknown as FastifyReply).code(status).send(envelope(null, 400, isAppCall(req.url) ? '请求地址格式错误' : err.message))
+    },
+    // A request head too large for the HTTP parser never reaches a route: answer it plainly too.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy()
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+      const body = JSON.stringify(envelope(null, 400, tooLarge ? '请求参数过长' : '请求格式错误'))
+      socket.end(`HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    },
+  })
   const db = openDb(settings.dbFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -93,10 +110,12 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   app.decorateRequest('userId', 0)
   app.addHook('onClose', async () => db.close())
 
-  const insertSession = db.prepare('INSERT INTO session (token, user_id, created_at) VALUES (?, ?, ?)')
+  // A token lives `tokenLifetimeMs` from its issue; the app refreshes it at every launch.
+  const insertSession = db.prepare('INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
   app.decorate('issueToken', (userId: number) => {
     const accessToken = randomBytes(24).toString('hex')
-    insertSession.run(accessToken, userId, Date.now())
+    const now = Date.now()
+    insertSession.run(accessToken, userId, now, now + settings.tokenLifetimeMs)
     return { accessToken, refreshToken: randomBytes(24).toString('hex') }
   })
 
@@ -105,29 +124,46 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     const text = String(body)
     req.rawBody = text
     if (!text) return done(null, {})
+    if (nestsDeeper(text)) return done(new ApiError(400, '请求数据嵌套过深'), undefined)
+    let parsed: unknown
     try {
-      done(null, JSON.parse(text))
+      parsed = JSON.parse(text)
     } catch {
-      done(new ApiError(400, '请求格式错误'), undefined)
+      return done(new ApiError(400, '请求格式错误'), undefined)
     }
+    const bad = badValue(parsed)
+    if (bad) return done(new ApiError(400, bad), undefined)
+    done(null, parsed)
   })
   // A body sent without a content type is read as JSON text as well.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
     req.rawBody = String(body)
+    if (nestsDeeper(req.rawBody)) return done(new ApiError(400, '请求数据嵌套过深'), undefined)
+    let parsed: unknown
     try {
-      done(null, req.rawBody ? JSON.parse(req.rawBody) : {})
+      parsed = req.rawBody ? JSON.parse(req.rawBody) : {}
     } catch {
-      done(null, req.rawBody)
+      parsed = req.rawBody
     }
+    const bad = badValue(parsed)
+    if (bad) return done(new ApiError(400, bad), undefined)
+    done(null, parsed)
+  })
+
+  // A target too long to be one of the app's calls is refused before anything reads it.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > MAX_URL_LENGTH) return reply.code(414).send(envelope(null, 400, '请求参数过长'))
   })
 
   await app.register(fastifyWebsocket)
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
-  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
+  // The issue time bounds a token too, for rows kept from before tokens had an end.
+  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?) AND created_at > ?')
   app.decorate('sessionUser', (token: unknown) => {
     if (typeof token !== 'string' || !token) return undefined
-    return (sessionOf.get(token, Date.now()) as { userId: number } | undefined)?.userId
+    const now = Date.now()
+    return (sessionOf.get(token, now, now - settings.tokenLifetimeMs) as { userId: number } | undefined)?.userId
   })
   const dropToken = db.prepare('DELETE FROM session WHERE token = ?')
   const expireToken = db.prepare('UPDATE session SET expires_at = ? WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
@@ -139,16 +175,28 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
 
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
+  // A HEAD call is signed and checked as the GET it stands for; a call with a body has no query,
+  // as the app sends none and the signature would not cover it; its `timeStamp` must be recent, so
+  // a captured call cannot be sent again later.
   app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!isAppCall(req.url) || req.routeOptions.config?.raw) return
+    const isGet = req.method === 'GET' || req.method === 'HEAD'
     const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''
-    const ok = verifySignature({ method: req.method, rawQuery, rawBody: req.rawBody ?? (req.method === 'GET' ? undefined : ''), sign: req.headers.sign, key: settings.signKey })
+    const ok = verifySignature({ method: isGet ? 'GET' : req.method, rawQuery, rawBody: req.rawBody ?? (isGet ? undefined : ''), sign: req.headers.sign, key: settings.signKey })
     if (!ok) return reply.code(401).send(envelope(null, 401, '签名校验失败'))
+    if (!isGet && rawQuery) return reply.code(400).send(envelope(null, 400, '该请求不接受查询参数'))
+    const fields = isGet ? req.query : req.body
+    const stale = badTimeStamp((fields as { timeStamp?: unknown } | undefined)?.timeStamp, Date.now(), settings.signWindowMs)
+    if (stale) return reply.code(401).send(envelope(null, 401, stale))
     const auth = req.routeOptions.config?.auth ?? 'required'
-    if (auth === 'none') return
-    const userId = app.sessionUser(req.headers.accesstoken)
-    if (userId !== undefined) req.userId = userId
-    else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
+    if (auth !== 'none') {
+      const userId = app.sessionUser(req.headers.accesstoken)
+      if (userId !== undefined) req.userId = userId
+      else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
+    }
+    // Paging fields every list shares, before any route turns them into an offset.
+    const badPage = badPaging(fields)
+    if (badPage) return reply.send(envelope(null, 400, badPage))
   })
 
   // Route handlers return their data; the envelope is added here.
@@ -164,7 +212,12 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(null, err.code, err.message))
-    if (err.validation) return reply.code(200).send(envelope(null, 400, `参数错误: ${err.message}`))
+    if (err.validation) {
+      // A range refusal answers the message its schema gives, as the route's own checks would.
+      const given = (err.validation as { params?: { message?: unknown } }[]).find((v) => typeof v.params?.message === 'string')
+      const own = given?.params?.message as string | undefined
+      return reply.code(200).send(envelope(null, 400, own ?? `参数错误: ${err.message}`))
+    }
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(envelope(null, err.statusCode, err.message))
     console.error('[stand-in]', err)
     return reply.code(500).send(envelope(null, 500, '服务器内部错误'))

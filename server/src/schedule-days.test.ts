@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMoment, minutesBetween, monthDays, occurrenceOf, occurrences, readSchedule, weekOf } from './schedule-days'
+import { addDays, isMoment, minutesBetween, monthDays, occurrenceOf, occurrences, readSchedule, weekOf } from './schedule-days'
 
 describe('occurrences', () => {
   it.each([
@@ -23,6 +23,21 @@ describe('occurrences', () => {
     expect(occurrenceOf(3, '2024-05-08', '2024-05-09')).toBeUndefined()
     expect(occurrenceOf(2, '2024-05-08', '2024-05-07')).toBeUndefined()
     expect(occurrenceOf(2, '2024-05-08', '2024-06-07')).toBeUndefined() // after the 30th day
+  })
+
+  it('works out each day arithmetically exactly as listing the schedule days does', () => {
+    // every rule, starts on every weekday and late month days, each day of the following 800
+    const starts = ['2024-01-29', '2024-01-30', '2024-01-31', '2024-02-29', '2024-03-02', '2024-03-03', '2024-05-08', '2024-08-31', '2025-12-27']
+    for (let rule = 0; rule <= 7; rule++) {
+      for (const start of starts) {
+        const days = occurrences(rule, start)
+        for (let i = -3; i < 800; i++) {
+          const day = addDays(start, i)
+          const at = days.indexOf(day)
+          expect(occurrenceOf(rule, start, day), `${rule} ${start} ${day}`).toEqual(at < 0 ? undefined : { repeatNum: at + 1, totalRepeatNum: days.length })
+        }
+      }
+    }
   })
 })
 

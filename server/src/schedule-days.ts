@@ -58,11 +58,60 @@ export function occurrences(repeatType: number, start: string): string[] {
   return days
 }
 
-/** This day's place among the schedule's days (1 first), or 0 when the schedule does not fall on it. */
+const daysInMonth = (y: number, m0: number) => new Date(Date.UTC(y, m0 + 1, 0)).getUTCDate()
+
+/**
+ * This day's place among the schedule's days (1 first), or undefined when the schedule does not
+ * fall on it. Worked out from the rule alone, without listing the days before it, so a calendar
+ * can ask for every day of a month of every schedule cheaply.
+ */
 export function occurrenceOf(repeatType: number, start: string, day: string): { repeatNum: number; totalRepeatNum: number } | undefined {
-  const days = occurrences(repeatType, start)
-  const i = days.indexOf(day)
-  return i < 0 ? undefined : { repeatNum: i + 1, totalRepeatNum: days.length }
+  const total = OCCURRENCES[repeatType] ?? 1
+  const gap = Math.round((toMs(day) - toMs(start)) / DAY_MS)
+  if (!(gap >= 0)) return undefined
+  let index: number | undefined // 0 for the start day
+  if (gap === 0) index = 0
+  else {
+    switch (repeatType) {
+      case 2:
+        index = gap
+        break
+      case 3:
+        index = gap % 2 === 0 ? gap / 2 : undefined
+        break
+      case 5:
+        index = gap % 7 === 0 ? gap / 7 : undefined
+        break
+      case 4: {
+        const dow = weekday(day)
+        if (dow === 0 || dow === 6) break
+        // weekdays after the start day up to this day: five in each whole week, then the rest
+        const startDow = weekday(start)
+        let n = Math.floor(gap / 7) * 5
+        for (let i = 1; i <= gap % 7; i++) {
+          const d = (startDow + i) % 7
+          if (d !== 0 && d !== 6) n++
+        }
+        index = n
+        break
+      }
+      case 6: {
+        const [y1, m1, d1] = [Number(start.slice(0, 4)), Number(start.slice(5, 7)) - 1, Number(start.slice(8, 10))]
+        if (Number(day.slice(8, 10)) !== d1) break
+        const months = (Number(day.slice(0, 4)) - y1) * 12 + Number(day.slice(5, 7)) - 1 - m1
+        if (d1 <= 28 || months > 12 * 3) {
+          index = d1 <= 28 ? months : undefined
+          break
+        }
+        // a day late in the month: the months too short for it are skipped
+        let n = 0
+        for (let j = 1; j <= months; j++) if (daysInMonth(y1, m1 + j) >= d1) n++
+        index = n
+        break
+      }
+    }
+  }
+  return index !== undefined && index < total ? { repeatNum: index + 1, totalRepeatNum: total } : undefined
 }
 
 /** The seven days of the week (Sunday first) that holds `day`. */

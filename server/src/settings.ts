@@ -28,6 +28,24 @@ export interface Settings {
   aiBotId: string
   /** Print outside-service traffic (SMS codes) to the console. */
   log: boolean
+  /** Least time between two SMS codes to one number. */
+  smsIntervalMs: number
+  /** SMS codes a number may be sent in one day. */
+  smsPerNumberDaily: number
+  /** SMS codes one client (address) may ask for in one day, whatever the numbers. */
+  smsPerClientDaily: number
+  /** Wrong SMS codes for one number, across its codes, before the number is locked. */
+  codeWrongLimit: number
+  codeLockMs: number
+  /** Wrong passwords for one number before its password login is locked. */
+  passwordWrongLimit: number
+  passwordLockMs: number
+  /** Schedules one user may keep. */
+  schedulesPerUser: number
+  /** How far a signed call's `timeStamp` may lie from the server's clock, either way. */
+  signWindowMs: number
+  /** How long a session token lives from its issue (a refresh issues a new one). */
+  tokenLifetimeMs: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -46,14 +64,30 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     aiToken: env.AI_TOKEN ?? defaults.AI_TOKEN,
     aiBotId: env.AI_BOT_ID ?? defaults.AI_BOT_ID,
     log: env.QUIET !== '1',
+    smsIntervalMs: Number(env.SMS_INTERVAL_S ?? defaults.SMS_INTERVAL_S) * 1000,
+    smsPerNumberDaily: Number(env.SMS_PER_NUMBER_DAILY ?? defaults.SMS_PER_NUMBER_DAILY),
+    smsPerClientDaily: Number(env.SMS_PER_CLIENT_DAILY ?? defaults.SMS_PER_CLIENT_DAILY),
+    codeWrongLimit: Number(env.CODE_WRONG_LIMIT ?? defaults.CODE_WRONG_LIMIT),
+    codeLockMs: Number(env.CODE_LOCK_MIN ?? defaults.CODE_LOCK_MIN) * 60_000,
+    passwordWrongLimit: Number(env.PASSWORD_WRONG_LIMIT ?? defaults.PASSWORD_WRONG_LIMIT),
+    passwordLockMs: Number(env.PASSWORD_LOCK_MIN ?? defaults.PASSWORD_LOCK_MIN) * 60_000,
+    schedulesPerUser: Number(env.SCHEDULES_PER_USER ?? defaults.SCHEDULES_PER_USER),
+    signWindowMs: Number(env.SIGN_WINDOW_S ?? defaults.SIGN_WINDOW_S) * 1000,
+    tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? defaults.TOKEN_LIFETIME_DAYS) * 86_400_000,
   }
 }
 
-/** Settings for tests: in-memory database, no app, quiet. */
+/**
+ * Settings for tests: in-memory database, no app, quiet, and the SMS request limits relaxed (many
+ * tests ask one number for codes in quick succession); the tests of those limits set them.
+ */
 export const testSettings = (over: Partial<Settings> = {}): Settings => ({
   ...loadSettings({}),
   dbFile: ':memory:',
   appDir: '',
   log: false,
+  smsIntervalMs: 0,
+  smsPerNumberDaily: 10_000,
+  smsPerClientDaily: 10_000,
   ...over,
 })

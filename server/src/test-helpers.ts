@@ -11,7 +11,7 @@ export async function testApp(over: Partial<Settings> = {}): Promise<FastifyInst
 const enc = (v: unknown) => encodeURIComponent(Array.isArray(v) ? v.join(',') : String(v))
 
 export interface CallOptions {
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  method?: 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE'
   url: string
   query?: Record<string, unknown>
   body?: Record<string, unknown>
@@ -19,22 +19,25 @@ export interface CallOptions {
   /** Replaces the computed signature (to test refusals). */
   sign?: string
   key?: string
+  /** Replaces the call's `timeStamp` (to test refusals). */
+  timeStamp?: number
 }
 
 /** Sends a call signed the way the app signs it; resolves with the parsed envelope. */
 export async function call(app: FastifyInstance, o: CallOptions) {
   const res = await rawCall(app, o)
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: any } }
+  return { status: res.statusCode, body: (o.method === 'HEAD' ? null : res.json()) as { code: number; message: string; data: any } }
 }
 
 /** Sends a call signed the way the app signs it; resolves with the reply as it came (a stream's text). */
 export async function rawCall(app: FastifyInstance, o: CallOptions) {
   const method = o.method ?? 'GET'
   const key = o.key ?? app.settings.signKey
-  const record = { ...(method === 'GET' ? o.query : o.body), timeStamp: Date.now() }
+  const isGet = method === 'GET' || method === 'HEAD'
+  const record = { ...(isGet ? o.query : o.body), timeStamp: o.timeStamp ?? Date.now() }
   const opts: InjectOptions = { method, url: o.url, headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
   let text: string
-  if (method === 'GET') {
+  if (isGet) {
     text = Object.entries(record).map(([k, v]) => `${k}=${enc(v)}`).join('&')
     opts.url = `${o.url}?${Object.entries(record).map(([k, v]) => `${encodeURIComponent(k)}=${enc(v)}`).join('&')}`
   } else {

@@ -327,6 +327,19 @@ export async function navigateBack(options: { delta?: number; from?: 'backbutton
   return { errMsg: 'navigateBack:ok' }
 }
 
+/**
+ * Closes one page wherever it stands: on top it is a back step (without asking its onBackPress);
+ * below other pages it leaves the stack, and the pages above it stay as they are. A page that
+ * closes itself on a timer uses this, so that it never closes a page opened over it meanwhile.
+ */
+export function closePage(entry: PageEntry): void {
+  const i = state.stack.indexOf(entry)
+  if (i < 0 || state.stack.length <= 1) return
+  state.stack.splice(i, 1)
+  unload(entry)
+  if (i === state.stack.length) showTop()
+}
+
 /** The current stack, bottom first, in the shape pages know ({route, options}). */
 export function getCurrentPages(): { route: string; options: Query; id: number }[] {
   return state.stack.map((e) => ({ route: e.path, options: { ...e.query }, id: e.id }))

@@ -35,3 +35,23 @@ describe('cryptoObj', () => {
     expect(hmacHex('a', KEY)).not.toBe(createHmac('sha256', Buffer.from(KEY, 'base64')).update('a').digest('hex'))
   })
 })
+
+describe('cryptoObj with half an emoji', () => {
+  const cut = '跑步🏃'.slice(0, 3) // the emoji's first half only
+  it.each([
+    ['a GET value', { keyword: cut }, true, `keyword=${encodeURIComponent('跑步\uFFFD')}&timeStamp=${T}`],
+    ['a GET list', { tags: ['a', '\uDC00b'] }, true, `tags=${encodeURIComponent('a,\uFFFDb')}&timeStamp=${T}`],
+    ['a body value, deep down', { post: { lines: [cut] } }, false, `{"post":{"lines":["跑步\uFFFD"]},"timeStamp":${T}}`],
+  ])('signs and sends %s with U+FFFD in its place', (_name, record, isGet, text) => {
+    const { data, hash } = cryptoObj(record as Record<string, unknown>, isGet, T)
+    expect(canonicalText(data, isGet)).toBe(text)
+    expect(hash).toBe(createHmac('sha256', KEY).update(text).digest('hex'))
+    // what is sent is what was signed: the record holds the replaced texts
+    expect(JSON.stringify(data)).not.toMatch(/\\ud[89a-f]/i)
+  })
+
+  it('leaves whole emoji and well-formed texts as they are', () => {
+    const { data } = cryptoObj({ keyword: '跑步🏃', note: '\\ud800 as typed' }, false, T)
+    expect(data).toEqual({ keyword: '跑步🏃', note: '\\ud800 as typed', timeStamp: T })
+  })
+})

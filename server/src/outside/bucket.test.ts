@@ -118,3 +118,49 @@ describe('bucketPath', () => {
     ['https://files.example.com', ''],
   ])('mounts %s at %j', (base, path) => expect(bucketPath(base)).toBe(path))
 })
+
+describe('the bucket under attack', () => {
+  const KEY = '555555555555555.png'
+  const other = Buffer.from('not the picture that was stored')
+  const bytesAt = async (key: string) => (await app.inject({ method: 'GET', url: `/oss/${key}` })).rawPayload
+
+  it('never replaces a stored object, whoever holds a good policy', async () => {
+    expect((await post(appFields(await policy(), KEY))).statusCode).toBe(204)
+    const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token: demoToken(app, 2) })
+    const res = await post(appFields(body.data, KEY), { data: other })
+    expect(res.statusCode).toBe(409)
+    expect(res.body).toContain('<Code>FileAlreadyExists</Code>')
+    // nor does the owner's own second upload
+    expect((await post(appFields(await policy(), KEY), { data: other })).statusCode).toBe(409)
+    expect(await bytesAt(KEY)).toEqual(PNG)
+  })
+
+  it('keeps the pictures of a real-name verification as they were sent', async () => {
+    const token = demoToken(app)
+    const [front, back] = ['111111111111111.png', '222222222222222.png']
+    for (const key of [front, back]) expect((await post(appFields(await policy(), key))).statusCode).toBe(204)
+    const submitted = await call(app, {
+      method: 'POST', url: '/buyer/user/identity/submitIdentityInfo', token,
+      body: { realName: '张三', idNumber: '110105199506180012', isForever: 1, idPhotoFrontUrl: `/oss/${front}`, idPhotoBackUrl: `/oss/${back}` },
+    })
+    expect(submitted.body.code).toBe(200)
+    for (const key of [front, back]) {
+      const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token: demoToken(app, 2) })
+      expect((await post(appFields(body.data, key), { data: other })).statusCode).toBe(409)
+      expect(await bytesAt(key)).toEqual(PNG)
+    }
+  })
+
+  it('takes a policy only while the session it was issued to lasts', async () => {
+    const token = demoToken(app)
+    const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token })
+    await call(app, { method: 'POST', url: '/buyer/passport/user/logout', token })
+    const res = await post(appFields(body.data, '333333333333333.png'))
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Code>AccessDenied</Code>')
+    expect(stored('333333333333333.png')).toBeUndefined()
+    // a policy id the stand-in never issued is no better
+    const forged = ownPolicy({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [], policyId: 'f'.repeat(32) })
+    expect((await post({ ...appFields(body.data, '444444444444444.png'), ...forged })).statusCode).toBe(403)
+  })
+})

@@ -2,8 +2,12 @@
  * Stand-in of the maker's object-storage bucket: the browser form upload (a multipart POST to the
  * bucket base under a signed policy) and reading a stored object back from its address
  * (the bucket base, "/" and the key). Objects live in the database.
+ *
+ * As a bucket that forbids overwriting, it never replaces a stored object: an upload to a key
+ * that exists is refused, so no one can swap a file another user (or the real-name check) refers
+ * to. A policy the app is issued names the session it was issued to and dies with it (logout).
  */
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings'
 
@@ -14,6 +18,12 @@ CREATE TABLE IF NOT EXISTS bucket_object (
   size INTEGER NOT NULL,
   data BLOB NOT NULL,
   created_at INTEGER NOT NULL
+);
+-- Policies issued to the app: each belongs to the session that asked for it.
+CREATE TABLE IF NOT EXISTS bucket_policy (
+  id TEXT PRIMARY KEY,
+  token TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );`
 
 /** How long an issued policy may be used. */
@@ -28,6 +38,9 @@ export const MAX_OBJECT_BYTES = 20 * 1024 * 1024
 export const KEY_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}(\.[A-Za-z0-9]{1,8})?$/
 
 /** The policy reply of the upload-sign endpoint, field names as the storage's form upload has them. */
+/** The policy document; `policyId` names an issued policy the bucket looks up. */
+interface PolicyDoc { expiration: string; conditions: unknown[]; policyId?: unknown }
+
 export interface UploadPolicy {
   accessid: string
   policy: string
@@ -40,17 +53,27 @@ export interface UploadPolicy {
 export const signPolicy = (policyBase64: string, secret: string) => createHmac('sha1', secret).update(policyBase64).digest('base64')
 
 /** Issues a policy for one form upload: valid for `POLICY_TTL_MS`, up to `MAX_OBJECT_BYTES`. */
-export function issuePolicy(settings: Pick<Settings, 'bucketAccessId' | 'bucketSecret' | 'bucketBase'>, now = Date.now()): UploadPolicy {
+export function issuePolicy(settings: Pick<Settings, 'bucketAccessId' | 'bucketSecret' | 'bucketBase'>, now = Date.now(), policyId?: string): UploadPolicy {
   const expires = now + POLICY_TTL_MS
-  const doc = {
+  const doc: PolicyDoc = {
     expiration: new Date(expires).toISOString(),
     conditions: [
       ['content-length-range', 0, MAX_OBJECT_BYTES],
       ['starts-with', '$key', ''],
     ],
   }
+  if (policyId) doc.policyId = policyId
   const policy = Buffer.from(JSON.stringify(doc)).toString('base64')
   return { accessid: settings.bucketAccessId, policy, signature: signPolicy(policy, settings.bucketSecret), dir: '', host: settings.bucketBase, expire: Math.floor(expires / 1000) }
+}
+
+/** Issues a policy to the session `token`; it is good while that session is. */
+export function issueSessionPolicy(app: FastifyInstance, token: string): UploadPolicy {
+  const now = Date.now()
+  const id = randomBytes(16).toString('hex')
+  app.db.prepare('DELETE FROM bucket_policy WHERE expires_at <= ?').run(now)
+  app.db.prepare('INSERT INTO bucket_policy (id, token, expires_at) VALUES (?, ?, ?)').run(id, token, now + POLICY_TTL_MS)
+  return issuePolicy(app.settings, now, id)
 }
 
 /** Where the bucket is mounted on the stand-in: the path of the bucket base ("/oss"). */
@@ -97,8 +120,6 @@ const safeEqual = (a: string, b: string) => {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
-
-interface PolicyDoc { expiration: string; conditions: unknown[] }
 
 function readPolicy(policy: string): PolicyDoc {
   let doc: unknown
@@ -147,7 +168,9 @@ export default async function bucket(app: FastifyInstance) {
   // A bucket base at a host's root is a real bucket elsewhere: nothing to stand in for.
   if (!prefix) return
 
-  const put = db.prepare('INSERT OR REPLACE INTO bucket_object (key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?)')
+  const put = db.prepare('INSERT INTO bucket_object (key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key) DO NOTHING')
+  const issued = db.prepare('SELECT token FROM bucket_policy WHERE id = ? AND expires_at > ?')
+  const exists = new BucketError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   const get = db.prepare('SELECT content_type AS contentType, data FROM bucket_object WHERE key = ?')
 
   app.post(prefix, { config: { raw: true } }, async (req, reply) => {
@@ -187,11 +210,15 @@ export default async function bucket(app: FastifyInstance) {
       const doc = readPolicy(policy)
       const expires = Date.parse(doc.expiration)
       if (!Number.isFinite(expires) || expires <= Date.now()) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+      if (doc.policyId !== undefined) {
+        const row = typeof doc.policyId === 'string' ? (issued.get(doc.policyId, Date.now()) as { token: string } | undefined) : undefined
+        if (!row || app.sessionUser(row.token) === undefined) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the session it was issued to has ended.')
+      }
       if (!key) throw new BucketError(400, 'InvalidArgument', 'The key field is required.')
       if (!KEY_PATTERN.test(key)) throw new BucketError(400, 'InvalidObjectName', 'The object key is not a plain name.')
       if (!file) throw new BucketError(400, 'InvalidArgument', 'The file field is required.')
       checkConditions(doc.conditions, field, file.data.length)
-      put.run(key, contentTypeOf(key), file.data.length, file.data, Date.now())
+      if (put.run(key, contentTypeOf(key), file.data.length, file.data, Date.now()).changes === 0) throw exists
     } catch (err) {
       if (err instanceof BucketError) return sendError(reply, err)
       throw err

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { smsOf } from '../outside/sms'
@@ -134,17 +134,22 @@ describe('account security', () => {
   })
 
   it('sets a new password by code or by the old one, checking the rule', async () => {
-    const token = demoToken(app)
+    let token = demoToken(app)
     const set = (body: Record<string, unknown>) => call(app, { method: 'POST', url: '/buyer/passport/user/setNewPwd', token, body })
     expect((await set({ password: 'short1', oldPassword: 'vantrel123' })).body.message).toBe('密码不合法')
     expect((await set({ password: 'newpass123', oldPassword: 'nope12345' })).body.message).toBe('原密码错误')
     expect((await call(app, { method: 'POST', url: '/buyer/passport/user/checkOldPwd', token, body: { mobile: DEMO, oldPassword: 'vantrel123' } })).body.code).toBe(200)
     expect((await set({ password: 'newpass123', oldPassword: 'vantrel123' })).body.code).toBe(200)
-    expect((await login({ mobile: DEMO, password: 'newpass123' })).body.code).toBe(200)
+    // the change ended the session it was made with
+    expect((await me(token)).body.code).toBe(403)
+    const again = await login({ mobile: DEMO, password: 'newpass123' })
+    expect(again.body.code).toBe(200)
+    token = again.body.data.accessToken
 
     const code = await codeFor(DEMO)
     expect((await set({ code, mobile: '13900139000', password: 'other1234' })).body.message).toBe('手机号与账号不符')
     expect((await set({ code, mobile: DEMO, password: 'other1234' })).body.code).toBe(200)
+    token = (await login({ mobile: DEMO, password: 'other1234' })).body.data.accessToken
     expect((await set({ code, mobile: DEMO, password: 'again1234' })).body.message).toBe('验证码错误或已过期')
   })
 
@@ -179,5 +184,83 @@ describe('account security', () => {
     ['PUT', '/buyer/passport/user/cancellation'],
   ] as const)('%s %s needs a session', async (method, url) => {
     expect((await call(app, { method, url, body: {} })).body.code).toBe(403)
+  })
+})
+
+describe('guessing attacks', () => {
+  const wrongOf = (code: string) => (code === '000000' ? '000001' : '000000')
+  const ask = (mobile: string) => call(app, { url: `/buyer/common/sms/${mobile}`, query: { mobile } })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  beforeEach(async () => {
+    await app.close()
+    app = await testApp({ smsIntervalMs: 60_000, smsPerNumberDaily: 6, smsPerClientDaily: 8, codeWrongLimit: 5, codeLockMs: 30 * 60_000 })
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 9, 0) })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('locks a number after 5 wrong codes across codes: a new code buys no new guesses', async () => {
+    // the script: ask for a code, guess it wrong, ask again
+    for (let round = 0; round < 5; round++) {
+      later(60_000)
+      expect((await ask(DEMO)).body.code).toBe(200)
+      const { body } = await login({ mobile: DEMO, code: wrongOf(smsOf(app).lastCode(DEMO)!) })
+      expect(body.message).toBe(round < 4 ? '验证码错误或已过期' : '验证码错误次数过多,请30分钟后再试')
+    }
+    later(60_000)
+    expect((await ask(DEMO)).body).toMatchObject({ code: 400, message: '验证码错误次数过多,请29分钟后再试' })
+    // even the right code of the last round no longer logs in
+    expect((await login({ mobile: DEMO, code: smsOf(app).lastCode(DEMO) })).body.code).toBe(400)
+    // the lock ends; the count starts over
+    later(30 * 60_000)
+    const code = await codeFor(DEMO)
+    expect((await login({ mobile: DEMO, code })).body.code).toBe(200)
+  })
+
+  it('sends one code a minute to a number, a few a day to a number and to a client', async () => {
+    expect((await ask(DEMO)).body.code).toBe(200)
+    expect((await ask(DEMO)).body).toMatchObject({ code: 400, message: '验证码发送过于频繁,请60秒后再试' })
+    later(45_000)
+    expect((await ask(DEMO)).body.message).toBe('验证码发送过于频繁,请15秒后再试')
+    for (let i = 0; i < 5; i++) {
+      later(60_000)
+      expect((await ask(DEMO)).body.code).toBe(200)
+    }
+    later(60_000)
+    expect((await ask(DEMO)).body.message).toBe('该手机号今日获取验证码次数已达上限,请明天再试')
+    // the same client, other numbers: two more, then its own cap
+    expect((await ask('13700137000')).body.code).toBe(200)
+    expect((await ask('13700137001')).body.code).toBe(200)
+    expect((await ask('13700137002')).body.message).toBe('今日获取验证码次数已达上限,请明天再试')
+    expect(smsOf(app).lastCode('13700137002')).toBeUndefined()
+    // a new day
+    vi.setSystemTime(new Date(2026, 5, 2, 9, 0))
+    expect((await ask(DEMO)).body.code).toBe(200)
+  })
+
+  it('locks password login after 5 wrong passwords, on both login routes, even for the right one', async () => {
+    for (let i = 0; i < 4; i++) expect((await login({ mobile: DEMO, password: `wrong${i}abc` })).body.message).toBe('手机号或密码错误')
+    expect((await login({ mobile: DEMO, password: 'wrong5abc' })).body.message).toBe('密码错误次数过多,请30分钟后再试')
+    expect((await login({ mobile: DEMO, password: 'vantrel123' })).body.message).toBe('密码错误次数过多,请30分钟后再试')
+    const other = await call(app, { method: 'POST', url: '/buyer/passport/user/userLogin', body: { mobile: DEMO, password: 'vantrel123' } })
+    expect(other.body.message).toBe('密码错误次数过多,请30分钟后再试')
+    // another number is not locked; the lock ends
+    expect((await login({ mobile: '13900139000', password: 'vantrel123' })).body.code).toBe(200)
+    later(30 * 60_000)
+    expect((await login({ mobile: DEMO, password: 'vantrel123' })).body.code).toBe(200)
+  })
+
+  it('ends every session of the account on a password change or reset', async () => {
+    const sessions = [demoToken(app), demoToken(app)]
+    const other = demoToken(app, 2)
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/setNewPwd', token: sessions[0], body: { password: 'newpass123', oldPassword: 'vantrel123' } })).body.code).toBe(200)
+    for (const token of sessions) expect((await me(token)).body.code).toBe(403)
+    expect((await me(other)).body.code).toBe(200)
+
+    const fresh = (await login({ mobile: DEMO, password: 'newpass123' })).body.data.accessToken
+    const code = await codeFor(DEMO)
+    const reset = await call(app, { method: 'POST', url: '/buyer/passport/user/forgetPwd', body: { mobile: DEMO, code, password: 'abc12345', repeatPassword: 'abc12345' } })
+    expect(reset.body.code).toBe(200)
+    expect((await me(fresh)).body.code).toBe(403)
   })
 })

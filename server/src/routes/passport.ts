@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { checkPassword, hashPassword } from '../db'
 import { verifyAuthorisation } from '../outside/account'
-import { smsOf } from '../outside/sms'
+import { checkPasswordFor, passwordLockOf } from '../guess-lock'
+import { lockMessage, smsOf } from '../outside/sms'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 /** 8 to 13 letters and digits, at least one of each. */
@@ -57,13 +58,25 @@ export default async function passport(app: FastifyInstance) {
   const dropSessions = db.prepare('DELETE FROM session WHERE user_id = ?')
 
   const account = (id: number) => byId.get(id) as Account | undefined
-  const spendCode = (mobile: string, code: unknown) => {
+  /** Checks (and with `spend`, spends) a code; a number locked by wrong codes is told so. */
+  const proveCode = (mobile: string, code: unknown, spend: boolean) => {
     if (!text(code)) fail(400, '请输入验证码')
-    if (!sms().consume(mobile, text(code))) fail(400, '验证码错误或已过期')
+    const locked = () => sms().lockedFor(mobile)
+    if (locked()) fail(400, lockMessage(locked()))
+    if (!(spend ? sms().consume(mobile, text(code)) : sms().check(mobile, text(code)))) fail(400, locked() ? lockMessage(locked()) : '验证码错误或已过期')
+  }
+  const spendCode = (mobile: string, code: unknown) => proveCode(mobile, code, true)
+  // Every session of an account ends when its password changes: whoever held one must log in anew.
+  const newPasswordFor = (id: number, mobile: string | null, password: string) => {
+    db.transaction(() => {
+      setPassword.run(hashPassword(password), id)
+      dropSessions.run(id)
+    })()
+    if (mobile) passwordLockOf(app).right(mobile)
   }
 
   app.get<{ Params: { mobile: string } }>('/buyer/common/sms/:mobile', { config: { auth: 'none' } }, async (req) => {
-    sms().send(mobileOf(req.params.mobile))
+    sms().send(mobileOf(req.params.mobile), req.ip)
     return null
   })
 
@@ -77,8 +90,8 @@ export default async function passport(app: FastifyInstance) {
       return app.issueToken(id)
     }
     if (!text(b.password)) fail(400, '请输入验证码')
-    if (!known || !checkPassword(text(b.password), known.password_hash)) fail(400, '手机号或密码错误')
-    return app.issueToken(known.id)
+    checkPasswordFor(app, mobile, () => !!known && checkPassword(text(b.password), known.password_hash), '手机号或密码错误')
+    return app.issueToken((known as Account).id)
   })
 
   app.post<{ Body: Body }>('/buyer/passport/user/connectLogin', { config: { auth: 'none' } }, async (req) => {
@@ -118,9 +131,7 @@ export default async function passport(app: FastifyInstance) {
   app.post<{ Body: Body }>('/buyer/passport/user/smsCheckMobile', { config: { auth: 'optional' } }, async (req) => {
     const b = req.body ?? {}
     const mobile = mobileOf(b.mobile)
-    const code = text(b.code) || text(b.mobileCode)
-    if (!code) fail(400, '请输入验证码')
-    if (!sms().check(mobile, code)) fail(400, '验证码错误或已过期')
+    proveCode(mobile, text(b.code) || text(b.mobileCode), false)
     return null
   })
 
@@ -131,7 +142,9 @@ export default async function passport(app: FastifyInstance) {
     const mobile = mobileOf(b.mobile)
     if (me.mobile) {
       if (text(b.oldMobile) !== me.mobile) fail(400, '原手机号不正确')
-      if (!sms().check(me.mobile, text(b.oldMobileCode))) fail(400, '原手机号验证码错误或已过期')
+      const locked = () => sms().lockedFor(me.mobile as string)
+      if (locked()) fail(400, lockMessage(locked()))
+      if (!sms().check(me.mobile, text(b.oldMobileCode))) fail(400, locked() ? lockMessage(locked()) : '原手机号验证码错误或已过期')
     }
     const holder = byMobile.get(mobile) as Account | undefined
     if (holder && holder.id !== me.id) fail(400, '该手机号已被其他账号绑定')
@@ -143,8 +156,9 @@ export default async function passport(app: FastifyInstance) {
 
   app.post<{ Body: Body }>('/buyer/passport/user/checkOldPwd', async (req) => {
     const me = account(req.userId)
-    // The session's own password is checked, whatever number the body names.
-    if (!me || !checkPassword(text(req.body?.oldPassword), me.password_hash)) fail(400, '原密码错误')
+    if (!me) return fail(403, '登录已失效,请重新登录')
+    // The session's own password is checked, whatever number the body names, under the number's lock.
+    checkPasswordFor(app, me.mobile ?? `user:${me.id}`, () => checkPassword(text(req.body?.oldPassword), me.password_hash), '原密码错误')
     return null
   })
 
@@ -154,13 +168,13 @@ export default async function passport(app: FastifyInstance) {
     if (!me) return fail(403, '登录已失效,请重新登录')
     const password = newPassword(b.password)
     if (text(b.oldPassword)) {
-      if (!checkPassword(text(b.oldPassword), me.password_hash)) fail(400, '原密码错误')
+      checkPasswordFor(app, me.mobile ?? `user:${me.id}`, () => checkPassword(text(b.oldPassword), me.password_hash), '原密码错误')
     } else {
       // Proven by a code to the account's own number; the earlier check did not spend it.
       if (!me.mobile || text(b.mobile) !== me.mobile) fail(400, '手机号与账号不符')
       spendCode(me.mobile, b.code)
     }
-    setPassword.run(hashPassword(password), me.id)
+    newPasswordFor(me.id, me.mobile, password)
     return null
   })
 
@@ -172,7 +186,7 @@ export default async function passport(app: FastifyInstance) {
     const known = byMobile.get(mobile) as Account | undefined
     if (!known) fail(400, '该手机号未注册')
     spendCode(mobile, b.code)
-    setPassword.run(hashPassword(password), known.id)
+    newPasswordFor(known.id, mobile, password)
     return null
   })
 }

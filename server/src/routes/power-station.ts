@@ -2,6 +2,7 @@
  * The power station's endpoints. The stand-in keeps its workouts and answers the statistics the
  * device home asks for; the course recommendation is empty.
  */
+import { workoutBody } from '../record-ranges'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
@@ -42,7 +43,7 @@ export default async function (app: FastifyInstance) {
   app.get('/buyer/sports/powerStation/getPowerStationSportsRecord', async (req) => listFor(userOf(req), 1, 1).records[0] ?? null)
   app.get('/buyer/sports/powerStation/recommendCourseByPowerStation', async () => ({ records: [], total: 0 }))
   app.post<{ Body: Record<string, unknown> }>('/buyer/sports/powerStation/saveSportsRecord', {
-    schema: { body: { type: 'object', properties: { calories: { type: 'number', minimum: 0 }, totalSecond: { type: 'integer', minimum: 0 } } } },
+    schema: { body: workoutBody({ calories: { type: 'number', minimum: 0, maximum: 50_000 }, totalSecond: { type: 'integer', minimum: 0, maximum: 7 * 86_400 } }) },
   }, async (req) => {
     const b = req.body ?? {}
     const row = add.run(userOf(req), JSON.stringify(b), Number(b.calories ?? 0), Number(b.totalSecond ?? 0))

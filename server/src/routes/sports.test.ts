@@ -143,3 +143,67 @@ describe('workout records and totals', () => {
     expect((await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data.days).toBe(8)
   })
 })
+
+describe('the month calendar of a user with many schedules', () => {
+  const month = async (date: string, t = token) => (await call(app, { url: '/buyer/sports/schedule/getCalendarStatus', query: { date, type: 1 }, token: t })).body.data as number[]
+
+  it('gives each day the state its own task list has', async () => {
+    const t2 = demoToken(app, 2)
+    for (const [repeatType, start] of [[2, '2024-04-20'], [3, '2024-05-03'], [4, '2024-05-11'], [5, '2024-04-02'], [6, '2024-01-31'], [1, '2024-05-19']] as const) {
+      await create({ ...schedule, repeatType, startTime: `${start} 07:00`, endTime: `${start} 07:30` }, t2)
+    }
+    // today's task of one of them is done
+    const today = (await tasks('2024-05-08', t2)) as { id: number }[]
+    await call(app, { method: 'POST', url: '/buyer/sports/schedule/updateStatus', body: { id: today[0].id, status: 1 }, token: t2 })
+    const states = await month('2024-05', t2)
+    expect(states).toHaveLength(31)
+    for (let d = 1; d <= 31; d++) {
+      const list = (await tasks(`2024-05-${String(d).padStart(2, '0')}`, t2)) as { status: number }[]
+      expect(states[d - 1], `day ${d}`).toBe(list.length === 0 ? -1 : list.every((x) => x.status > 0) ? 1 : 0)
+    }
+  })
+
+  it('keeps at most the set number of schedules a user', async () => {
+    await app.close()
+    app = await testApp({ schedulesPerUser: 3 })
+    const t2 = demoToken(app, 2) // the demo seed gives this user one schedule
+    await create(schedule, t2)
+    await create(schedule, t2)
+    const { body } = await call(app, { method: 'POST', url: '/buyer/sports/schedule/createSchedule', body: schedule, token: t2 })
+    expect(body).toMatchObject({ code: 400, message: '日程数量已达上限(3个),请删除不用的日程后再添加' })
+    // the demo user, who has four of the seed's, is held by it too
+    expect((await call(app, { method: 'POST', url: '/buyer/sports/schedule/createSchedule', body: schedule, token: demoToken(app, 1) })).body.code).toBe(400)
+  })
+})
+
+describe('out-of-range numbers in records', () => {
+  const run = { sportsType: 1, distance: '2.50', calories: '150.0', speed: '10.0', totalSecond: 900, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', route: '[]' }
+  const totals = async () => (await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data
+
+  it.each([
+    ['count', 1e308], ['calories', 1e308], ['totalSecond', 1e308], ['calories', '1e308'], ['distance', '-1'], ['distance', 'Infinity'], ['heartRate', 5000], ['stepCount', true],
+  ])('refuses a run with %s %s and leaves the totals as they were', async (field, value) => {
+    const before = await totals()
+    const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: { ...run, [field]: value } })
+    expect(body).toMatchObject({ code: 400, message: '运动数据格式错误' })
+    expect(await totals()).toEqual(before)
+  })
+
+  it('keeps the fields the app sends as texts as texts', async () => {
+    const { body } = await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', token, body: run })
+    expect(body.data).toMatchObject({ distance: '2.50', calories: '150.0', speed: '10.0' })
+    expect((await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsData', token })).body.data.distance).toBeGreaterThan(2.5)
+  })
+
+  it.each([
+    ['/buyer/sports/sports/movementComplete', { sportsType: 8, startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', totalSecond: 600, calories: 1e308 }],
+    ['/buyer/sports/jump/saveSportsRecord', { startTime: '2024-05-08 08:00:00', endTime: '2024-05-08 08:15:00', count: 1e308 }],
+    ['/buyer/sports/powerStation/saveSportsRecord', { totalSecond: 1e308 }],
+    ['/buyer/sports/schedule/createSchedule', { ...schedule, repeatType: 1e308 }],
+    ['/buyer/sports/schedule/updateStatus', { id: 1, status: 1e308 }],
+  ])('refuses 1e308 at %s', async (url, body) => {
+    const { body: reply } = await call(app, { method: 'POST', url, token, body })
+    expect(reply.code).toBe(400)
+    expect(reply.message).not.toMatch(/500|内部/)
+  })
+})

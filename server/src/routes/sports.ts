@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
+import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
 import { addDays, isDay, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
@@ -156,7 +157,33 @@ export default async function sports(app: FastifyInstance) {
   const schedulesOf = db.prepare('SELECT * FROM schedule WHERE user_id = ? AND substr(start_time, 1, 10) <= ? ORDER BY substr(start_time, 12), id')
   const doneOf = db.prepare('SELECT status FROM schedule_done WHERE schedule_id = ? AND day = ?')
   const caloriesOf = db.prepare('SELECT calories FROM course WHERE CAST(id AS TEXT) = ?')
-  const recordsOfDay = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) = ? ORDER BY start_time DESC, id DESC')
+  const countOf = db.prepare('SELECT COUNT(*) AS n FROM schedule WHERE user_id = ?')
+  const doneIn = db.prepare(
+    `SELECT d.schedule_id AS id, d.day FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id
+     WHERE s.user_id = ? AND d.day BETWEEN ? AND ? AND d.status > 0`,
+  )
+  const recordDaysIn = db.prepare('SELECT DISTINCT substr(start_time, 1, 10) AS day FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ?')
+
+  /**
+   * The calendar's schedule state of each day: -1 none, 0 some open, 1 all done. Each schedule's
+   * days are worked out from its rule; the ticks of the span come in one query.
+   */
+  function scheduleStates(userId: number, days: string[]): number[] {
+    const first = days[0]
+    const last = days[days.length - 1]
+    const done = new Set((doneIn.all(userId, first, last) as { id: number; day: string }[]).map((r) => `${r.id} ${r.day}`))
+    const tasks = days.map(() => 0)
+    const open = days.map(() => 0)
+    for (const s of schedulesOf.all(userId, last) as ScheduleRow[]) {
+      const start = s.start_time.slice(0, 10)
+      days.forEach((d, i) => {
+        if (!occurrenceOf(s.repeat_type, start, d)) return
+        tasks[i]++
+        if (!done.has(`${s.id} ${d}`)) open[i]++
+      })
+    }
+    return days.map((_, i) => (tasks[i] === 0 ? -1 : open[i] === 0 ? 1 : 0))
+  }
 
   const mine = (id: unknown, userId: number) => {
     const n = Number(id)
@@ -189,8 +216,10 @@ export default async function sports(app: FastifyInstance) {
     })
   }
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/createSchedule', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/createSchedule', { schema: { body: scheduleSchema() } }, async (req) => {
     const s = scheduleBody(req.body)
+    const limit = app.settings.schedulesPerUser
+    if ((countOf.get(req.userId) as { n: number }).n >= limit) fail(400, `日程数量已达上限(${limit}个),请删除不用的日程后再添加`)
     const { lastInsertRowid } = db.prepare(
       `INSERT INTO schedule (user_id, course_id, title, start_time, end_time, repeat_type, is_remind, remind_time_type, minute, hour, day)
        VALUES (@userId, @courseId, @title, @startTime, @endTime, @repeatType, @isRemind, @remindTimeType, @minute, @hour, @day)`,
@@ -198,7 +227,7 @@ export default async function sports(app: FastifyInstance) {
     return { id: Number(lastInsertRowid) }
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/updateSchedule', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/schedule/updateSchedule', { schema: { body: scheduleSchema() } }, async (req) => {
     const { id } = mine(req.body?.id, req.userId)
     const s = scheduleBody(req.body)
     db.prepare(
@@ -209,7 +238,7 @@ export default async function sports(app: FastifyInstance) {
   })
 
   // Only today's tasks can be ticked, so a status is today's.
-  app.post<{ Body: { id?: unknown; status?: unknown } }>('/buyer/sports/schedule/updateStatus', async (req) => {
+  app.post<{ Body: { id?: unknown; status?: unknown } }>('/buyer/sports/schedule/updateStatus', { schema: { body: scheduleSchema() } }, async (req) => {
     const { id } = mine(req.body?.id, req.userId)
     const status = Number(req.body.status) > 0 ? 1 : 0
     db.prepare('INSERT INTO schedule_done (schedule_id, day, status) VALUES (?, ?, ?) ON CONFLICT (schedule_id, day) DO UPDATE SET status = excluded.status')
@@ -222,12 +251,11 @@ export default async function sports(app: FastifyInstance) {
     const days = isWeek === '1' ? weekOf(localDay()) : typeof date === 'string' && /^\d{4}-\d{2}$/.test(date) ? monthDays(date) : fail(400, '日期格式错误')
     switch (Number(type ?? 1)) {
       case 1: // schedules: none -1, some open 0, all done 1
-        return days.map((d) => {
-          const tasks = tasksOf(req.userId, d)
-          return tasks.length === 0 ? -1 : tasks.every((t) => t.status > 0) ? 1 : 0
-        })
-      case 6: // workouts: none -1, some 1
-        return days.map((d) => (recordsOfDay.all(req.userId, d).length ? 1 : -1))
+        return days.length ? scheduleStates(req.userId, days) : []
+      case 6: { // workouts: none -1, some 1
+        const withRecords = new Set((recordDaysIn.all(req.userId, days[0], days[days.length - 1]) as { day: string }[]).map((r) => r.day))
+        return days.map((d) => (withRecords.has(d) ? 1 : -1))
+      }
       default: // the diaries that keep no entries here
         return days.map(() => -1)
     }
@@ -258,13 +286,13 @@ function registerRecords(app: FastifyInstance) {
   const dayRecords = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) = ? ORDER BY start_time DESC, id DESC')
   const sum = (rows: RecordRow[], f: (r: RecordRow) => number) => rows.reduce((a, r) => a + f(r), 0)
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutBody() } }, async (req) => {
     const w = readWorkout(req.body ?? {}, [1, 2, 3, 4, 5])
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '手机', data: JSON.stringify(req.body) })
     return { ...req.body, id: Number(lastInsertRowid) }
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', async (req) => {
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', { schema: { body: workoutBody() } }, async (req) => {
     const w = readWorkout(req.body ?? {}, DEVICE_KINDS)
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '', data: JSON.stringify(req.body) })
     return { id: Number(lastInsertRowid) }

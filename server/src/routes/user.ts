@@ -5,6 +5,7 @@ import { serviceAccountIds } from './csm'
 import type Database from 'better-sqlite3'
 import { checkPassword, type Db } from '../db'
 import { idOf, pageOf, type PageResult } from '../paging'
+import { checkPasswordFor } from '../guess-lock'
 import { creatorInfoOf } from './creator'
 
 export { schema, seed } from './user-data'
@@ -392,9 +393,11 @@ export default async function user(app: FastifyInstance) {
     const mobile = str(req.body?.mobile) || str(req.body?.username)
     const password = typeof req.body?.password === 'string' ? req.body.password : ''
     const row = mobile ? (byMobile.get(mobile) as { id: number; hash: string | null } | undefined) : undefined
-    // One answer for an unknown number and a wrong password, so the reply does not tell which.
-    if (!row || !password || !checkPassword(password, row.hash)) fail(400, '账号或密码错误')
-    return app.issueToken(row.id)
+    // One answer for an unknown number and a wrong password, so the reply does not tell which;
+    // the number's password lock is the one the app's own login counts against.
+    if (!mobile) fail(400, '账号或密码错误')
+    checkPasswordFor(app, mobile, () => !!row && !!password && checkPassword(password, row.hash), '账号或密码错误')
+    return app.issueToken((row as { id: number }).id)
   })
 
   app.post('/buyer/passport/user/checkToken', { config: { auth: 'optional' } }, async (req) => req.userId > 0)

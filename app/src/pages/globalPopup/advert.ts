@@ -17,7 +17,7 @@ export const SPLASH_DELAY_MS = 300
 export const PICTURE_WAIT_MS = SPLASH_MAX_MS
 
 export interface AdvertActions {
-  /** One page back (to the page that opened the advert). */
+  /** Closes the advert page itself, wherever it stands (a page may have opened over it). */
   back(): void
   /** Opens the advert's target in place of the advert page; false when the kind opens nothing. */
   open(ad: AdRecord): boolean

@@ -51,6 +51,19 @@ describe('advert page', () => {
     expect(routes()).toEqual(['pages/motion/index'])
   })
 
+  it('closes itself, never the login page a lost session opened over it', async () => {
+    await openAdvert(start)
+    await host.find('img').trigger('load')
+    await navigateTo('/pages/center/login/index')
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/motion/index', 'pages/center/login/index'])
+    // the login page's own back step returns to the home, not to a dead advert
+    await navigateBack()
+    expect(routes()).toEqual(['pages/motion/index'])
+  })
+
   it('opens a web-page advert in the web view in place of the advert page', async () => {
     await openAdvert(start)
     await host.find('img').trigger('load')

@@ -1,0 +1,90 @@
+/**
+ * Checks every app call's input gets before any route sees it: how deep a JSON body nests, texts
+ * that are not well-formed (a lone surrogate), numbers JSON cannot hold (1e400 reads as Infinity),
+ * the paging fields, and the `timeStamp` of the signature. Each answers the refusal's message, or
+ * undefined when the input is fine.
+ */
+import type { Ajv, ErrorObject } from 'ajv'
+
+/** The deepest nesting a JSON body may have; the app's records are a few levels deep. */
+export const MAX_JSON_DEPTH = 32
+/** The longest request target (path and query) the stand-in reads. */
+export const MAX_URL_LENGTH = 8192
+/** The highest page number or page size a list is asked for. */
+export const MAX_PAGE_FIELD = 100_000
+
+export const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** True when the JSON text nests deeper than `limit`; reads the text once, without parsing it. */
+export function nestsDeeper(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // a backslash: the next character is escaped
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      if (++depth > limit) return true
+    } else if (c === 125 || c === 93) depth--
+  }
+  return false
+}
+
+/** The refusal for a parsed body whose texts or numbers the stand-in cannot keep. */
+export function badValue(value: unknown): string | undefined {
+  const stack: unknown[] = [value]
+  while (stack.length) {
+    const v = stack.pop()
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return '参数包含无效字符'
+    } else if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return '数值超出范围'
+    } else if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(k)) return '参数包含无效字符'
+        stack.push(x)
+      }
+    }
+  }
+  return undefined
+}
+
+/** The refusal for paging fields that are not whole numbers from 1 to `MAX_PAGE_FIELD`. */
+export function badPaging(fields: unknown): string | undefined {
+  if (!fields || typeof fields !== 'object') return undefined
+  for (const name of ['pageNumber', 'pageSize']) {
+    const v = (fields as Record<string, unknown>)[name]
+    if (v === undefined || v === '') continue
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN
+    if (!(Number.isInteger(n) && n >= 1 && n <= MAX_PAGE_FIELD)) return '分页参数错误'
+  }
+  return undefined
+}
+
+/** The refusal for a `timeStamp` (milliseconds) missing or further than `windowMs` from `now`. */
+export function badTimeStamp(stamp: unknown, now: number, windowMs: number): string | undefined {
+  const n = typeof stamp === 'number' ? stamp : typeof stamp === 'string' && /^\d{1,16}$/.test(stamp) ? Number(stamp) : NaN
+  if (!Number.isFinite(n)) return '请求缺少时间戳'
+  return Math.abs(now - n) > windowMs ? '请求已过期,请校准手机时间后重试' : undefined
+}
+
+const DECIMAL = /^-?\d{1,16}(\.\d{1,16})?$/
+
+/**
+ * The schema keyword `valueRange: [lo, hi, message?]`: a number, or a text holding a plain decimal
+ * number (fields the app sends as texts stay texts), whose value lies from lo to hi. The refusal
+ * carries the message, when the schema gives one.
+ */
+export function valueRangeKeyword(ajv: Ajv): Ajv {
+  const check: ((range: [number, number, string?], data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (range, data) => {
+    const [lo, hi, message] = range
+    const n = typeof data === 'number' ? data : typeof data === 'string' && DECIMAL.test(data) ? Number(data) : NaN
+    const ok = Number.isFinite(n) && n >= lo && n <= hi
+    check.errors = ok ? undefined : [{ keyword: 'valueRange', message: `must be a number from ${lo} to ${hi}`, params: { lo, hi, message } }]
+    return ok
+  }
+  ajv.addKeyword({ keyword: 'valueRange', schemaType: 'array', errors: true, validate: check })
+  return ajv
+}
