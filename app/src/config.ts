@@ -45,3 +45,6 @@ export const serverIds = {
 
 /** The messaging service's address (the stand-in serves it beside the app server). */
 export const imServiceBase = () => `${serverBase()}/outside/im`
+
+/** Picture beside the service chat's greeting. */
+export const serviceAvatar: string = (import.meta.env.VITE_SERVICE_AVATAR as string | undefined) ?? '/static/logo.png'

@@ -88,6 +88,8 @@ export interface ImService {
   send(from: string, to: string, elem: ImElem): number
   /** A stored message by its sequence number. */
   message(seq: number): { from: string; to: string; type: string; payload: unknown } | undefined
+  /** Marks every conversation of the user read and tells the user's clients. */
+  clearUnread(userId: string): void
   /** Calls `fn` after each message a logged-in user has sent (service accounts answer through it). */
   onUserMessage(fn: (m: { seq: number; from: string; to: string; type: string }) => void): void
 }
@@ -240,6 +242,13 @@ export default async function messaging(app: FastifyInstance) {
   const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string }) => void)[] = []
   app.services.im = {
     onUserMessage: (fn) => void userMessageHooks.push(fn),
+    clearUnread(userId) {
+      for (const row of q.conversations.all(userId) as ConversationRow[]) {
+        if (!row.unread) continue
+        q.read.run(userId, row.peer)
+        push(userId, { type: 'conversation', conversation: conversationView(userId, row.peer, { ...row, unread: 0 }) })
+      }
+    },
     importAccount: (a) => importImAccount(db, a),
     hasAccount: (id) => !!account(id),
     unreadTotal: (id) => (q.unread.get(id) as { n: number }).n,

@@ -73,7 +73,8 @@ describe('service chat', () => {
   })
 
   it('a store answers each message with its automatic answer, a moment later', async () => {
-    const im = (await imLogin((await connect(demoToken(app))).body.data))!
+    const token = demoToken(app)
+    const im = (await imLogin((await connect(token)).body.data))!
     await imSend(im, 'store_1', '这双鞋有 42 码吗？')
     const page = async () =>
       (await app.inject({ method: 'GET', url: `${PREFIX}/messages?conversationID=C2Cstore_1`, headers: { 'x-im-token': im } })).json().data.messageList as { flow: string; payload: { text: string } }[]
@@ -82,6 +83,11 @@ describe('service chat', () => {
     const list = await page()
     expect(list.map((m) => m.flow)).toEqual(['out', 'in'])
     expect(list[1].payload.text).toMatch(/^您好，欢迎咨询Vantrel官方旗舰店！/)
+    // The message centre's clear counts the chats read as well.
+    const unread = async () => (await call(app, { url: '/buyer/csm/csm/getUserUnreadMsgNum', token })).body.data
+    expect(await unread()).toBe(1)
+    expect((await call(app, { method: 'POST', url: '/buyer/message/message/clearUnReadMsg', token })).body.code).toBe(200)
+    expect(await unread()).toBe(0)
   })
 
   it('refuses to answer another user’s message or an unknown question', async () => {
