@@ -9,6 +9,7 @@ import { installPlatform } from './platform'
 import { installBluetooth } from './platform/bluetooth'
 import { createBrowserBluetooth, createBrowserPlatform, createHashAddressBar } from './platform/browser'
 import { installAddressBar, setPageResolver } from './platform/navigation'
+import { resolvePageComponent } from './page-modules'
 import { useStore } from './store'
 import Dict, { DICT_OPTIONS } from './util/dict'
 
@@ -17,13 +18,7 @@ installBluetooth(createBrowserBluetooth())
 installAddressBar(createHashAddressBar())
 
 // Every page is its own lazy module at its page-table path.
-const pageModules = import.meta.glob('./pages/**/*.vue')
-setPageResolver(async (path) => {
-  const load = pageModules[`./${path}.vue`]
-  if (!load) return null
-  const mod = (await load()) as { default: object }
-  return mod.default
-})
+setPageResolver(resolvePageComponent)
 
 const app = createApp(App)
 const pinia = createPinia()

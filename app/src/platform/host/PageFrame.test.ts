@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { onPullDownRefresh, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
+import { getCurrentPages, navigateTo, onPullDownRefresh, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
 import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
@@ -55,5 +55,31 @@ describe('pull-down refresh of a page', () => {
       await flush()
     }
     expect(loading()).toBe('false')
+  })
+})
+
+describe('a path with no page yet', () => {
+  it('shows the not-found screen also where the page table turns pull-down refresh on', async () => {
+    setPageResolver(async () => null)
+    const host = mount(PageHost, { global: { stubs: { 'van-pull-refresh': PullRefresh } } })
+    await switchTab('/pages/goods/index')
+    await flush()
+    expect(host.find('[data-page="pages/goods/index"] [data-test="page-not-found"]').exists()).toBe(true)
+  })
+
+  it('offers a way back on a page that draws its own bar; a system bar keeps its own arrow', async () => {
+    setPageResolver(async (path) => (path === 'pages/motion/index' ? { render: () => h('div', 'home') } : null))
+    const host = mount(PageHost, { global: { stubs: { 'van-pull-refresh': PullRefresh } } })
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/goods/goodsDetails/index?id=1')
+    await flush()
+    const back = host.find('[data-page="pages/goods/goodsDetails/index"] [data-test="page-not-found-back"]')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/motion/index'])
+    await navigateTo('/pages/goods/newGood/index')
+    await flush()
+    expect(host.find('[data-page="pages/goods/newGood/index"] [data-test="page-not-found-back"]').exists()).toBe(false)
   })
 })
