@@ -24,6 +24,7 @@ describe('message centre', () => {
     expect(await row.locator('[data-test="unread"]').textContent()).toBe('2')
     expect(await row.locator('.conv-list__last').textContent()).toBe('有问题随时联系我们')
     expect(await badge(1).textContent()).toBe('2')
+    await s.page.waitForTimeout(400) // the tab's slide
     await screenshot(s.page, 'message-centre')
 
     await s.page.locator(`${CENTRE} [data-test="centre-clear"]`).click()

@@ -59,7 +59,7 @@ const QUESTIONS: [number, string, string][] = [
 export function seed(db: Db): void {
   db.prepare("INSERT OR IGNORE INTO csm_account (im_user_id, kind, nick, avatar, mobile) VALUES (@userId, 'platform', @nick, @avatar, @mobile)").run(PLATFORM_CSM)
   importImAccount(db, PLATFORM_CSM)
-  for (const [id, nick] of DEMO_STORES) ensureStoreCsm(db, id, nick)
+  for (const [id, nick] of DEMO_STORES) ensureStoreCsm(db, id, nick, `/demo/store-${id}.svg`)
   const addQuestion = db.prepare('INSERT OR IGNORE INTO csm_question (id, keyword, answer, sort) VALUES (?, ?, ?, ?)')
   QUESTIONS.forEach(([id, keyword, answer], i) => addQuestion.run(id, keyword, answer, i))
   // The demo users can be chatted with before they first log in to the messaging service.
