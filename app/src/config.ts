@@ -37,6 +37,10 @@ export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | unde
 export const serverIds = {
   startAdLocationId: '1',
   popupAdLocationId: '2',
+  /** The shop's advert locations: the mall tab's cover, the store home's hot-goods cell and its banner. */
+  shopCoverAdLocationId: '3',
+  shopActivityAdLocationId: '4',
+  shopBannerAdLocationId: '5',
   protocolId: '1',
   premiumLevelId: '3',
   courseCategoryId: '1',

@@ -42,3 +42,25 @@ export interface CartReply {
 
 /** Every line of the user's cart, grouped by store. */
 export const cartList = (params: Record<string, unknown> = {}) => apiRequest<CartReply>({ url: '/order/trade/carts/all', method: 'get', params })
+
+/** One SKU of a goods (stand-in: server/src/routes/goods.ts); prices in yuan. */
+export interface SkuRecord extends CartSku {
+  storeId?: string | number
+  storeName?: string
+  quantity?: number
+  skuPromotionQuantity?: number
+  remainBuyNum?: number
+  buyLimitNum?: number
+}
+
+const seg = (v: string) => encodeURIComponent(v).replace(/%2C/gi, ',')
+
+// Stand-in: server/src/routes/cart.ts.
+/** Puts pieces of a SKU into the cart of a purchase kind (0 cart, 1 buy now, 2 group buy, 3 group goods alone). */
+export const addCart = (data: { num: number; skuId: string | number; cartType: number }) => apiRequest<unknown>({ url: '/order/trade/carts', method: 'post', data })
+export const delCart = (skuIds: string) => apiRequest<unknown>({ url: `/order/trade/carts/sku/remove/${seg(skuIds)}`, method: 'delete' })
+export const changCartNum = (data: { skuId: string | number; num: number }) => apiRequest<unknown>({ url: '/order/trade/carts/sku/num', method: 'post', data })
+export const changCartChecked = (data: { skuId: string | number; checked: 0 | 1 }) => apiRequest<unknown>({ url: '/order/trade/carts/sku/checked', method: 'post', data })
+export const checkedAll = (data: { checked: 0 | 1 }) => apiRequest<unknown>({ url: '/order/trade/carts/sku/checkedAll', method: 'post', data })
+export const changSku = (data: { id: string | number; skuId: string | number }) => apiRequest<unknown>({ url: '/order/trade/carts/sku/spec', method: 'post', data })
+export const removeCart = () => apiRequest<unknown>({ url: '/order/trade/carts', method: 'delete' })

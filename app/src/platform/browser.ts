@@ -9,7 +9,7 @@ import { createSseParser } from './sse'
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createBrowserApp } from './app'
-import { imServiceBase } from '@/config'
+import { imServiceBase, serverBase } from '@/config'
 import { createMessagingClient } from './messaging'
 import { createBrowserImage } from './image'
 import { createBrowserLocation, createSimulatedLocation } from './location'
@@ -20,6 +20,8 @@ import type { BluetoothFacility } from './bluetooth'
 import { createSimulatedBluetooth } from './bluetooth-sim'
 import { createWebBluetooth, hasWebBluetooth } from './bluetooth-web'
 import { createSimulatedInstaller } from './installer'
+import { createPaymentClient, simulatedWallet } from './payment'
+import { createPlacesClient } from './places'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -295,9 +297,10 @@ export function createBrowserPlatform(): Platform {
   const http = createFetchHttp()
   const location = navigator.geolocation ? createBrowserLocation(navigator.geolocation) : createSimulatedLocation()
   const scanner = createSimulatedScanner()
+  const ui = createVantUi()
   return {
     storage: createBrowserStorage(window.localStorage),
-    ui: createVantUi(),
+    ui,
     http,
     system: createBrowserSystem(),
     outsideAccount: createSimulatedOutsideAccount(),
@@ -310,6 +313,8 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(() => new Image()),
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
+    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => ui.showActionSheet(o)) }),
+    places: createPlacesClient({ http, base: serverBase }),
   }
 }
 

@@ -6,6 +6,8 @@ import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
 import { createFakeLocation } from './location'
 import { createSimulatedInstaller } from './installer'
+import { createFakePayment } from './payment'
+import { createFakePlaces } from './places'
 import { createSimulatedOutsideAccount, createSimulatedScanner } from './outside'
 import { createFakeMessaging } from './messaging'
 import { createSimulatedPermission } from './permission'
@@ -136,6 +138,8 @@ export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: F
     image: createFakeImage(),
     push: createFakePush(),
     installer: createSimulatedInstaller(),
+    payment: createFakePayment(),
+    places: createFakePlaces(),
   } satisfies Platform
 }
 

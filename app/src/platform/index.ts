@@ -9,6 +9,8 @@ import type { MessagingFacility } from './messaging'
 import type { ImageFacility } from './image'
 import type { LocationFacility } from './location'
 import type { InstallerFacility } from './installer'
+import type { PaymentFacility } from './payment'
+import type { PlacesFacility } from './places'
 import type { OutsideAccountFacility, ScannerFacility } from './outside'
 import type { PermissionFacility } from './permission'
 import type { PushFacility } from './push'
@@ -30,6 +32,8 @@ export interface Platform {
   image: ImageFacility
   push: PushFacility
   installer: InstallerFacility
+  payment: PaymentFacility
+  places: PlacesFacility
 }
 
 export let storage: StorageFacility
@@ -45,6 +49,8 @@ export let permission: PermissionFacility
 export let image: ImageFacility
 export let push: PushFacility
 export let installer: InstallerFacility
+export let payment: PaymentFacility
+export let places: PlacesFacility
 
 /** Installs one implementation of each facility; later calls replace them (tests). */
 export function installPlatform(p: Platform): Platform {
@@ -61,5 +67,7 @@ export function installPlatform(p: Platform): Platform {
   image = p.image
   push = p.push
   installer = p.installer
+  payment = p.payment
+  places = p.places
   return p
 }

@@ -1,4 +1,4 @@
-/** Tables and demo data of the user area (follows, identity, login codes, reports, messages, stores, goods, documents). */
+/** Tables and demo data of the user area (follows, identity, login codes, reports, messages, stores, collected goods, documents); the goods themselves are the shop's (goods.ts). */
 import type { Db } from '../db'
 
 export const schema = `
@@ -58,20 +58,6 @@ CREATE TABLE IF NOT EXISTS store_detail (
   store_desc TEXT NOT NULL DEFAULT '',
   -- the store's service account on the messaging service
   im_user_id TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS goods_brief (
-  id INTEGER PRIMARY KEY,
-  store_id INTEGER NOT NULL,
-  goods_name TEXT NOT NULL,
-  goods_desc TEXT NOT NULL DEFAULT '',
-  cover_image TEXT NOT NULL DEFAULT '',
-  slider_image TEXT NOT NULL DEFAULT '',
-  goods_type INTEGER NOT NULL DEFAULT 0,
-  price REAL NOT NULL,
-  origin_price REAL NOT NULL,
-  promotion_price REAL,
-  sale_num INTEGER NOT NULL DEFAULT 0,
-  intro TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS user_collect (
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
@@ -138,10 +124,6 @@ export function seed(db: Db): void {
   const store = db.prepare('INSERT OR IGNORE INTO store_detail VALUES (?, ?, ?, ?, ?, ?)')
   store.run(1, 'Vantrel 官方旗舰店', '/demo/store-1.svg', '/demo/store-bg-1.svg', '官方出品的跑步与健身装备', 'store_1')
   store.run(2, '燃动运动装备店', '/demo/store-2.svg', '/demo/store-bg-2.svg', '跳绳、瑜伽垫与小器械', 'store_2')
-  const goods = db.prepare('INSERT OR IGNORE INTO goods_brief VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-  goods.run(1, 1, '轻量缓震跑鞋', '透气网面，适合日常慢跑', '/demo/goods-1.svg', '/demo/goods-1.svg', 0, 399, 499, null, 1280, '<p>中底缓震，鞋面透气。</p>')
-  goods.run(2, 2, '计数跳绳', '轴承静音，自动计数', '/demo/goods-2.svg', '/demo/goods-2.svg', 1, 59, 89, 39, 5230, '<p>钢丝绳芯，长度可调。</p>')
-  goods.run(3, 2, '加厚瑜伽垫', '10mm 加厚，防滑', '/demo/goods-3.svg', '/demo/goods-3.svg', 2, 129, 159, 99, 860, '<p>双面防滑纹理。</p>')
   const collect = db.prepare('INSERT OR IGNORE INTO user_collect (user_id, goods_id, created_at) VALUES (?, ?, ?)')
   collect.run(1, 1, '2026-02-01 10:00:00')
   collect.run(1, 2, '2026-02-03 10:00:00')

@@ -250,12 +250,12 @@ export default async function user(app: FastifyInstance) {
   // ---- collection, counts, search, report ----
 
   const GOODS_ITEM = `g.id, g.goods_name AS goodsName, g.goods_desc AS goodsDesc, g.cover_image AS coverImage, g.goods_type AS goodsType,
-    g.price, g.origin_price AS originPrice, g.promotion_price AS promotionPrice, COALESCE(s.store_name, '') AS storeName`
+    g.price_cents / 100.0 AS price, g.origin_price_cents / 100.0 AS originPrice, g.promotion_price_cents / 100.0 AS promotionPrice, COALESCE(s.store_name, '') AS storeName`
   const collectPage = db.prepare(
-    `SELECT ${GOODS_ITEM} FROM user_collect c JOIN goods_brief g ON g.id = c.goods_id LEFT JOIN store_detail s ON s.id = g.store_id
+    `SELECT ${GOODS_ITEM} FROM user_collect c JOIN goods g ON g.id = c.goods_id LEFT JOIN store_detail s ON s.id = g.store_id
      WHERE c.user_id = ? ORDER BY c.created_at DESC, g.id LIMIT ? OFFSET ?`,
   )
-  const collectTotal = db.prepare('SELECT COUNT(*) AS n FROM user_collect c JOIN goods_brief g ON g.id = c.goods_id WHERE c.user_id = ?')
+  const collectTotal = db.prepare('SELECT COUNT(*) AS n FROM user_collect c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ?')
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/collect', async (req) => {
     // Collected posts come from the post list; this endpoint holds the collected goods (tag 1).
     if (idOf(req.query.tag) !== 1) return { records: [], total: 0 }
@@ -352,7 +352,7 @@ export default async function user(app: FastifyInstance) {
   // The messaging ids of every service account, as the messaging stand-in knows them.
   app.get('/buyer/message/message/getUserIds', async () => serviceAccountIds(db))
 
-  // ---- documents, stores, goods (readable without a session) ----
+  // ---- documents and stores (readable without a session) ----
 
   const protocolOf = db.prepare('SELECT user_service_protocol AS userServiceProtocol, privacy_policy AS privacyPolicy FROM protocol WHERE id = ?')
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/protocol/protocol', { config: { auth: 'none' } }, async (req) => {
@@ -372,22 +372,7 @@ export default async function user(app: FastifyInstance) {
     })
   }
 
-  const goodsOf = db.prepare(
-    `SELECT g.id, g.goods_name AS goodsName, g.goods_desc AS goodsDesc, g.goods_type AS goodsType, g.slider_image AS sliderImage, g.cover_image AS coverImage,
-       g.sale_num AS saleNum, g.price, g.origin_price AS originPrice, g.promotion_price AS promotionPrice, g.intro, g.store_id AS storeId,
-       COALESCE(s.store_logo, '') AS storeLogo, COALESCE(s.im_user_id, '') AS userId
-     FROM goods_brief g LEFT JOIN store_detail s ON s.id = g.store_id WHERE g.id = ?`,
-  )
-  const collected = db.prepare('SELECT 1 FROM user_collect WHERE user_id = ? AND goods_id = ?')
-  const goodsRoute = { method: 'GET' as const, url: '/buyer/goods/goods/get/:goodsId' }
-  if (!app.hasRoute(goodsRoute)) {
-    app.get<{ Params: { goodsId: string } }>(goodsRoute.url, { config: { auth: 'optional' } }, async (req) => {
-      const id = idOf(req.params.goodsId)
-      const goods = id === undefined ? undefined : (goodsOf.get(id) as Record<string, unknown> | undefined)
-      if (!goods) fail(400, '商品不存在')
-      return { ...goods, goodsVideo: '', times: [], clauses: [], skuList: [], isCollect: req.userId && collected.get(req.userId, id) ? 1 : 0 }
-    })
-  }
+  // The goods detail is the shop's (goods.ts).
 
   // ---- offered by the server, called by no page ----
 

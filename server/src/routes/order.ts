@@ -1,0 +1,321 @@
+/**
+ * Orders and their payment: an order is made from the caller's cart of its kind and the address
+ * last sent with the freight request, priced here (goods, promotion, freight, coupon) in cents.
+ * Payment is by balance (checked and taken here) or through the payment provider's stand-in
+ * (outside/payment.ts), which reports back. Every order call is for the caller's own orders.
+ */
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../app'
+import type { Db } from '../db'
+import { idOf, pageOf } from '../paging'
+import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
+import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS shop_order (
+  sn TEXT PRIMARY KEY,
+  trade_sn TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  store_id INTEGER NOT NULL,
+  way INTEGER NOT NULL,
+  group_id INTEGER,
+  -- UNPAID, PAID, DELIVERED, COMPLETED, CANCELLED
+  status TEXT NOT NULL DEFAULT 'UNPAID',
+  payment_method INTEGER NOT NULL,
+  goods_cents INTEGER NOT NULL,
+  promotion_cents INTEGER NOT NULL,
+  freight_cents INTEGER NOT NULL,
+  coupon_cents INTEGER NOT NULL DEFAULT 0,
+  total_cents INTEGER NOT NULL,
+  user_coupon_id INTEGER,
+  remark TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  paid_at TEXT
+);
+CREATE TABLE IF NOT EXISTS order_item (
+  sn TEXT PRIMARY KEY,
+  order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL,
+  sku_id INTEGER NOT NULL,
+  goods_name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  skus TEXT NOT NULL,
+  num INTEGER NOT NULL,
+  unit_cents INTEGER NOT NULL,
+  origin_cents INTEGER NOT NULL,
+  promotion INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS user_wallet (
+  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+  balance_cents INTEGER NOT NULL DEFAULT 0
+);
+-- One payment at the provider: the order string and the orders it pays.
+CREATE TABLE IF NOT EXISTS shop_payment (
+  order_info TEXT PRIMARY KEY,
+  trade_sn TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'WAITING'
+);
+CREATE TABLE IF NOT EXISTS after_sale (
+  sn TEXT PRIMARY KEY,
+  order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  -- APPLY, RETURNING, CANCELLED
+  status TEXT NOT NULL DEFAULT 'APPLY',
+  detail TEXT NOT NULL DEFAULT '{}',
+  parcel TEXT NOT NULL DEFAULT '{}',
+  platform TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`
+
+export function seed(db: Db): void {
+  if (db.prepare('SELECT 1 FROM user WHERE id = 1').get()) db.prepare('INSERT OR IGNORE INTO user_wallet (user_id, balance_cents) VALUES (1, 50000)').run()
+}
+
+const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
+
+/** Marks the orders of a trade paid (once); false when they were not waiting. */
+export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
+  const r = db.prepare("UPDATE shop_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").run(tradeSn, userId)
+  return r.changes > 0
+}
+
+/** Takes a balance payment of a trade; refuses when the balance is short. */
+const payByBalance = (db: Db, tradeSn: string, userId: number, cents: number) => {
+  const row = db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined
+  if (!row || row.b < cents) fail(400, '余额不足')
+  db.prepare('UPDATE user_wallet SET balance_cents = balance_cents - ? WHERE user_id = ?').run(cents, userId)
+  markPaid(db, tradeSn, userId)
+}
+
+/** An order string for the provider, for the unpaid orders of a trade. */
+function paymentFor(db: Db, tradeSn: string, userId: number) {
+  const row = db.prepare("SELECT COALESCE(SUM(total_cents), 0) AS c, COUNT(*) AS n FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").get(tradeSn, userId) as { c: number; n: number }
+  if (!row.n) fail(400, '订单无需支付')
+  const orderInfo = `alipay_sdk=vantrel&trade_no=${tradeSn}&total_amount=${(row.c / 100).toFixed(2)}&nonce=${randomBytes(12).toString('hex')}`
+  db.prepare('INSERT INTO shop_payment (order_info, trade_sn, user_id, amount_cents) VALUES (?, ?, ?, ?)').run(orderInfo, tradeSn, userId, row.c)
+  return orderInfo
+}
+
+/** Spreads a coupon's saving over the orders it covers, each at most its goods amount. */
+function spread(groups: CheckoutGroup[], c: CouponRow, saving: number): number[] {
+  const shares = groups.map(() => 0)
+  let left = saving
+  groups.forEach((g, i) => {
+    const scope = pricedLines([g]).length ? Math.min(left, couponSavingScope(c, g)) : 0
+    shares[i] = scope
+    left -= scope
+  })
+  return shares
+}
+const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).filter((l) =>
+  c.platformFlag ? !c.storeIds || c.storeIds.split(',').map(Number).includes(l.storeId) : c.scopeType === 1 ? l.goodsId === c.goodsId : l.storeId === c.storeId,
+).reduce((a, l) => a + l.cents, 0)
+
+const STATUS_TAG: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
+
+export default async function order(app: FastifyInstance) {
+  const db = app.db
+  const userCoupons = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id').replace('SELECT c.id,', 'SELECT uc.id AS userCouponId, c.id,')}
+    WHERE uc.user_id = ? AND uc.status = 0 ORDER BY uc.id`)
+
+  app.post<{ Body: { way: number; isCanUsed?: number } }>('/buyer/promotion/coupon/getCoupons', {
+    schema: { body: { type: 'object', required: ['way'], properties: { way: { type: 'integer', enum: [0, 1, 2, 3] }, isCanUsed: { type: 'integer' } } } },
+  }, async (req) => {
+    // Which coupons fit is decided from the caller's own cart, not from the ids the page sends.
+    const lines = pricedLines(priceCheckout(db, req.userId, req.body.way))
+    const wantUsable = req.body.isCanUsed !== 0
+    return (userCoupons.all(req.userId) as (CouponRow & { userCouponId: number })[])
+      .filter((c) => (couponSaving(c, lines) !== null) === wantUsable)
+      .map((c) => ({ ...couponRecord(c), id: c.userCouponId, couponId: c.id, isReceive: true }))
+  })
+
+  const create = db.transaction((userId: number, b: Record<string, unknown>) => {
+    const way = b.way as number
+    const groups = priceCheckout(db, userId, way)
+    if (!groups.length) fail(400, '请选择商品')
+    const address = checkoutAddress(db, userId, way)
+    if (!address) fail(400, '请选择地址')
+    const lines = pricedLines(groups)
+    let coupon: (CouponRow & { userCouponId: number }) | undefined
+    let shares = groups.map(() => 0)
+    const couponId = idOf(b.couponId)
+    if (couponId !== undefined) {
+      coupon = (userCoupons.all(userId) as (CouponRow & { userCouponId: number })[]).find((c) => c.id === couponId)
+      const saving = coupon && couponSaving(coupon, lines)
+      if (!coupon || saving == null) fail(400, '优惠券不可用')
+      shares = spread(groups, coupon, saving)
+      db.prepare('UPDATE user_coupon SET status = 1 WHERE id = ?').run(coupon.userCouponId)
+    }
+    let groupId: number | null = null
+    if (way === 2 && b.groupId !== undefined) {
+      const gid = idOf(b.groupId)
+      const grp = gid === undefined ? undefined : db.prepare('SELECT id, goods_id AS goodsId FROM group_buy WHERE id = ? AND to_be_grouped_num > 0').get(gid) as { id: number; goodsId: number } | undefined
+      if (!grp || !groups[0].lines.some((l) => l.sku.goodsId === grp.goodsId)) fail(400, '拼团不存在或已结束')
+      groupId = grp.id
+    }
+    const remarks = Array.isArray(b.storeRemarkDTOList) ? (b.storeRemarkDTOList as { storeId?: unknown; remark?: unknown }[]) : []
+    const tradeSn = newSn('T')
+    const sns: string[] = []
+    let total = 0
+    groups.forEach((g, i) => {
+      const sn = newSn('O')
+      sns.push(sn)
+      const promo = g.lines.reduce((a, l) => a + (l.originCents - l.unitCents) * l.num, 0)
+      const cents = Math.max(1, g.goodsCents + g.freightCents - shares[i])
+      total += cents
+      const remark = remarks.find((r) => idOf(r?.storeId) === g.storeId)?.remark
+      db.prepare(`INSERT INTO shop_order (sn, trade_sn, user_id, store_id, way, group_id, payment_method, goods_cents, promotion_cents, freight_cents, coupon_cents,
+        total_cents, user_coupon_id, remark, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+        sn, tradeSn, userId, g.storeId, way, groupId, b.paymentMethod, g.goodsCents, Math.max(0, promo), g.freightCents, shares[i], cents,
+        shares[i] ? coupon?.userCouponId ?? null : null, typeof remark === 'string' ? remark.slice(0, 200) : '', JSON.stringify(address))
+      g.lines.forEach((l, j) => {
+        db.prepare(`INSERT INTO order_item (sn, order_sn, goods_id, sku_id, goods_name, image, skus, num, unit_cents, origin_cents, promotion) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+          .run(`${sn}-${j + 1}`, sn, l.sku.goodsId, l.sku.id, l.sku.goodsName, l.sku.url, l.sku.skus, l.num, l.unitCents, l.originCents, l.promotion)
+        const stock = db.prepare(`UPDATE goods_sku SET quantity = quantity - ?, promotion_quantity = promotion_quantity - ? WHERE id = ? AND quantity >= ?`)
+          .run(l.num, l.promotion ? l.num : 0, l.sku.id, l.num)
+        if (!stock.changes) fail(400, '库存不足')
+        db.prepare('UPDATE goods SET sale_num = sale_num + ? WHERE id = ?').run(l.num, l.sku.goodsId)
+      })
+    })
+    clearOrdered(db, userId, way)
+    if (b.paymentMethod === 2) {
+      payByBalance(db, tradeSn, userId, total)
+      return { data: { orderInfo: '', orderSn: sns.join(',') } }
+    }
+    return { data: { orderInfo: paymentFor(db, tradeSn, userId), orderSn: sns.join(',') } }
+  })
+
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/order/create/trade', {
+    schema: { body: { type: 'object', required: ['way', 'paymentMethod'], properties: {
+      way: { type: 'integer', enum: [0, 1, 2, 3] }, paymentMethod: { type: 'integer', enum: [0, 2] }, client: { type: 'integer' },
+      groupId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] }, storeId: { type: 'string' }, couponId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] },
+      storeRemarkDTOList: { type: 'array', maxItems: 50, items: { type: 'object' } },
+    } } },
+  }, async (req) => create(req.userId, req.body))
+
+  // ---- reading and paying the caller's orders ----
+  const ORDER = `SELECT sn, trade_sn AS tradeSn, store_id AS storeId, way, status AS orderStatus, payment_method AS paymentMethod, goods_cents AS goodsCents,
+    promotion_cents AS promotionCents, freight_cents AS freightCents, coupon_cents AS couponCents, total_cents AS totalCents, remark, address,
+    created_at AS createTime, paid_at AS paymentTime, group_id AS groupId FROM shop_order`
+  type OrderRow = { sn: string; tradeSn: string; orderStatus: string; goodsCents: number; promotionCents: number; freightCents: number; couponCents: number; totalCents: number; address: string; storeId: number }
+  const orderOut = (o: OrderRow) => {
+    const a = JSON.parse(o.address) as Record<string, unknown>
+    const store = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?').get(o.storeId) ?? {}
+    return {
+      ...o, ...store, address: undefined, goodsPrice: yuan(o.goodsCents), discountPrice: yuan(o.promotionCents), freightPrice: yuan(o.freightCents),
+      couponPrice: yuan(o.couponCents), flowPrice: yuan(o.totalCents), consigneeName: a.name, consigneeMobile: a.mobile,
+      consigneeAddressPath: `${a.consigneeAddress ?? ''}`, consigneeDetail: `${a.detail ?? ''}`,
+      goodsCents: undefined, promotionCents: undefined, freightCents: undefined, couponCents: undefined, totalCents: undefined,
+    }
+  }
+  const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
+  const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
+
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order', async (req) => {
+    const page = pageOf(req.query)
+    const tag = idOf(req.query.orderTag) ?? 0
+    const statuses = Object.entries(STATUS_TAG).filter(([, v]) => !tag || v === tag).map(([k]) => k)
+    const marks = statuses.map(() => '?').join(',')
+    const rows = db.prepare(`${ORDER} WHERE user_id = ? AND status IN (${marks}) ORDER BY created_at DESC, sn DESC LIMIT ? OFFSET ?`).all(req.userId, ...statuses, page.limit, page.offset) as OrderRow[]
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status IN (${marks})`).get(req.userId, ...statuses) as { n: number }).n
+    return { records: rows.map((o) => ({ ...orderOut(o), orderItems: itemsOf.all(o.sn) })), total }
+  })
+  app.get('/buyer/order/order/getOrderStatus', async (req) =>
+    Object.entries(STATUS_TAG).map(([status, tag]) => ({ orderTag: tag, status,
+      num: (db.prepare('SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status = ?').get(req.userId, status) as { n: number }).n })))
+  app.get<{ Params: { sn: string } }>('/buyer/order/order/:sn', async (req) => {
+    const o = mine(req.params.sn, req.userId)
+    if (!o) fail(400, '订单不存在')
+    return { order: orderOut(o), orderItems: itemsOf.all(o.sn) }
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
+    const o = mine(String(req.query.orderSn ?? ''), req.userId)
+    if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不存在或无需支付')
+    if (idOf(req.query.paymentMethod) === 2) {
+      db.transaction(() => {
+        payByBalance(db, o.tradeSn, req.userId, (db.prepare("SELECT SUM(total_cents) AS c FROM shop_order WHERE trade_sn = ? AND status = 'UNPAID'").get(o.tradeSn) as { c: number }).c)
+      })()
+      return { data: { orderInfo: '', orderSn: o.sn } }
+    }
+    return { data: { orderInfo: paymentFor(db, o.tradeSn, req.userId), orderSn: o.sn } }
+  })
+  app.post<{ Body: { orderSn?: string } }>('/buyer/order/order/cancel', async (req) => {
+    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
+    if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不能取消')
+    db.transaction(() => {
+      db.prepare("UPDATE shop_order SET status = 'CANCELLED' WHERE sn = ?").run(o.sn)
+      for (const i of itemsOf.all(o.sn) as { skuId: number; num: number }[]) db.prepare('UPDATE goods_sku SET quantity = quantity + ? WHERE id = ?').run(i.num, i.skuId)
+      db.prepare("UPDATE user_coupon SET status = 0 WHERE id = (SELECT user_coupon_id FROM shop_order WHERE sn = ?) AND NOT EXISTS (SELECT 1 FROM shop_order WHERE user_coupon_id = user_coupon.id AND status <> 'CANCELLED')").run(o.sn)
+    })()
+    return null
+  })
+  app.post<{ Params: { sn: string } }>('/buyer/order/order/:sn/receiving', async (req) => {
+    const r = db.prepare("UPDATE shop_order SET status = 'COMPLETED' WHERE sn = ? AND user_id = ? AND status = 'DELIVERED'").run(req.params.sn, req.userId)
+    if (!r.changes) fail(400, '订单不能确认收货')
+    return null
+  })
+  app.delete<{ Params: { sn: string } }>('/buyer/order/order/:sn', async (req) => {
+    const r = db.prepare("DELETE FROM shop_order WHERE sn = ? AND user_id = ? AND status IN ('COMPLETED', 'CANCELLED')").run(req.params.sn, req.userId)
+    if (!r.changes) fail(400, '订单不能删除')
+    return null
+  })
+  const traces = (sn: string, userId: number) => {
+    const o = mine(sn, userId)
+    if (!o) fail(400, '订单不存在')
+    return { logisticsName: '', logisticsNo: '', traces: [] }
+  }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/getTracesVO', async (req) => traces(String(req.query.orderSn ?? ''), req.userId))
+  app.post<{ Params: { sn: string } }>('/buyer/order/order/getTraces/:sn', async (req) => traces(req.params.sn, req.userId))
+  app.get('/buyer/other/logistics', async () => [{ id: 1, name: '顺丰速运' }, { id: 2, name: '中通快递' }, { id: 3, name: '圆通速递' }])
+  app.get('/buyer/order/afterSale/get/afterSaleReason', async () => [{ id: 1, reason: '不想要了' }, { id: 2, reason: '商品质量问题' }, { id: 3, reason: '发错货' }])
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/csm/csm/orders', async (req) => {
+    const store = idOf(req.query.storeId) ?? -1
+    const rows = db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC LIMIT 20`).all(req.userId, store) as OrderRow[]
+    return { data: rows.map((o) => ({ ...orderOut(o), orderItems: itemsOf.all(o.sn) })) }
+  })
+
+  // ---- after-sale: each one is of an order of the caller's ----
+  const saleOf = (sn: string, userId: number) =>
+    db.prepare('SELECT sn, order_sn AS orderSn, status AS serviceStatus, detail, parcel, created_at AS createTime FROM after_sale WHERE sn = ? AND user_id = ?').get(sn, userId) as
+      { sn: string; orderSn: string; serviceStatus: string; detail: string; parcel: string } | undefined
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/save', async (req) => {
+    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
+    if (!o || !['PAID', 'DELIVERED', 'COMPLETED'].includes(o.orderStatus)) fail(400, '订单不能申请售后')
+    const sn = newSn('A')
+    db.prepare('INSERT INTO after_sale (sn, order_sn, user_id, detail) VALUES (?, ?, ?, ?)').run(sn, o.sn, req.userId, JSON.stringify(req.body).slice(0, 4000))
+    return { sn }
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/get/:sn', async (req) => {
+    const a = saleOf(req.params.sn, req.userId)
+    if (!a) fail(400, '售后单不存在')
+    return { ...(JSON.parse(a.detail) as object), ...a, detail: undefined, parcel: JSON.parse(a.parcel) as unknown }
+  })
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/delivery', async (req) => {
+    const a = saleOf(String(req.body?.afterSaleSn ?? ''), req.userId)
+    if (!a) fail(400, '售后单不存在')
+    const parcel = { logisticsId: req.body.logisticsId, logisticsName: req.body.logisticsName, logisticsNo: req.body.logisticsNo }
+    db.prepare("UPDATE after_sale SET parcel = ?, status = 'RETURNING' WHERE sn = ?").run(JSON.stringify(parcel), a.sn)
+    return null
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/getStoreAfterSaleAddress/:sn', async (req) => {
+    const a = saleOf(req.params.sn, req.userId)
+    if (!a) fail(400, '售后单不存在')
+    return { salesConsigneeName: '售后部', salesConsigneeMobile: '400-800-1234', salesConsigneeAddressPath: '北京市东城区', salesConsigneeDetail: '东长安街1号' }
+  })
+  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/cancel/:sn', async (req) => {
+    const r = db.prepare("UPDATE after_sale SET status = 'CANCELLED' WHERE sn = ? AND user_id = ? AND status = 'APPLY'").run(req.params.sn, req.userId)
+    if (!r.changes) fail(400, '售后单不能取消')
+    return null
+  })
+  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/platformInter', async (req) => {
+    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
+    if (!o) fail(400, '订单不存在')
+    db.prepare('UPDATE after_sale SET platform = ? WHERE order_sn = ? AND user_id = ?').run(String(req.body.problemDesc ?? '').slice(0, 1000), o.sn, req.userId)
+    return null
+  })
+  app.post('/buyer/csm/csm/quick', async () => null)
+}
