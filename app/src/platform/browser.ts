@@ -257,6 +257,19 @@ export function createBrowserSystem(): SystemFacility {
     },
     origin: () => window.location.origin,
     now: () => Date.now(),
+    async setClipboardData(text) {
+      if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
+      // Older web views: a selected text area and the copy command.
+      const area = document.createElement('textarea')
+      area.value = text
+      area.style.position = 'fixed'
+      area.style.opacity = '0'
+      document.body.appendChild(area)
+      area.select()
+      const ok = document.execCommand('copy')
+      area.remove()
+      if (!ok) throw new Error('setClipboardData:fail')
+    },
   }
 }
 

@@ -122,13 +122,27 @@ export const FAKE_SYSTEM_INFO: SystemInfo = {
   appVersionCode: 105,
 }
 
+/** System information of a phone, a clock, and a clipboard the test reads (`clipboard`). */
+export function createFakeSystem(info: SystemInfo) {
+  const clipboard: string[] = []
+  return {
+    clipboard,
+    getSystemInfo: () => ({ ...info }),
+    origin: () => 'http://app.test',
+    now: () => Date.now(),
+    async setClipboardData(text: string) {
+      clipboard.push(text)
+    },
+  }
+}
+
 export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: FakeHandler; system?: Partial<SystemInfo>; query?: Record<string, string> } = {}) {
   const info = { ...FAKE_SYSTEM_INFO, ...opts.system }
   return {
     storage: createMemoryStorage(opts.storage),
     ui: createFakeUi(),
     http: createFakeHttp(opts.http),
-    system: { getSystemInfo: () => ({ ...info }), origin: () => 'http://app.test', now: () => Date.now() },
+    system: createFakeSystem(info),
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),

@@ -18,4 +18,6 @@ export interface SystemFacility {
   origin(): string
   /** Current time in ms; tests replace it through fake timers. */
   now(): number
+  /** Puts a text on the clipboard; rejects where the browser refuses. */
+  setClipboardData(text: string): Promise<void>
 }
