@@ -55,13 +55,6 @@ export const serverIds = { ...__SERVER_IDS__ }
 /** The messaging service's address (the stand-in serves it beside the app server). */
 export const imServiceBase = () => `${serverBase()}/outside/im`
 
-/** The AI bot service: token and bot id (the stand-in checks them). */
-export const aiService = {
-  base: () => `${serverBase()}/outside/coze`,
-  token: (import.meta.env.VITE_COZE_TOKEN as string | undefined) ?? 'local-coze-token',
-  botId: (import.meta.env.VITE_COZE_BOT_ID as string | undefined) ?? '7000000000000000001',
-}
-
 declare const __MAP_TILES__: string | undefined
 
 /**
@@ -74,3 +67,6 @@ export const mapTiles = () => {
 }
 /** The firmware image's address where the device catalogue names none (the catalogue's own `ota.url` comes first). */
 export const firmwareImageUrl = () => (import.meta.env.VITE_FIRMWARE_URL as string | undefined) ?? `${serverBase()}/demo/firmware/1-1.0.3.bin`
+
+/** Picture beside the service chat's greeting. */
+export const serviceAvatar: string = (import.meta.env.VITE_SERVICE_AVATAR as string | undefined) ?? '/static/logo.png'

@@ -17,6 +17,15 @@ export interface Settings {
   imAppId: number
   /** Secret of the messaging service: user signatures are an HMAC of the user id with it. */
   imSecret: string
+  /**
+   * Base address of the AI bot service's HTTP API; empty for the stand-in's own (/outside/coze on
+   * this server).
+   */
+  aiBase: string
+  /** Personal access token of the AI bot service: a secret of the server, never sent to the app. */
+  aiToken: string
+  /** Id of the app's bot at the AI bot service (19 digits). */
+  aiBotId: string
   /** Print outside-service traffic (SMS codes) to the console. */
   log: boolean
   /** Least time between two SMS codes to one number. */
@@ -53,6 +62,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appId: env.APP_ID ?? defaults.APP_ID,
     imAppId: Number(env.IM_APP_ID ?? defaults.IM_APP_ID),
     imSecret: env.IM_SECRET ?? defaults.IM_SECRET,
+    aiBase: env.AI_BASE ?? '',
+    aiToken: env.AI_TOKEN ?? defaults.AI_TOKEN,
+    aiBotId: env.AI_BOT_ID ?? defaults.AI_BOT_ID,
     log: env.QUIET !== '1',
     smsIntervalMs: Number(env.SMS_INTERVAL_S ?? defaults.SMS_INTERVAL_S) * 1000,
     smsPerNumberDaily: Number(env.SMS_PER_NUMBER_DAILY ?? defaults.SMS_PER_NUMBER_DAILY),

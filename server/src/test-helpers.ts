@@ -25,6 +25,12 @@ export interface CallOptions {
 
 /** Sends a call signed the way the app signs it; resolves with the parsed envelope. */
 export async function call(app: FastifyInstance, o: CallOptions) {
+  const res = await rawCall(app, o)
+  return { status: res.statusCode, body: (o.method === 'HEAD' ? null : res.json()) as { code: number; message: string; data: any } }
+}
+
+/** Sends a call signed the way the app signs it; resolves with the reply as it came (a stream's text). */
+export async function rawCall(app: FastifyInstance, o: CallOptions) {
   const method = o.method ?? 'GET'
   const key = o.key ?? app.settings.signKey
   const isGet = method === 'GET' || method === 'HEAD'
@@ -40,8 +46,7 @@ export async function call(app: FastifyInstance, o: CallOptions) {
     opts.headers = { ...opts.headers, 'content-type': 'application/json' }
   }
   opts.headers = { ...opts.headers, Sign: o.sign ?? signatureOf(text, key) }
-  const res = await app.inject(opts)
-  return { status: res.statusCode, body: (method === 'HEAD' ? null : res.json()) as { code: number; message: string; data: any } }
+  return app.inject(opts)
 }
 
 /** Logs the demo user in directly and returns a session token. */

@@ -4,7 +4,8 @@
  */
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
-import { toQueryString, type HttpFacility, type HttpResponse, type SocketTask } from './http'
+import { toQueryString, type EventStreamTask, type HttpFacility, type HttpResponse, type SocketTask } from './http'
+import { createSseParser } from './sse'
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner, type ScanResult } from './outside'
 import { createBrowserApp } from './app'
@@ -171,6 +172,64 @@ export function createFetchHttp(): HttpFacility {
       if (!tempFilePath.startsWith('blob:')) throw new TransportError('readDownloaded:fail not a downloaded file')
       return new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer())
     },
+    eventStream(req, handlers): EventStreamTask {
+      const controller = new AbortController()
+      let closed = false
+      const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
+      const live = () => !closed
+      void (async () => {
+        let res: Response
+        try {
+          res = await fetch(req.url, {
+            method: req.method,
+            headers: { 'content-type': 'application/json', accept: 'text/event-stream', ...req.header },
+            body: req.method === 'GET' ? undefined : (req.body ?? ''),
+            signal: controller.signal,
+          })
+        } catch (err) {
+          clearTimeout(timer)
+          if (live()) handlers.onError?.({ errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}` })
+          return
+        }
+        clearTimeout(timer)
+        if (!live()) return
+        if (!(res.headers.get('content-type') ?? '').includes('text/event-stream') || !res.body) {
+          // The server refused with an ordinary reply (an envelope): handed on parsed.
+          const text = await res.text().catch(() => '')
+          let reply: unknown = text
+          try {
+            reply = JSON.parse(text)
+          } catch {
+            // not JSON
+          }
+          if (live()) handlers.onError?.({ errMsg: 'request:fail not an event stream', statusCode: res.status, reply })
+          return
+        }
+        handlers.onOpen?.()
+        const parser = createSseParser((e) => live() && handlers.onEvent(e))
+        const reader = res.body.pipeThrough(new TextDecoderStream()).getReader()
+        try {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            if (!live()) return
+            parser.push(value)
+          }
+          parser.end()
+          if (live()) handlers.onEnd?.()
+        } catch (err) {
+          if (live()) handlers.onError?.({ errMsg: `request:fail ${(err as Error).message}` })
+        }
+      })()
+      return {
+        close() {
+          if (closed) return
+          closed = true
+          clearTimeout(timer)
+          controller.abort()
+        },
+      }
+    },
     connectSocket(req): SocketTask {
       const ws = new WebSocket(req.url)
       // A connect that gets no answer fails after the app-wide time-out.
@@ -215,6 +274,19 @@ export function createBrowserSystem(): SystemFacility {
       if (digits) window.location.href = `tel:${digits}`
     },
     now: () => Date.now(),
+    async setClipboardData(text) {
+      if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text)
+      // Older web views: a selected text area and the copy command.
+      const area = document.createElement('textarea')
+      area.value = text
+      area.style.position = 'fixed'
+      area.style.opacity = '0'
+      document.body.appendChild(area)
+      area.select()
+      const ok = document.execCommand('copy')
+      area.remove()
+      if (!ok) throw new Error('setClipboardData:fail')
+    },
   }
 }
 

@@ -1,7 +1,8 @@
 /** Test fakes of every facility, installed through the same interfaces as the real ones. */
 import { createFakeApp } from './app'
 import { createSimulatedBluetooth } from './bluetooth-sim'
-import type { HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import type { EventStreamFailure, EventStreamHandlers, EventStreamRequest, HttpFacility, HttpRequest, HttpResponse, SocketTask, UploadRequest } from './http'
+import type { SseEvent } from './sse'
 import { createFakeImage } from './image'
 import { installPlatform, type Platform } from './index'
 import { createFakeLocation } from './location'
@@ -35,14 +36,23 @@ export interface FakeSocket extends SocketTask {
   server: { open(): void; message(text: string): void; close(code?: number): void; error(err?: unknown): void }
 }
 
+/** A fake event stream the test drives: `server.open()`, `server.event(e)`, `server.end()`, `server.error()`. */
+export interface FakeEventStream {
+  req: EventStreamRequest
+  closed: boolean
+  server: { open(): void; event(e: SseEvent): void; end(): void; error(err?: EventStreamFailure): void }
+}
+
 export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: null })) {
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const sockets: FakeSocket[] = []
+  const streams: FakeEventStream[] = []
   const fake = {
     requests,
     uploads,
     sockets,
+    streams,
     handler,
     /** Answers uploads (204 by default); it may call `req.onProgress` or throw to fail. */
     uploadHandler: (async () => ({ statusCode: 204, data: '' })) as (req: UploadRequest) => UploadReply | Promise<UploadReply>,
@@ -68,6 +78,20 @@ export function createFakeHttp(handler: FakeHandler = () => ({ code: 200, data: 
     downloaded: new Map<string, Uint8Array>(),
     async readDownloaded(tempFilePath: string) {
       return fake.downloaded.get(tempFilePath) ?? new Uint8Array()
+    },
+    eventStream(req: EventStreamRequest, handlers: EventStreamHandlers) {
+      const stream: FakeEventStream = {
+        req,
+        closed: false,
+        server: {
+          open: () => !stream.closed && handlers.onOpen?.(),
+          event: (e) => !stream.closed && handlers.onEvent(e),
+          end: () => !stream.closed && handlers.onEnd?.(),
+          error: (err = { errMsg: 'request:fail' }) => !stream.closed && handlers.onError?.(err),
+        },
+      }
+      streams.push(stream)
+      return { close: () => void (stream.closed = true) }
     },
     connectSocket(req: { url: string }): SocketTask {
       const on = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[], error: [] as ((e: unknown) => void)[] }
@@ -111,13 +135,27 @@ export const FAKE_SYSTEM_INFO: SystemInfo = {
   appVersionCode: 105,
 }
 
+/** System information of a phone, a clock, and a clipboard the test reads (`clipboard`). */
+export function createFakeSystem(info: SystemInfo) {
+  const clipboard: string[] = []
+  return {
+    clipboard,
+    getSystemInfo: () => ({ ...info }),
+    origin: () => 'http://app.test',
+    now: () => Date.now(),
+    async setClipboardData(text: string) {
+      clipboard.push(text)
+    },
+  }
+}
+
 export function fakePlatform(opts: { storage?: Record<string, unknown>; http?: FakeHandler; system?: Partial<SystemInfo>; query?: Record<string, string> } = {}) {
   const info = { ...FAKE_SYSTEM_INFO, ...opts.system }
   return {
     storage: createMemoryStorage(opts.storage),
     ui: createFakeUi(),
     http: createFakeHttp(opts.http),
-    system: { getSystemInfo: () => ({ ...info }), origin: () => 'http://app.test', now: () => Date.now() },
+    system: createFakeSystem(info),
     outsideAccount: createSimulatedOutsideAccount(),
     scanner: createSimulatedScanner(),
     app: createFakeApp(opts.query),

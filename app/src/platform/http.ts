@@ -1,4 +1,6 @@
 /** HTTP client, file upload and download, WebSocket: every one with the app-wide 60 s time-out. */
+import type { SseEvent } from './sse'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -38,6 +40,28 @@ export interface SocketTask {
   onError(fn: (err: unknown) => void): void
 }
 
+/** A request whose reply is an event stream (the AI chat's streamed answer). */
+export interface EventStreamRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header?: Record<string, string>
+  /** The body text, sent as JSON. */
+  body?: string
+  /** Time allowed until the reply begins; the stream itself may then run as long as it likes. */
+  timeout?: number
+}
+/** Why a stream failed: no reply, or a reply that is no event stream (`reply` holds its parsed body). */
+export interface EventStreamFailure extends TransportFailure { statusCode?: number; reply?: unknown }
+export interface EventStreamHandlers {
+  onOpen?(): void
+  onEvent(e: SseEvent): void
+  onError?(err: EventStreamFailure): void
+  /** The server ended the stream. */
+  onEnd?(): void
+}
+/** An open stream; after `close()` no handler is called any more. */
+export interface EventStreamTask { close(): void }
+
 export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse>
   uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }>
@@ -45,6 +69,7 @@ export interface HttpFacility {
   /** The bytes of a file that `downloadFile` stored (to check it before it is used). */
   readDownloaded(tempFilePath: string): Promise<Uint8Array>
   connectSocket(req: { url: string; timeout?: number }): SocketTask
+  eventStream(req: EventStreamRequest, handlers: EventStreamHandlers): EventStreamTask
 }
 
 /** Turns a query record into a query string: values as text, lists joined by ",", URI-encoded. */

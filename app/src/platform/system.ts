@@ -20,4 +20,6 @@ export interface SystemFacility {
   now(): number
   /** Starts a phone call to the number (the phone's dialler); optional: tests record it. */
   makePhoneCall?(phoneNumber: string): void
+  /** Puts a text on the clipboard; rejects where the browser refuses. */
+  setClipboardData(text: string): Promise<void>
 }

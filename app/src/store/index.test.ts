@@ -135,7 +135,7 @@ describe('getUserInfo', () => {
 })
 
 describe('logging out', () => {
-  it('closes the push channel and forgets the user\'s settings, cart and devices; the next login opens a new channel', async () => {
+  it('closes the push channel and forgets the user\'s settings, cart, devices and AI conversation; the next login opens a new channel', async () => {
     const store = signedIn({ appSetting: { voice: 1 } })
     await store.getUserInfo()
     const first = p.http.sockets[0]
@@ -143,6 +143,7 @@ describe('logging out', () => {
     store.CART_LIST({ good: [{ storeId: 1, checked: true, sku: [] }], invalidGood: [], address: 'x' })
     store.blueConfig = { deviceId: 'AA' }
     p.storage.set('blueConfig', { deviceId: 'AA' })
+    p.storage.set('conversationId', { userId: '1', id: '7500000000000000001' })
 
     removeToken()
     expect(first.closed).toBe(true)
@@ -150,6 +151,7 @@ describe('logging out', () => {
     expect(store.$state).toMatchObject({ userInfo: {}, appSetting: {}, cartList: { good: [] }, blueConfig: {} })
     expect(p.storage.get('appSetting')).toBeUndefined()
     expect(p.storage.get('blueConfig')).toBeUndefined()
+    expect(p.storage.get('conversationId')).toBeUndefined()
     first.server.message('{"title":"for the last user"}')
     expect(p.push.messages).toEqual([])
 

@@ -7,7 +7,7 @@
  */
 import { defineStore } from 'pinia'
 import { customRef, isRef, ref, toRaw, type Ref } from 'vue'
-import { push, system } from '@/platform'
+import { push, storage, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api/user'
@@ -182,6 +182,8 @@ const defineMainStore = defineStore('store', {
       this.SET_BLUEDATA(blankBlueData())
       myDeviceList.splice(0)
       this.devicesForgotten = true
+      // The AI conversation is the user's own; the next user on this phone starts a new one.
+      storage.remove('conversationId')
     },
 
     // ---- actions ----

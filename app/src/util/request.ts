@@ -8,6 +8,8 @@ import { navigateTo } from '@/platform/navigation'
 import { getRecommend, getToken, removeToken } from './auth'
 import { cryptoObj, type SignRecord } from './sign'
 import { readStored } from './storage-keys'
+import type { EventStreamTask } from '@/platform/http'
+import type { SseEvent } from '@/platform/sse'
 
 export { cryptoObj } from './sign'
 
@@ -46,6 +48,18 @@ function locationHeader(): string {
   return loc ? `${loc.longitude},${loc.latitude}` : ''
 }
 
+/** The headers of every call: session, location, client, signature and install id. */
+function callHeader(sign: string): Record<string, string> {
+  const token = getToken()
+  return {
+    location: locationHeader(),
+    accessToken: typeof token === 'object' && token && typeof token.accessToken === 'string' ? token.accessToken : '',
+    'Client-Type': 'APP',
+    Sign: sign,
+    'default-recommend': getRecommend(),
+  }
+}
+
 function handleLostSession() {
   if (lostSessionHandled) return
   lostSessionHandled = true
@@ -57,14 +71,7 @@ function handleLostSession() {
 export async function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
   const isGet = options.method.toLowerCase() === 'get'
   const { data, hash, text } = cryptoObj((isGet ? options.params : options.data) as SignRecord | undefined, isGet)
-  const token = getToken()
-  const header: Record<string, string> = {
-    location: locationHeader(),
-    accessToken: typeof token === 'object' && token && typeof token.accessToken === 'string' ? token.accessToken : '',
-    'Client-Type': 'APP',
-    Sign: hash,
-    'default-recommend': getRecommend(),
-  }
+  const header = callHeader(hash)
   let res
   try {
     res = await http.request({ url: serverBase() + options.url, method: options.method.toUpperCase() as 'GET', data, body: isGet ? undefined : text, header })
@@ -88,3 +95,38 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
 
 /** True for the rejection of a call that met a lost session. */
 export const isSessionLost = (err: unknown): err is SessionLostError => !!err && (err as SessionLostError).sessionLost === true
+
+export interface StreamHandlers {
+  onOpen?(): void
+  onEvent(e: SseEvent): void
+  /** The stream could not be had or broke off; the user has been told as `apiRequest` tells. */
+  onError?(err: unknown): void
+  onEnd?(): void
+}
+
+/**
+ * Opens a signed POST call whose reply is an event stream. Refusals arrive as ordinary envelopes
+ * and are handled as `apiRequest` handles them: a lost session opens the login page once without a
+ * toast, any other refusal shows the server's message.
+ */
+export function apiStream(options: { url: string; data?: Record<string, unknown> }, handlers: StreamHandlers): EventStreamTask {
+  const { hash, text } = cryptoObj({ ...options.data }, false)
+  return http.eventStream(
+    { url: serverBase() + options.url, method: 'POST', header: callHeader(hash), body: text },
+    {
+      onOpen: handlers.onOpen,
+      onEvent: handlers.onEvent,
+      onEnd: handlers.onEnd,
+      onError(err) {
+        const reply = err.reply && typeof err.reply === 'object' ? (err.reply as ApiReply) : undefined
+        if (reply && (reply.code === 403 || reply.code === '403')) {
+          handleLostSession()
+          return handlers.onError?.(new SessionLostError())
+        }
+        const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : undefined
+        ui.showToast({ title: message ?? '服务器错误,请稍后再试', icon: 'none', duration: message ? undefined : 3000 })
+        handlers.onError?.(new Error(message ?? err.errMsg))
+      },
+    },
+  )
+}

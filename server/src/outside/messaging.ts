@@ -88,6 +88,10 @@ export interface ImService {
   send(from: string, to: string, elem: ImElem): number
   /** A stored message by its sequence number. */
   message(seq: number): { from: string; to: string; type: string; payload: unknown } | undefined
+  /** Marks every conversation of the user read and tells the user's clients. */
+  clearUnread(userId: string): void
+  /** Calls `fn` after each message a logged-in user has sent (service accounts answer through it). */
+  onUserMessage(fn: (m: { seq: number; from: string; to: string; type: string }) => void): void
 }
 
 export const imService = (app: FastifyInstance): ImService => {
@@ -235,7 +239,16 @@ export default async function messaging(app: FastifyInstance) {
     return seq
   }
 
+  const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string }) => void)[] = []
   app.services.im = {
+    onUserMessage: (fn) => void userMessageHooks.push(fn),
+    clearUnread(userId) {
+      for (const row of q.conversations.all(userId) as ConversationRow[]) {
+        if (!row.unread) continue
+        q.read.run(userId, row.peer)
+        push(userId, { type: 'conversation', conversation: conversationView(userId, row.peer, { ...row, unread: 0 }) })
+      }
+    },
     importAccount: (a) => importImAccount(db, a),
     hasAccount: (id) => !!account(id),
     unreadTotal: (id) => (q.unread.get(id) as { n: number }).n,
@@ -311,7 +324,9 @@ export default async function messaging(app: FastifyInstance) {
     // The sender is the session's user; a body that claims another sender is refused outright.
     if (body.from !== undefined && body.from !== me) throw new ImError(403, 70004, 'sender is not the logged-in user')
     if (typeof body.to !== 'string' || !USER_ID.test(body.to)) throw new ImError(400, 70002, 'bad receiver')
-    const seq = send(me, body.to, readElem(body))
+    const elem = readElem(body)
+    const seq = send(me, body.to, elem)
+    for (const fn of userMessageHooks) fn({ seq, from: me, to: body.to, type: elem.type })
     return messageView(q.bySeq.get(seq) as MessageRow, me)
   }))
 

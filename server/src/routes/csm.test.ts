@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { PREFIX } from '../outside/messaging'
-import { PLATFORM_CSM } from './csm'
+import { PLATFORM_CSM, STORE_ANSWER_DELAY_MS } from './csm'
 
 let app: FastifyInstance
 beforeEach(async () => (app = await testApp()))
@@ -70,6 +70,24 @@ describe('service chat', () => {
     expect((await call(app, { url: '/buyer/csm/csm/getUserUnreadMsgNum', token })).body.data).toBe(1)
     const page = await app.inject({ method: 'GET', url: `${PREFIX}/messages?conversationID=C2C${PLATFORM_CSM.userId}`, headers: { 'x-im-token': im } })
     expect(page.json().data.messageList.map((m: any) => [m.flow, m.from])).toEqual([['out', '1'], ['in', PLATFORM_CSM.userId]])
+  })
+
+  it('a store answers each message with its automatic answer, a moment later', async () => {
+    const token = demoToken(app)
+    const im = (await imLogin((await connect(token)).body.data))!
+    await imSend(im, 'store_1', '这双鞋有 42 码吗？')
+    const page = async () =>
+      (await app.inject({ method: 'GET', url: `${PREFIX}/messages?conversationID=C2Cstore_1`, headers: { 'x-im-token': im } })).json().data.messageList as { flow: string; payload: { text: string } }[]
+    expect((await page()).map((m) => m.flow)).toEqual(['out'])
+    await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
+    const list = await page()
+    expect(list.map((m) => m.flow)).toEqual(['out', 'in'])
+    expect(list[1].payload.text).toMatch(/^您好，欢迎咨询Vantrel官方旗舰店！/)
+    // The message centre's clear counts the chats read as well.
+    const unread = async () => (await call(app, { url: '/buyer/csm/csm/getUserUnreadMsgNum', token })).body.data
+    expect(await unread()).toBe(1)
+    expect((await call(app, { method: 'POST', url: '/buyer/message/message/clearUnReadMsg', token })).body.code).toBe(200)
+    expect(await unread()).toBe(0)
   })
 
   it('refuses to answer another user’s message or an unknown question', async () => {

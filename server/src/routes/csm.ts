@@ -59,7 +59,7 @@ const QUESTIONS: [number, string, string][] = [
 export function seed(db: Db): void {
   db.prepare("INSERT OR IGNORE INTO csm_account (im_user_id, kind, nick, avatar, mobile) VALUES (@userId, 'platform', @nick, @avatar, @mobile)").run(PLATFORM_CSM)
   importImAccount(db, PLATFORM_CSM)
-  for (const [id, nick] of DEMO_STORES) ensureStoreCsm(db, id, nick)
+  for (const [id, nick] of DEMO_STORES) ensureStoreCsm(db, id, nick, `/demo/store-${id}.svg`)
   const addQuestion = db.prepare('INSERT OR IGNORE INTO csm_question (id, keyword, answer, sort) VALUES (?, ?, ?, ?)')
   QUESTIONS.forEach(([id, keyword, answer], i) => addQuestion.run(id, keyword, answer, i))
   // The demo users can be chatted with before they first log in to the messaging service.
@@ -67,6 +67,10 @@ export function seed(db: Db): void {
     db.prepare('INSERT OR IGNORE INTO im_account (user_id, nick, avatar) VALUES (?, ?, ?)').run(imUserIdOf(u.id), u.nick, u.avatar)
   }
 }
+
+/** The automatic answer of a store's service account. */
+export const storeAutoAnswer = (nick: string) => `您好，欢迎咨询${nick.replace(/客服$/, '')}！客服正在赶来，您可以先描述一下问题。`
+export const STORE_ANSWER_DELAY_MS = 400
 
 const positiveInt = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
@@ -91,6 +95,22 @@ export default async function csm(app: FastifyInstance) {
     }
     return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId), toUserId }
   })
+
+  // A store's service account greets each message it is sent with its automatic answer, a moment
+  // later (as a service desk would), so the answer follows the user's message in the chat.
+  const storeOf = db.prepare("SELECT nick FROM csm_account WHERE kind = 'store' AND im_user_id = ?")
+  // (The messaging service is registered after the routes: the hook is set once everything is.)
+  app.addHook('onReady', async () => imService(app).onUserMessage((m) => {
+    const store = storeOf.get(m.to) as { nick: string } | undefined
+    if (!store) return
+    setTimeout(() => {
+      try {
+        imService(app).send(m.to, m.from, { type: 'TIMTextElem', payload: { text: storeAutoAnswer(store.nick) } })
+      } catch {
+        // the conversation has gone (the server is closing)
+      }
+    }, STORE_ANSWER_DELAY_MS)
+  }))
 
   app.get('/buyer/csm/csm/getUserUnreadMsgNum', async (req) => imService(app).unreadTotal(imUserIdOf(req.userId)))
 

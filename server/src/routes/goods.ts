@@ -433,10 +433,10 @@ export default async function goods(app: FastifyInstance) {
     } } },
   }, async (req) => {
     const b = req.body
-    // Only an item of the caller's own paid order may be reviewed, once.
+    // Only an item of the caller's own received order may be reviewed, once.
     const item = db.prepare(
       `SELECT i.goods_id AS goodsId, i.sku_id AS skuId FROM order_item i JOIN shop_order o ON o.sn = i.order_sn
-       WHERE i.sn = ? AND o.user_id = ? AND o.status IN ('PAID', 'DELIVERED', 'COMPLETED')`,
+       WHERE i.sn = ? AND o.user_id = ? AND o.status = 'COMPLETED'`,
     ).get(String(b.orderItemSn), req.userId) as { goodsId: number; skuId: number } | undefined
     if (!item) fail(400, '订单不存在')
     if (db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?').get(String(b.orderItemSn))) fail(400, '已评价')

@@ -10,6 +10,7 @@ import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf, pageOf } from '../paging'
 import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
+import { storeCsmUserId } from './csm'
 import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
 
 export const schema = `
@@ -32,7 +33,12 @@ CREATE TABLE IF NOT EXISTS shop_order (
   remark TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  paid_at TEXT
+  paid_at TEXT,
+  delivered_at TEXT,
+  received_at TEXT,
+  logistics_name TEXT NOT NULL DEFAULT '',
+  logistics_code TEXT NOT NULL DEFAULT '',
+  logistics_no TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS order_item (
   sn TEXT PRIMARY KEY,
@@ -71,9 +77,34 @@ CREATE TABLE IF NOT EXISTS after_sale (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`
 
+/** Demo orders of the demo user, one in each state after payment: to ship, on its way, received. */
+const DEMO_ORDERS: [string, string, number, string, string, number, number][] = [
+  // sn, status, store, goods name, picture, sku, unit cents
+  ['O202601050001', 'PAID', 2, '加厚瑜伽垫', '/demo/goods-3.svg', 31, 12900],
+  ['O202601030001', 'DELIVERED', 1, '运动水杯 750ml', '/demo/goods-4.svg', 41, 4900],
+  ['O202512280001', 'COMPLETED', 1, '心率带', '/demo/goods-5.svg', 51, 19900],
+]
+
 export function seed(db: Db): void {
-  if (db.prepare('SELECT 1 FROM user WHERE id = 1').get()) db.prepare('INSERT OR IGNORE INTO user_wallet (user_id, balance_cents) VALUES (1, 50000)').run()
+  if (!db.prepare('SELECT 1 FROM user WHERE id = 1').get()) return
+  db.prepare('INSERT OR IGNORE INTO user_wallet (user_id, balance_cents) VALUES (1, 50000)').run()
+  const address = JSON.stringify({ name: '李明', mobile: '13800138000', consigneeAddress: '北京市东城区东长安街', detail: '1号' })
+  const order = db.prepare(`INSERT OR IGNORE INTO shop_order (sn, trade_sn, user_id, store_id, way, status, payment_method, goods_cents, promotion_cents, freight_cents,
+    total_cents, address, created_at, paid_at, delivered_at, received_at, logistics_name, logistics_code, logistics_no)
+    VALUES (?, ?, 1, ?, 1, ?, 2, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const item = db.prepare(`INSERT OR IGNORE INTO order_item (sn, order_sn, goods_id, sku_id, goods_name, image, skus, num, unit_cents, origin_cents, promotion)
+    SELECT ?, ?, goods_id, id, ?, ?, skus, 1, ?, origin_price_cents, 0 FROM goods_sku WHERE id = ?`)
+  for (const [sn, status, store, name, image, sku, cents] of DEMO_ORDERS) {
+    const day = `20${sn.slice(3, 5)}-${sn.slice(5, 7)}-${sn.slice(7, 9)}`
+    const shipped = status !== 'PAID'
+    order.run(sn, `T${sn.slice(1)}`, store, status, cents, cents, address, `${day} 09:30:00`, `${day} 09:31:00`, shipped ? `${day} 16:00:00` : null,
+      status === 'COMPLETED' ? `${day} 18:00:00` : null, shipped ? '顺丰速运' : '', shipped ? 'SF' : '', shipped ? `SF${sn.slice(1, 13)}` : '')
+    item.run(`${sn}-1`, sn, name, image, cents, sku)
+  }
 }
+
+/** What tests and the demo reach of the shop: the store's shipping of an order. */
+export interface ShopService { deliver(sn: string): boolean }
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
@@ -127,10 +158,26 @@ const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).f
   c.platformFlag ? !c.storeIds || c.storeIds.split(',').map(Number).includes(l.storeId) : c.scopeType === 1 ? l.goodsId === c.goodsId : l.storeId === c.storeId,
 ).reduce((a, l) => a + l.cents, 0)
 
-const STATUS_TAG: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
+/** The order states as the app reads them (`orderStatus`, dictionary `orderStatus`). */
+const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
+/** The order list's tabs: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review, 5 after-sale. */
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'] as const
+/** Time allowed to pay an order. */
+export const PAY_WINDOW_S = 30 * 60
+const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
+/** After-sale states as the app reads them (dictionary `serviceTag`). */
+const SERVICE_CODE: Record<string, number> = { APPLY: 1, RETURNING: 4, CANCELLED: 7 }
+
+/** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. */
+export function deliverOrder(db: Db, sn: string): boolean {
+  const r = db.prepare(`UPDATE shop_order SET status = 'DELIVERED', delivered_at = datetime('now', 'localtime'),
+    logistics_name = '顺丰速运', logistics_code = 'SF', logistics_no = ? WHERE sn = ? AND status = 'PAID'`).run(`SF${Date.now()}`.slice(0, 15), sn)
+  return r.changes > 0
+}
 
 export default async function order(app: FastifyInstance) {
   const db = app.db
+  app.services.shop = { deliver: (sn: string) => deliverOrder(db, sn) } satisfies ShopService
   const userCoupons = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id').replace('SELECT c.id,', 'SELECT uc.id AS userCouponId, c.id,')}
     WHERE uc.user_id = ? AND uc.status = 0 ORDER BY uc.id`)
 
@@ -214,35 +261,91 @@ export default async function order(app: FastifyInstance) {
     promotion_cents AS promotionCents, freight_cents AS freightCents, coupon_cents AS couponCents, total_cents AS totalCents, remark, address,
     created_at AS createTime, paid_at AS paymentTime, group_id AS groupId FROM shop_order`
   type OrderRow = { sn: string; tradeSn: string; orderStatus: string; goodsCents: number; promotionCents: number; freightCents: number; couponCents: number; totalCents: number; address: string; storeId: number }
+  const storeOf = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?')
+  const saleOfOrder = db.prepare("SELECT sn, status, detail, parcel FROM after_sale WHERE order_sn = ? AND status <> 'CANCELLED' ORDER BY created_at DESC LIMIT 1")
+  const reviewed = db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?')
+  const extra = db.prepare('SELECT delivered_at AS logisticsTime, received_at AS receiveItemTime, logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?')
+  type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number }
+  const itemsOut = (o: OrderRow) =>
+    (itemsOf.all(o.sn) as ItemRow[]).map((i) => ({
+      ...i,
+      name: i.goodsName,
+      postage: 0,
+      // A received item that has no review yet may be reviewed.
+      commentStatus: o.orderStatus === 'COMPLETED' && !reviewed.get(i.sn) ? 1 : 0,
+    }))
+  /** The list tab an order belongs to, besides "all". */
+  const tagOf = (o: OrderRow, items: { commentStatus: number }[], sale: unknown) =>
+    sale ? 5 : o.orderStatus === 'COMPLETED' ? (items.some((i) => i.commentStatus === 1) ? 4 : 0) : o.orderStatus === 'CANCELLED' ? 0 : STATUS_CODE[o.orderStatus]
   const orderOut = (o: OrderRow) => {
     const a = JSON.parse(o.address) as Record<string, unknown>
-    const store = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?').get(o.storeId) ?? {}
+    const items = itemsOut(o)
+    const sale = saleOfOrder.get(o.sn) as { sn: string; status: string; detail: string; parcel: string } | undefined
+    const saleDetail = sale ? (JSON.parse(sale.detail) as Record<string, unknown>) : {}
+    const status = STATUS_CODE[o.orderStatus]
+    const paid = status >= 2 && status <= 4
+    const created = Date.parse(String((o as { createTime?: string }).createTime ?? '').replace(' ', 'T'))
+    const method = Number((o as { paymentMethod?: number }).paymentMethod)
     return {
-      ...o, ...store, address: undefined, goodsPrice: yuan(o.goodsCents), discountPrice: yuan(o.promotionCents), freightPrice: yuan(o.freightCents),
-      couponPrice: yuan(o.couponCents), flowPrice: yuan(o.totalCents), consigneeName: a.name, consigneeMobile: a.mobile,
-      consigneeAddressPath: `${a.consigneeAddress ?? ''}`, consigneeDetail: `${a.detail ?? ''}`,
+      ...o,
+      ...(storeOf.get(o.storeId) ?? {}),
+      ...(extra.get(o.sn) as object),
+      id: o.sn,
+      address: undefined,
+      orderStatus: status,
+      payStatus: paid ? 1 : 0,
+      deliverStatus: status === 3 || status === 4 ? 1 : 0,
+      orderTag: tagOf(o, items, sale),
+      serviceStatus: sale ? SERVICE_CODE[sale.status] ?? 1 : null,
+      serviceType: sale ? Number(saleDetail.serviceType) || 1 : null,
+      afterSaleSn: sale?.sn ?? '',
+      isWriteLogistics: sale && sale.parcel !== '{}' ? 1 : 0,
+      isRefund: paid && !sale,
+      remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, PAY_WINDOW_S - Math.floor((Date.now() - created) / 1000)) : 0,
+      expectedDeliverDay: 3,
+      paymentMethodValue: PAYMENT_TEXT[method] ?? '',
+      storeUserId: storeCsmUserId(o.storeId),
+      goodsPrice: yuan(o.goodsCents),
+      promotionPrice: yuan(o.promotionCents),
+      couponPrice: yuan(o.couponCents),
+      postage: yuan(o.freightCents),
+      flowPrice: yuan(o.totalCents),
+      goodsNum: items.reduce((n, i) => n + i.num, 0),
+      consigneeName: a.name,
+      consigneeMobile: a.mobile,
+      province: '',
+      city: '',
+      district: '',
+      consigneeAddress: `${a.consigneeAddress ?? ''}`,
+      consigneeDetail: `${a.detail ?? ''}`,
       goodsCents: undefined, promotionCents: undefined, freightCents: undefined, couponCents: undefined, totalCents: undefined,
+      orderItems: items,
     }
   }
   const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
   const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
+  const allOf = db.prepare(`${ORDER} WHERE user_id = ? ORDER BY created_at DESC, sn DESC`)
+  /** The caller's orders under one tab (0 all), newest first. */
+  const underTab = (userId: number, tag: number) => {
+    const all = (allOf.all(userId) as OrderRow[]).map(orderOut)
+    return tag ? all.filter((o) => o.orderTag === tag) : all
+  }
 
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order', async (req) => {
     const page = pageOf(req.query)
     const tag = idOf(req.query.orderTag) ?? 0
-    const statuses = Object.entries(STATUS_TAG).filter(([, v]) => !tag || v === tag).map(([k]) => k)
-    const marks = statuses.map(() => '?').join(',')
-    const rows = db.prepare(`${ORDER} WHERE user_id = ? AND status IN (${marks}) ORDER BY created_at DESC, sn DESC LIMIT ? OFFSET ?`).all(req.userId, ...statuses, page.limit, page.offset) as OrderRow[]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status IN (${marks})`).get(req.userId, ...statuses) as { n: number }).n
-    return { records: rows.map((o) => ({ ...orderOut(o), orderItems: itemsOf.all(o.sn) })), total }
+    const list = underTab(req.userId, tag)
+    return { records: list.slice(page.offset, page.offset + page.limit), total: list.length }
   })
-  app.get('/buyer/order/order/getOrderStatus', async (req) =>
-    Object.entries(STATUS_TAG).map(([status, tag]) => ({ orderTag: tag, status,
-      num: (db.prepare('SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status = ?').get(req.userId, status) as { n: number }).n })))
+  app.get('/buyer/order/order/getOrderStatus', async (req) => {
+    const all = underTab(req.userId, 0)
+    return ORDER_TABS.map((name, orderTag) => ({ orderTag, name, num: orderTag ? all.filter((o) => o.orderTag === orderTag).length : all.length }))
+  })
   app.get<{ Params: { sn: string } }>('/buyer/order/order/:sn', async (req) => {
     const o = mine(req.params.sn, req.userId)
     if (!o) fail(400, '订单不存在')
-    return { order: orderOut(o), orderItems: itemsOf.all(o.sn) }
+    const order = orderOut(o)
+    return { order, orderItems: order.orderItems }
   })
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
     const o = mine(String(req.query.orderSn ?? ''), req.userId)
@@ -266,7 +369,7 @@ export default async function order(app: FastifyInstance) {
     return null
   })
   app.post<{ Params: { sn: string } }>('/buyer/order/order/:sn/receiving', async (req) => {
-    const r = db.prepare("UPDATE shop_order SET status = 'COMPLETED' WHERE sn = ? AND user_id = ? AND status = 'DELIVERED'").run(req.params.sn, req.userId)
+    const r = db.prepare("UPDATE shop_order SET status = 'COMPLETED', received_at = datetime('now', 'localtime') WHERE sn = ? AND user_id = ? AND status = 'DELIVERED'").run(req.params.sn, req.userId)
     if (!r.changes) fail(400, '订单不能确认收货')
     return null
   })
@@ -287,7 +390,7 @@ export default async function order(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/csm/csm/orders', async (req) => {
     const store = idOf(req.query.storeId) ?? -1
     const rows = db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC LIMIT 20`).all(req.userId, store) as OrderRow[]
-    return { data: rows.map((o) => ({ ...orderOut(o), orderItems: itemsOf.all(o.sn) })) }
+    return { data: rows.map(orderOut) }
   })
 
   // ---- after-sale: each one is of an order of the caller's ----

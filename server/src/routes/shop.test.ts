@@ -87,7 +87,7 @@ describe('cart, checkout and payment', () => {
     expect(await pay('cancel')).toMatchObject({ resultStatus: '6001' })
     expect(orderOf(sn).status).toBe('UNPAID')
     expect(await pay('success')).toMatchObject({ resultStatus: '9000' })
-    expect((await get(`/buyer/order/order/${sn}`)).data.order).toMatchObject({ orderStatus: 'PAID', flowPrice: 477 })
+    expect((await get(`/buyer/order/order/${sn}`)).data.order).toMatchObject({ orderStatus: 2, payStatus: 1, flowPrice: 477 })
   })
 
   it('refuses a purchase over the promotion limit and prices from its own tables, whatever the client sends', async () => {
@@ -121,8 +121,10 @@ describe('cart, checkout and payment', () => {
     expect((await post('/buyer/order/order/create/trade', { way: 0, paymentMethod: 0, couponId: 1 })).code).toBe(400)
     // a balance short of the total refuses and creates nothing
     app.db.prepare('UPDATE user_wallet SET balance_cents = 100 WHERE user_id = 1').run()
+    const orders = () => app.db.prepare('SELECT COUNT(*) AS n FROM shop_order').get()
+    const before = orders()
     expect((await post('/buyer/order/order/create/trade', { way: 0, paymentMethod: 2 })).message).toBe('余额不足')
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM shop_order').get()).toEqual({ n: 0 })
+    expect(orders()).toEqual(before)
   })
 
   it('orders the ticked lines that can still be bought and leaves the rest in the cart', async () => {

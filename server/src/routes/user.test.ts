@@ -77,7 +77,7 @@ describe('the user record and profile', () => {
     const { data } = await get('/buyer/passport/user/getOtherUserInfo', { userId: 2 })
     expect(data).toEqual({
       id: 2, face: '/demo/face-2.svg', nickName: '健身达人阿杰', profile: '教练 / 撸铁 / 马拉松', sex: 1, ipLocation: '上海',
-      backgroundImage: '', isPrivateLetter: 1, focusNum: 1, followNum: 1,
+      backgroundImage: '', isPrivateLetter: 1, focusNum: 1, followNum: 1, focusStatus: 3,
     })
     expect((await get('/buyer/passport/user/getOtherUserInfo', { userId: 99999 })).code).toBe(400)
   })

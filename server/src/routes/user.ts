@@ -1,4 +1,5 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
+import { imService } from '../outside/messaging'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { serviceAccountIds } from './csm'
@@ -175,6 +176,8 @@ export default async function user(app: FastifyInstance) {
       ipLocation: PROVINCES[row.address.split(',')[0]] ?? '',
       backgroundImage: row.backgroundImage,
       isPrivateLetter: extra.isPrivateLetter === 0 ? 0 : 1,
+      // Whether the caller follows this user now: 1 no, 2 yes, 3 both ways.
+      focusStatus: focusStatus(db, req.userId, row.id),
       ...followCounts(db, row.id),
     }
   })
@@ -356,6 +359,8 @@ export default async function user(app: FastifyInstance) {
   const markAllRead = db.prepare('UPDATE user_message SET is_read = 1 WHERE user_id = ? AND is_read = 0')
   app.post('/buyer/message/message/clearUnReadMsg', async (req) => {
     markAllRead.run(req.userId)
+    // Chats count as read too: the message centre's clear empties every count it shows.
+    imService(app).clearUnread(String(req.userId))
     return null
   })
 

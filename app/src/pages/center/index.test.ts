@@ -1,3 +1,4 @@
+import { serverIds } from '@/config'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
@@ -14,7 +15,7 @@ import Center from './index.vue'
 enableAutoUnmount(afterEach)
 
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const USER = { id: 1, nickName: '跑者小V', face: '/f.png', levelId: 3, postNum: 8, focusNum: 6, followNum: 13, height: 175, address: '' }
+const USER = { id: 1, nickName: '跑者小V', face: '/f.png', levelId: Number(serverIds.premiumLevelId), postNum: 8, focusNum: 6, followNum: 13, height: 175, address: '' }
 let p: FakePlatform
 let host: VueWrapper
 let routes: Record<string, unknown>

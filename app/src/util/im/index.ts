@@ -54,10 +54,18 @@ export async function loginIM(storeId?: string | number): Promise<void> {
     .catch((err) => console.warn('[im] messaging login failed', err))
 }
 
+// The service account each store's chat was opened with in this run: a goods card is offered only
+// in the chat of the store whose goods page chose it.
+const storePeers = new Map<string, string>()
+
+/** The messaging user a store's chat was opened with, if it was opened in this run. */
+export const storePeer = (storeId: unknown): string | undefined => (storeId == null || storeId === '' ? undefined : storePeers.get(String(storeId)))
+
 /** Opens the chat with one user (store mode with a store id); failures only reach the log. */
 export function routerForward({ userId, storeId }: { userId: string | number; storeId?: string | number | null }): void {
   // 0 and the empty text mean "no store", like a missing id.
   const store = storeId === undefined || storeId === null || storeId === 0 || storeId === '' ? '' : String(storeId)
+  if (store) storePeers.set(store, String(userId ?? ''))
   messaging.switchConversation(C2C + String(userId ?? '')).then(
     () => {
       console.log('打开会话成功')

@@ -1,0 +1,66 @@
+/** The message centre's rules: which chats are service chats, the tab counts, the server's messages. */
+import type { ImConversation } from '@/platform/messaging'
+
+/** 0 the chats with other users (私信), 1 the chats with store and platform service (客服). */
+export type ConversationKind = 0 | 1
+
+export interface MessageCount { serviceNum: number; messageNum: number }
+
+const peer = (c: ImConversation) => c.userProfile.userID
+
+/** The last message's text as the row shows it: whole, a dot in it cuts nothing. */
+export const textContent = (c: ImConversation) => c.lastMessage?.messageForShow ?? ''
+
+/** The chats of one page, in the kit's order. */
+export function conversationsOf(list: ImConversation[], serviceIds: readonly string[], kind: ConversationKind): ImConversation[] {
+  const services = new Set(serviceIds)
+  return list.filter((c) => services.has(peer(c)) === (kind === 1))
+}
+
+/** Unread messages of the service chats and of the other chats, over all chats. */
+export function messageCount(list: ImConversation[], serviceIds: readonly string[]): MessageCount {
+  const services = new Set(serviceIds)
+  let serviceNum = 0
+  let messageNum = 0
+  for (const c of list) {
+    const n = Number.isFinite(c.unreadCount) && c.unreadCount > 0 ? c.unreadCount : 0
+    if (services.has(peer(c))) serviceNum += n
+    else messageNum += n
+  }
+  return { serviceNum, messageNum }
+}
+
+/** One entry of the 互动 or 系统 list: the record with the fields of its `messageContent` merged over it. */
+export interface UserMessage {
+  id?: unknown
+  messageContent?: string
+  avatar?: string
+  nickName?: string
+  userId?: number | string
+  msgContent?: string
+  sendTimeStr?: string
+  messageType?: number
+  focusStatus?: number
+  postId?: number | string
+  imageUrl?: string
+  [k: string]: unknown
+}
+
+/** A server message as its list shows it; a content that is no JSON object merges nothing. */
+export function userMessage(record: unknown): UserMessage | undefined {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined
+  const r = record as Record<string, unknown>
+  let content: unknown
+  try {
+    content = typeof r.messageContent === 'string' ? JSON.parse(r.messageContent) : undefined
+  } catch {
+    content = undefined
+  }
+  return { ...r, ...(content && typeof content === 'object' && !Array.isArray(content) ? (content as Record<string, unknown>) : {}) } as UserMessage
+}
+
+/** The follow-back button of a "followed you" entry. */
+export function followBack(m: UserMessage): { text: '回关' | '互关'; active: boolean; disabled: boolean } {
+  const s = Number(m.focusStatus)
+  return { text: s === 1 ? '回关' : '互关', active: s === 1, disabled: s > 1 }
+}

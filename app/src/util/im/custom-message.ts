@@ -1,0 +1,147 @@
+/**
+ * The app's own chat messages: their kinds (`businessID`), the payload that travels through the
+ * messaging service, and how a received payload is read back into the card it shows.
+ */
+import type { CustomPayload } from '@/platform/messaging'
+
+export const CHAT_MSG_CUSTOM_TYPE = {
+  SERVICE: 'consultion',
+  EVALUATE: 'evaluation',
+  LINK: 'text_link',
+  CALL: 1,
+  ORDER: 'order',
+  GOOD: 'good',
+  LOGISTICS: 'logistics',
+} as const
+
+export const CONV_OPERATION = { DELETE: 'delete', ISPINNED: 'ispinned', DISPINNED: 'dispinned', MUTE: 'mute', NOTMUTE: 'notmute' } as const
+export const DIALOG_CONTENT = { USERLIST: 'userList', GROUPINFORMATION: 'groupInformation' } as const
+export const EMOJI_TYPE = { BASIC: 'basic', BIG: 'big', CUSTOM: 'CUSTOM' } as const
+export const CHAT_SCROLL_TYPE = { BOTTOM: 'bottom', TARGET: 'target' } as const
+export const CONTACT_INFO_LABEL_POSITION = { LEFT: 'left', TOP: 'top' } as const
+export const CONTACT_INFO_MORE_EDIT_TYPE = { INPUT: 'input', TEXTAREA: 'textarea', SWITCH: 'switch' } as const
+export const CONTACT_INFO_BUTTON_TYPE = { SUBMIT: 'submit', CANCEL: 'cancel' } as const
+
+/** The fixed text every payload the app sends carries as description and extension. */
+export const PAYLOAD_TEXT = '对本次的服务评价'
+
+/** The payload of a custom message: the kind's record as JSON text. */
+export function customPayload(record: { businessID: string | number; [k: string]: unknown }): CustomPayload {
+  return { data: JSON.stringify(record), description: PAYLOAD_TEXT, extension: PAYLOAD_TEXT }
+}
+
+/** The chosen SKU a goods page keeps under `selectGood`. */
+export interface SelectedSku {
+  id?: unknown
+  goodsId?: unknown
+  goodsName?: unknown
+  url?: unknown
+  skuLabel?: unknown
+  price?: unknown
+  storeId?: unknown
+  [k: string]: unknown
+}
+
+/** The goods link card of a chosen SKU: the goods id, not the SKU's. */
+export function goodMessageData(sku: SelectedSku) {
+  return {
+    businessID: CHAT_MSG_CUSTOM_TYPE.GOOD,
+    imageUrl: sku.url,
+    title: sku.goodsName,
+    description: sku.skuLabel,
+    id: sku.goodsId,
+    price: sku.price,
+  }
+}
+
+export interface OrderItemCard { image?: string; goodsName?: string; skuId?: string | number; price?: number | string; [k: string]: unknown }
+export interface TraceCard { logisticsName?: string; logisticsNo?: string; tracesDetailVOS?: { context?: string; time?: string }[] }
+export interface ConsultationCard {
+  title: string
+  hyperlinks_text?: { key?: string; value?: string }
+  item: { key?: string; value?: string }[]
+  description: string
+}
+
+export type CustomCard =
+  | { kind: 'consultion'; card: ConsultationCard }
+  | { kind: 'evaluation'; card: { score: number; comment: string } }
+  | { kind: 'good'; card: { imageUrl?: string; title?: string; description?: string; id?: unknown; price?: unknown } }
+  | { kind: 'order' | 'logistics'; card: { orderSn?: string; createTime?: string; orderItems: OrderItemCard[]; orderPrice?: unknown; tracesVO?: TraceCard } }
+  | { kind: 'text_link'; card: { text?: string; link?: string } }
+  | { kind: 'text' }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const parse = (text: unknown): unknown => {
+  if (typeof text !== 'string') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/**
+ * Reads a received payload: the kind from `data`; the card's fields from `data.data` when the
+ * kind record carries them as JSON text, else from the kind record itself. Anything else (no
+ * JSON, an unknown kind) is shown as the kit's text of the message.
+ */
+export function readCustomMessage(payload: Partial<CustomPayload> | undefined): CustomCard {
+  const kind = parse(payload?.data)
+  if (!isRecord(kind)) return { kind: 'text' }
+  const inner = 'data' in kind ? parse(kind.data) : kind
+  const card = isRecord(inner) ? inner : {}
+  switch (kind.businessID) {
+    case CHAT_MSG_CUSTOM_TYPE.SERVICE: {
+      const ext = parse(payload?.extension)
+      const e = isRecord(ext) ? ext : {}
+      return {
+        kind: 'consultion',
+        card: {
+          title: str(e.title) ?? '',
+          hyperlinks_text: isRecord(e.hyperlinks_text) ? { key: str(e.hyperlinks_text.key), value: str(e.hyperlinks_text.value) } : undefined,
+          item: records<Record<string, unknown>>(e.item).map((i) => ({ key: str(i.key), value: str(i.value) })),
+          description: str(e.description) ?? '',
+        },
+      }
+    }
+    case CHAT_MSG_CUSTOM_TYPE.EVALUATE:
+      return { kind: 'evaluation', card: { score: Math.max(0, Math.floor(Number(card.score) || 0)), comment: str(card.comment) ?? '' } }
+    case CHAT_MSG_CUSTOM_TYPE.GOOD:
+      return { kind: 'good', card: { imageUrl: str(card.imageUrl), title: str(card.title), description: str(card.description), id: card.id, price: card.price } }
+    case CHAT_MSG_CUSTOM_TYPE.ORDER:
+    case CHAT_MSG_CUSTOM_TYPE.LOGISTICS: {
+      const traces = kind.businessID === CHAT_MSG_CUSTOM_TYPE.LOGISTICS && isRecord(card.tracesVO) ? card.tracesVO : undefined
+      return {
+        kind: kind.businessID,
+        card: {
+          orderSn: str(card.orderSn),
+          createTime: str(card.createTime),
+          orderItems: records<OrderItemCard>(card.orderItems),
+          orderPrice: card.orderPrice,
+          tracesVO: traces && {
+            logisticsName: str(traces.logisticsName),
+            logisticsNo: str(traces.logisticsNo),
+            tracesDetailVOS: records<Record<string, unknown>>(traces.tracesDetailVOS).map((t) => ({ context: str(t.context), time: str(t.time) })),
+          },
+        },
+      }
+    }
+    case CHAT_MSG_CUSTOM_TYPE.LINK:
+      return { kind: 'text_link', card: { text: str(card.text), link: str(card.link) } }
+    default:
+      return { kind: 'text' }
+  }
+}
+
+/** The price a row of an order card shows: the item's own, never the order's total. */
+export function itemPrice(item: OrderItemCard): string | undefined {
+  for (const k of ['price', 'goodsPrice', 'flowPrice', 'unitPrice'] as const) {
+    const v = item[k]
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+    if (typeof v === 'string' && v.trim() && Number.isFinite(Number(v))) return v
+  }
+  return undefined
+}
