@@ -95,10 +95,11 @@ describe('shop', () => {
     await page.click('[data-test="checkout-submit"]')
     await page.locator('.van-action-sheet__item', { hasText: '确认支付' }).click()
     await expect.poll(() => topPage(page)).toMatch(/\/pages\/order\/orderDetail\?id=O\d+/)
-    const [order] = orders()
+    // the demo account's earlier orders come first
+    const order = orders().at(-1)!
     expect(order).toMatchObject({ status: 'PAID', goods_cents: 119700, freight_cents: 0, coupon_cents: 1000, total_cents: 118700 })
     expect(JSON.parse(String(order.address))).toMatchObject({ name: '李四', consigneeAddress: '王府井大街(王府井步行街)', detail: '3号楼 501' })
-    expect(topPage(page)).resolves.toContain(String(order.sn))
+    await expect(topPage(page)).resolves.toContain(String(order.sn))
   })
 
   it('a tampered price and a quantity over the limit sent to the stand-in are refused or priced by the stand-in', async () => {

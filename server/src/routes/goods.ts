@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { serverIdsOf } from '../../../config/server-ids'
+import { storeCsmUserId } from './csm'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf, pageOf } from '../paging'
@@ -396,6 +397,8 @@ export default async function goods(app: FastifyInstance) {
       ...g, clauses: JSON.parse(g.clauses) as unknown[], times,
       skuList: (skusOf.all(id) as SkuRow[]).map((k) => skuRecord(db, k, req.userId)),
       isCollect: req.userId && collected.get(req.userId, id) ? 1 : 0,
+      // The store's service account on the messaging service: the goods page's "客服" chats with it.
+      userId: storeCsmUserId(g.storeId),
     }
   })
 
