@@ -1,5 +1,5 @@
 /**
- * SKUs of a goods: the spec groups built from them, the choice of a SKU by its values, the stock
+ * SKUs of a goods: their groups of values, the choice of a SKU by its values, the stock
  * and promotion figures that bound the buy buttons and the quantity, and the kinds of purchase.
  */
 import type { SkuRecord } from '@/api/cart'
@@ -25,7 +25,7 @@ export function specEntries(skus: unknown): SpecEntry[] {
   return list.filter((e): e is SpecEntry => !!e && typeof e === 'object' && 'k' in e && 'v' in e).map((e) => ({ ...e, k: String(e.k), v: String(e.v) }))
 }
 
-/** Copies of the SKUs with their values and label, and the spec groups in order of first appearance. */
+/** Copies of the SKUs with their values and label, and the groups of values in order of first appearance. */
 export function prepareSkus(list: SkuRecord[] | null | undefined): { skus: PreparedSku[]; groups: SpecGroup[] } {
   const groups: SpecGroup[] = []
   const skus = (list ?? []).map((sku) => {
