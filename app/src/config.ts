@@ -3,6 +3,7 @@
  * (see app/vite.config.ts and the README); the rest are fixed here.
  */
 import { system } from '@/platform'
+import type { ServerIds } from '../../config/server-ids'
 
 declare const __SIGN_KEY__: string
 
@@ -33,18 +34,7 @@ export const versionAppId: string = (import.meta.env.VITE_APP_ID as string | und
 /** Share-page base (`<base>/share/?type=..&itemId=..`). */
 export const shareBase = () => (import.meta.env.VITE_SHARE_BASE as string | undefined) ?? serverBase()
 
-declare const __SERVER_IDS__: {
-  startAdLocationId: string
-  popupAdLocationId: string
-  protocolId: string
-  premiumLevelId: string
-  courseCategoryId: string
-  warmUpCourseId: string
-  courseAdLocationId: string
-  shopCoverAdLocationId: string
-  shopActivityAdLocationId: string
-  shopBannerAdLocationId: string
-}
+declare const __SERVER_IDS__: ServerIds
 
 /**
  * Fixed server ids of the build (config/defaults.json, or the environment at build time): advert
