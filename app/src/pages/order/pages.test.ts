@@ -130,3 +130,24 @@ describe('review page', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['请输入评价内容', '评论成功'])
   })
 })
+
+describe('review page pictures', () => {
+  it('a picture that cannot be stored closes the indicator, keeps the text and lets the review be sent again', async () => {
+    p.storage.set('commentGood', { sn: 'O1-1', goodsId: 3, skuId: 9, goodsName: '瑜伽垫' })
+    await navigateTo('/pages/comment/release')
+    await flush()
+    const upload = host.findComponent({ name: 'Upload' })
+    const api = upload.vm as unknown as { fileList(): unknown[]; upload(): Promise<void> }
+    // one chosen picture whose storage fails
+    api.fileList().push({ url: 'blob:x', progress: 0, error: false, file: { path: 'blob:x', name: 'a.png', type: 'image/png', size: 1 } })
+    p.http.uploadHandler = () => ({ statusCode: 500, data: '' })
+    p.http.handler = (req) => (path(req).endsWith('/getSign') ? { code: 200, data: { accessid: 'id', policy: 'p', signature: 's', dir: '', host: '' } } : { code: 200, data: null })
+    await host.find('[data-test="review-content"]').setValue('很好')
+    await host.find('[data-test="review-submit"]').trigger('click')
+    await flush()
+    expect(p.ui.loadingShown).toBe(false)
+    expect(calls(/\/buyer\/goods\/evaluation$/)).toHaveLength(0)
+    expect((host.find('[data-test="review-content"]').element as HTMLTextAreaElement).value).toBe('很好')
+    expect(host.find('[data-test="review-submit"]').attributes('disabled')).toBeUndefined()
+  })
+})
