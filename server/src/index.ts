@@ -7,7 +7,7 @@ const settings = loadSettings()
 const app = await buildApp(settings)
 await app.listen({ port: settings.port, host: '0.0.0.0' })
 console.log(`Vantrel stand-in on http://localhost:${settings.port} (database ${settings.dbFile})`)
-console.log(`Demo account: mobile ${DEMO_USER.mobile} (its password is in the README; or log in by SMS code, whose codes are printed here)`)
+console.log(`Demo account: mobile ${DEMO_USER.mobile} (see the README to log in with it, or log in by SMS code: the codes are printed here)`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
