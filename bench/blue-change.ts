@@ -50,8 +50,10 @@ function perSecond(frames: number, rounds: number, road: Road): number {
 // Heap growth per frame over small batches, each short enough to finish between two scavenges;
 // a batch during which the collector ran shows a drop and is left out. The median batch counts.
 // Each road has its loop in its own function, so each is optimised for its own calls alone (an
-// unoptimised loop would box numbers that optimised code keeps in registers).
-function bytesPerFrame(gc: () => void, road: Road): number {
+// unoptimised loop would box numbers that optimised code keeps in registers). The figure is the
+// heap's growth, so it includes the record `process.memoryUsage()` itself returns (about 260 bytes
+// a batch): `heapGrowth` is what a batch of an empty loop reads, taken off every road's figure.
+function heapGrowth(gc: () => void, road: Road): number {
   const batch = 2000
   const samples: number[] = []
   for (let b = 0; b < 40; b++) {
@@ -62,7 +64,14 @@ function bytesPerFrame(gc: () => void, road: Road): number {
     if (grown >= 0) samples.push(grown / batch)
   }
   samples.sort((x, y) => x - y)
-  return samples.length ? Math.round(samples[Math.floor(samples.length / 2)] * 10) / 10 : NaN
+  return samples.length ? samples[Math.floor(samples.length / 2)] : NaN
+}
+
+// An empty loop over the same payloads, for the measurement's own bytes.
+const emptyRoad = (payloads: BlueChangePayload[]): Road => (from, count) => {
+  let seen = 0
+  for (let i = from; i < from + count; i++) seen = (seen + payloads[i % payloads.length].strArr.length) & 0xff
+  if (seen < 0) throw new Error('unreachable')
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -109,13 +118,17 @@ export async function run(): Promise<BenchRow[]> {
   for (const row of rows) row.ok = row.value >= 1_000_000
   const gc = (globalThis as { gc?: () => void }).gc
   if (gc) {
+    const empty = emptyRoad(payloads)
+    for (let r = 0; r < 5; r++) empty(0, n)
+    const base = heapGrowth(gc, empty)
+    const bytesPerFrame = (road: Road) => Math.max(0, Math.round((heapGrowth(gc, road) - base) * 10) / 10)
     rows.push(
-      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(gc, action), unit: 'B/frame', target: '0' },
-      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(gc, whole), unit: 'B/frame', target: '0' },
+      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(action), unit: 'B/frame', target: '0' },
+      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(whole), unit: 'B/frame', target: '0' },
     )
-    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(gc, wholeBuffer), unit: 'B/frame' })
-    // An empty loop reads about 0.1 B/frame here (the harness's own noise), so below 0.5 is none.
-    for (const row of rows.slice(2, 4)) row.ok = row.value < 0.5
+    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(wholeBuffer), unit: 'B/frame' })
+    rows.push({ name: '  the measurement itself (an empty loop)', value: Math.round(base * 100) / 100, unit: 'B/frame' })
+    for (const row of rows.slice(2, 4)) row.ok = row.value === 0
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }

@@ -359,8 +359,19 @@ function takeLiveValuesRoad(store: ReturnType<typeof defineMainStore>): void {
   // The raw state record: Pinia keeps the one record for the store's life (a patch or a reset
   // changes it in place).
   const state = rawState(store.$state)
-  store.blueChange = (payload: BlueChangePayload) => liveChange(state, payload)
-  store.blueFrame = (deviceId: string, value: ArrayBuffer | ArrayBufferView) => liveFrame(state, deviceId, value)
+  store.blueChange = notRef((payload: BlueChangePayload) => liveChange(state, payload))
+  store.blueFrame = notRef((deviceId: string, value: ArrayBuffer | ArrayBufferView) => liveFrame(state, deviceId, value))
+  notRef(toRaw(store))
+}
+
+// Reading `store.blueChange` goes through Vue's reactive proxy, which asks the store record and the
+// value read whether each is a ref (`__v_isRef`). Neither has that property, and V8 answers a
+// missing property at a site that sees many shapes (every reactive object of the app goes through
+// the one proxy handler) by building a new lookup handler, bytes on every read. Saying `false`
+// outright makes it a plain property read: the per-frame actions are read with no allocation.
+function notRef<T extends object>(target: T): T {
+  if (!Object.prototype.hasOwnProperty.call(target, '__v_isRef')) Object.defineProperty(target, '__v_isRef', { value: false })
+  return target
 }
 
 /** The app's store (Pinia); its per-frame device actions take the live-values road. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, watch } from 'vue'
+import { defineComponent, h, isRef, nextTick, toRaw, watch } from 'vue'
 import { mount } from '@vue/test-utils'
+import { storeToRefs } from 'pinia'
 import { $on } from '@/platform/events'
 import { connectBluetoothStore } from '@/launch'
 import { onValueChange } from '@/util/Bluetooth'
@@ -90,5 +91,13 @@ describe('live values', () => {
     onValueChange({ deviceId: STRAP, serviceId: 'S', characteristicId: 'C', value: bytes('00 48').buffer })
     expect(got).toEqual([{ deviceId: STRAP, characteristicId: 'C', results: '0048', defaultStr: '\u0000H', strArr: ['00', '48'] }])
     expect(store.blueData.hateRate).toBe(72)
+  })
+
+  it('read the per-frame actions through the store as plain functions, the store record unchanged to callers', () => {
+    const store = useStore()
+    for (const v of [store.blueChange, store.blueFrame, toRaw(store)]) expect(isRef(v)).toBe(false)
+    expect(Object.keys(toRaw(store))).not.toContain('__v_isRef')
+    expect(Object.keys(storeToRefs(store))).toEqual(expect.arrayContaining(['blueData', 'blueConfig', 'deviceIds']))
+    expect(storeToRefs(store).blueData.value).toBe(store.blueData)
   })
 })
