@@ -88,3 +88,36 @@ export function valueRangeKeyword(ajv: Ajv): Ajv {
   ajv.addKeyword({ keyword: 'valueRange', schemaType: 'array', errors: true, validate: check })
   return ajv
 }
+
+/**
+ * The schema keyword `errorMessage: '...'`: the refusal a failing check answers when it lies in
+ * this schema or below it (the deepest one on the failing check's path counts). It checks nothing
+ * by itself; `refusalOf` reads it when a check fails.
+ */
+export function errorMessageKeyword(ajv: Ajv): Ajv {
+  ajv.addKeyword({ keyword: 'errorMessage', schemaType: 'string' })
+  return ajv
+}
+
+interface SchemaError { schemaPath?: string; params?: { message?: unknown } }
+
+/**
+ * The route's own message for a schema refusal: the message of a failing `valueRange`, else the
+ * deepest `errorMessage` on the path of the first failing check in `schema`; undefined when the
+ * schema gives none.
+ */
+export function refusalOf(schema: unknown, errors: SchemaError[]): string | undefined {
+  const given = errors.find((e) => typeof e.params?.message === 'string')
+  if (given) return given.params?.message as string
+  const path = errors[0]?.schemaPath
+  if (!path?.startsWith('#')) return undefined
+  let node = schema as Record<string, unknown> | undefined
+  let found = typeof node?.errorMessage === 'string' ? node.errorMessage : undefined
+  for (const step of path.slice(1).split('/').filter(Boolean)) {
+    const next = node?.[step.replace(/~1/g, '/').replace(/~0/g, '~')]
+    if (!next || typeof next !== 'object') break
+    node = next as Record<string, unknown>
+    if (typeof node.errorMessage === 'string') found = node.errorMessage
+  }
+  return found
+}
