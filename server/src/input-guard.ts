@@ -5,6 +5,7 @@
  * undefined when the input is fine.
  */
 import type { Ajv, ErrorObject } from 'ajv'
+import { isDay } from './schedule-days'
 
 /** The deepest nesting a JSON body may have; the app's records are a few levels deep. */
 export const MAX_JSON_DEPTH = 32
@@ -120,4 +121,27 @@ export function refusalOf(schema: unknown, errors: SchemaError[]): string | unde
     if (typeof node.errorMessage === 'string') found = node.errorMessage
   }
   return found
+}
+
+/**
+ * The schema keyword `valueIn: [values, message?]`: a number among the values, or a text that
+ * `Number()` reads as one (the check a route makes with `Number(field)`). The refusal carries the
+ * message, when the schema gives one.
+ */
+export function valueInKeyword(ajv: Ajv): Ajv {
+  const check: ((spec: [number[], string?], data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (spec, data) => {
+    const [values, message] = spec
+    const n = typeof data === 'number' ? data : typeof data === 'string' ? Number(data) : NaN
+    const ok = values.includes(n)
+    check.errors = ok ? undefined : [{ keyword: 'valueIn', message: `must be one of ${values.join(', ')}`, params: { values, message } }]
+    return ok
+  }
+  ajv.addKeyword({ keyword: 'valueIn', schemaType: 'array', errors: true, validate: check })
+  return ajv
+}
+
+/** The schema format `day`: a real calendar day written "YYYY-MM-DD". */
+export function dayFormat(ajv: Ajv): Ajv {
+  ajv.addFormat('day', { type: 'string', validate: isDay })
+  return ajv
 }
