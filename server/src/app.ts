@@ -14,7 +14,7 @@ import { openDb, seedCore, type Db } from './db'
 import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
-import { badPaging, badTimeStamp, badValue, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueInKeyword, valueRangeKeyword } from './input-guard'
+import { badPaging, badTimeStamp, badValue, checkKeywords, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueRangeKeyword } from './input-guard'
 import { registerAppFiles } from './static-files'
 
 /** Whether a route needs a session: required (403 without one), optional (userId 0) or none. */
@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   const app = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
-    ajv: { plugins: [valueRangeKeyword, valueInKeyword, errorMessageKeyword, dayFormat] },
+    ajv: { plugins: [valueRangeKeyword, checkKeywords, errorMessageKeyword, dayFormat] },
     // A path the router cannot read (a broken escape) gets the envelope as well.
     frameworkErrors: (err, req, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400

@@ -5,6 +5,7 @@
  * undefined when the input is fine.
  */
 import type { Ajv, ErrorObject } from 'ajv'
+import { idOf } from './paging'
 import { isDay } from './schedule-days'
 
 /** The deepest nesting a JSON body may have; the app's records are a few levels deep. */
@@ -123,22 +124,47 @@ export function refusalOf(schema: unknown, errors: SchemaError[]): string | unde
   return found
 }
 
-/**
- * The schema keyword `valueIn: [values, message?]`: a number among the values, or a text that
- * `Number()` reads as one (the check a route makes with `Number(field)`). The refusal carries the
- * message, when the schema gives one.
- */
-export function valueInKeyword(ajv: Ajv): Ajv {
-  const check: ((spec: [number[], string?], data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (spec, data) => {
-    const [values, message] = spec
-    const n = typeof data === 'number' ? data : typeof data === 'string' ? Number(data) : NaN
-    const ok = values.includes(n)
-    check.errors = ok ? undefined : [{ keyword: 'valueIn', message: `must be one of ${values.join(', ')}`, params: { values, message } }]
-    return ok
+type Check<T> = ((spec: T, data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] }
+
+/** Adds a keyword that checks the data as it came: unlike `type`, it never converts a value. */
+function addCheck<T>(ajv: Ajv, keyword: string, schemaType: 'array' | 'boolean' | 'object' | ('string' | 'array')[], ok: (spec: T, data: unknown) => boolean, says: (spec: T) => string) {
+  const check: Check<T> = (spec, data) => {
+    const passed = ok(spec, data)
+    check.errors = passed ? undefined : [{ keyword, message: says(spec), params: {} }]
+    return passed
   }
-  ajv.addKeyword({ keyword: 'valueIn', schemaType: 'array', errors: true, validate: check })
+  ajv.addKeyword({ keyword, schemaType, errors: true, validate: check })
+}
+
+/** What `Number()` reads from a number or a non-blank text; NaN for anything else. */
+const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/**
+ * The keywords the route checks share, none of which converts the value it checks:
+ * - `jsType: 'string' | ['string', 'number']`: the value's JavaScript type;
+ * - `wholeId: true`: a whole number from 0, or a text of digits (spaces around allowed);
+ * - `textLength: [lo, hi, 'trim'?]`: a text whose length (in UTF-16 units, of the trimmed text
+ *   with 'trim') lies from lo to hi;
+ * - `numberValue: { in?, min?, max? }`: a number, or a non-blank text `Number()` reads as one,
+ *   among `in` and from `min` to `max` (the check a route makes with `Number(field)`).
+ */
+export function checkKeywords(ajv: Ajv): Ajv {
+  addCheck<string | string[]>(ajv, 'jsType', ['string', 'array'], (t, v) => (Array.isArray(t) ? t : [t]).includes(typeof v), (t) => `must be of type ${String(t)}`)
+  addCheck<boolean>(ajv, 'wholeId', 'boolean', (on, v) => !on || idOf(v) !== undefined, () => 'must be a whole number')
+  addCheck<[number, number, string?]>(ajv, 'textLength', 'array', ([lo, hi, trim], v) => {
+    if (typeof v !== 'string') return false
+    const n = (trim === 'trim' ? v.trim() : v).length
+    return n >= lo && n <= hi
+  }, ([lo, hi]) => `must be a text of ${lo} to ${hi} characters`)
+  addCheck<{ in?: number[]; min?: number; max?: number }>(ajv, 'numberValue', 'object', (spec, v) => {
+    const n = numberOf(v)
+    return Number.isFinite(n) && (!spec.in || spec.in.includes(n)) && n >= (spec.min ?? -Infinity) && n <= (spec.max ?? Infinity)
+  }, (spec) => `must be a number${spec.in ? ` among ${spec.in.join(', ')}` : ''}${spec.min !== undefined ? ` from ${spec.min}` : ''}${spec.max !== undefined ? ` to ${spec.max}` : ''}`)
   return ajv
 }
+
+/** A schema step that needs `field` to be present and to pass `check`, refused with `message`. */
+export const need = (field: string, check: Record<string, unknown>, message: string) => ({ required: [field], errorMessage: message, properties: { [field]: check } })
 
 /** The schema format `day`: a real calendar day written "YYYY-MM-DD". */
 export function dayFormat(ajv: Ajv): Ajv {

@@ -41,6 +41,8 @@ describe('creator application', () => {
     [{ ...form, contactPhone: { n: 1 }, reason: '' }, '请填写手机号'],
     [{ ...form, reason: '理'.repeat(501), email: '' }, '请填写邮箱'],
     [{ ...form, reason: ` ${'理'.repeat(501)} ` }, '内容过长'],
+    [{ ...form, reason: '😀'.repeat(251) }, '内容过长'], // 502 UTF-16 units
+    [{ ...form, contactPerson: 5 }, '请填写姓名'], // a number is no name
   ])('refuses an incomplete form', async (body, message) => {
     expect(await post('/buyer/user/creator/creatorAuth', body)).toMatchObject({ code: 400, message })
   })

@@ -1,6 +1,7 @@
 /** The creator API: the creator application, its conditions, and the creator's statistics. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
+import { need } from '../input-guard'
 import type { Db } from '../db'
 
 export const schema = `
@@ -100,26 +101,34 @@ export function seed(db: Db): void {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-/** A text that is not blank once trimmed, refused with `message`; a missing one reads as blank. */
-const filled = (message: string) => ({ type: 'string', default: '', pattern: '\\S', errorMessage: message })
+const MAX = Number.MAX_SAFE_INTEGER
+/** A text that is not blank once trimmed. */
+const filled = { textLength: [1, MAX, 'trim'] }
 
 /**
- * The creator form, checked field by field in the order the form shows them: the first missing
- * one is named. Texts are trimmed before they are stored.
+ * The creator form, checked field by field in the order the form shows them (the first missing
+ * one is named), then the lengths of the trimmed texts. Texts are trimmed before they are stored.
  */
 const AUTH_BODY = {
   type: 'object',
   errorMessage: '请选择分类',
-  allOf: [{
-    properties: {
-      categoryId: { type: 'string', default: '', pattern: `^\\s*(${CREATOR_CATEGORIES.join('|')})\\s*$`, errorMessage: '请选择分类' },
-      contactPerson: filled('请填写姓名'),
-      contactPhone: filled('请填写手机号'),
-      email: filled('请填写邮箱'),
-      reason: filled('请填写申请认证理由'),
-      qualifyEvidence: filled('请上传证件照片'),
+  allOf: [
+    need('categoryId', { jsType: 'string', pattern: `^\\s*(${CREATOR_CATEGORIES.join('|')})\\s*$` }, '请选择分类'),
+    need('contactPerson', filled, '请填写姓名'),
+    need('contactPhone', filled, '请填写手机号'),
+    need('email', filled, '请填写邮箱'),
+    need('reason', filled, '请填写申请认证理由'),
+    need('qualifyEvidence', filled, '请上传证件照片'),
+    {
+      errorMessage: '内容过长',
+      properties: {
+        reason: { textLength: [0, 500, 'trim'] },
+        contactPerson: { textLength: [0, 50, 'trim'] },
+        contactPhone: { textLength: [0, 20, 'trim'] },
+        email: { textLength: [0, 100, 'trim'] },
+      },
     },
-  }],
+  ],
 }
 
 /** The statistics period: 1 a day, 2 a week, 3 a month. */
@@ -151,9 +160,6 @@ export default async function creator(app: FastifyInstance) {
       identityEvidence: text(body.identityEvidence),
       qualifyEvidence: text(body.qualifyEvidence),
     }
-    // Lengths count the trimmed text in UTF-16 units (an emoji is two), which a schema's
-    // maxLength, counting characters of the untrimmed text, cannot say.
-    if (form.reason.length > 500 || form.contactPerson.length > 50 || form.contactPhone.length > 20 || form.email.length > 100) fail(400, '内容过长')
     const user = userOf.get(req.userId) as { isCreator: number } | undefined
     if (user?.isCreator === 1) fail(400, '您已是认证达人')
     if ((creatorInfoOf(db, req.userId)?.authFlag as number | undefined) === AUTH_IN_REVIEW) fail(400, '认证审核中，请勿重复提交')

@@ -90,7 +90,7 @@ const workoutSchema = (kinds: number[]) => ({
   type: 'object',
   allOf: [
     workoutBody(),
-    { required: ['sportsType'], errorMessage: '运动类型错误', properties: { sportsType: { valueIn: [kinds, '运动类型错误'] } } },
+    { required: ['sportsType'], errorMessage: '运动类型错误', properties: { sportsType: { numberValue: { in: kinds } } } },
     {
       required: ['startTime'],
       errorMessage: '开始时间格式错误',
@@ -131,7 +131,7 @@ const CALENDAR_QUERY = {
 }
 
 /** The histogram's period: 1 week, 2 month, 3 year, 4 every year. */
-const HISTOGRAM_QUERY = { type: 'object', required: ['tag'], errorMessage: '统计类型错误', properties: { tag: { valueIn: [[1, 2, 3, 4]] } } }
+const HISTOGRAM_QUERY = { type: 'object', required: ['tag'], errorMessage: '统计类型错误', properties: { tag: { numberValue: { in: [1, 2, 3, 4] } } } }
 
 // Demo data of the demo user, relative to the day the database is first seeded.
 export function seed(db: Db) {
