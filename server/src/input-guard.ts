@@ -127,7 +127,7 @@ export function refusalOf(schema: unknown, errors: SchemaError[]): string | unde
 type Check<T> = ((spec: T, data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] }
 
 /** Adds a keyword that checks the data as it came: unlike `type`, it never converts a value. */
-function addCheck<T>(ajv: Ajv, keyword: string, schemaType: 'array' | 'boolean' | 'object' | ('string' | 'array')[], ok: (spec: T, data: unknown) => boolean, says: (spec: T) => string) {
+function addCheck<T>(ajv: Ajv, keyword: string, schemaType: 'string' | 'array' | 'boolean' | 'object' | ('string' | 'array')[], ok: (spec: T, data: unknown) => boolean, says: (spec: T) => string) {
   const check: Check<T> = (spec, data) => {
     const passed = ok(spec, data)
     check.errors = passed ? undefined : [{ keyword, message: says(spec), params: {} }]
@@ -142,6 +142,8 @@ const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'stri
 /**
  * The keywords the route checks share, none of which converts the value it checks:
  * - `jsType: 'string' | ['string', 'number']`: the value's JavaScript type;
+ * - `textPattern: '...'`: a text the regular expression matches (what `type` and `pattern` would
+ *   say together, without turning a number into a text first);
  * - `wholeId: true`: a whole number from 0, or a text of digits (spaces around allowed);
  * - `textLength: [lo, hi, 'trim'?]`: a text whose length (in UTF-16 units, of the trimmed text
  *   with 'trim') lies from lo to hi;
@@ -150,6 +152,9 @@ const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'stri
  */
 export function checkKeywords(ajv: Ajv): Ajv {
   addCheck<string | string[]>(ajv, 'jsType', ['string', 'array'], (t, v) => (Array.isArray(t) ? t : [t]).includes(typeof v), (t) => `must be of type ${String(t)}`)
+  const patterns = new Map<string, RegExp>()
+  const patternOf = (p: string) => patterns.get(p) ?? patterns.set(p, new RegExp(p, 'u')).get(p) as RegExp
+  addCheck<string>(ajv, 'textPattern', 'string', (p, v) => typeof v === 'string' && patternOf(p).test(v), (p) => `must be a text matching ${p}`)
   addCheck<boolean>(ajv, 'wholeId', 'boolean', (on, v) => !on || idOf(v) !== undefined, () => 'must be a whole number')
   addCheck<[number, number, string?]>(ajv, 'textLength', 'array', ([lo, hi, trim], v) => {
     if (typeof v !== 'string') return false

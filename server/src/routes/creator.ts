@@ -113,7 +113,7 @@ const AUTH_BODY = {
   type: 'object',
   errorMessage: '请选择分类',
   allOf: [
-    need('categoryId', { jsType: 'string', pattern: `^\\s*(${CREATOR_CATEGORIES.join('|')})\\s*$` }, '请选择分类'),
+    need('categoryId', { textPattern: `^\\s*(${CREATOR_CATEGORIES.join('|')})\\s*$` }, '请选择分类'),
     need('contactPerson', filled, '请填写姓名'),
     need('contactPhone', filled, '请填写手机号'),
     need('email', filled, '请填写邮箱'),

@@ -95,8 +95,8 @@ const workoutSchema = (kinds: number[]) => ({
       required: ['startTime'],
       errorMessage: '开始时间格式错误',
       properties: {
-        startTime: { type: 'string', pattern: MOMENT_S.source },
-        endTime: { type: 'string', pattern: MOMENT_S.source, errorMessage: '结束时间格式错误' },
+        startTime: { textPattern: MOMENT_S.source },
+        endTime: { textPattern: MOMENT_S.source, errorMessage: '结束时间格式错误' },
       },
     },
   ],
