@@ -147,8 +147,9 @@ const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'stri
  * - `wholeId: true`: a whole number from 0, or a text of digits (spaces around allowed);
  * - `textLength: [lo, hi, 'trim'?]`: a text whose length (in UTF-16 units, of the trimmed text
  *   with 'trim') lies from lo to hi;
- * - `numberValue: { in?, min?, max? }`: a number, or a non-blank text `Number()` reads as one,
- *   among `in` and from `min` to `max` (the check a route makes with `Number(field)`).
+ * - `numberValue: { in?, min?, max?, whole?, read? }`: a number, or a non-blank text `Number()`
+ *   reads as one (with `read: 'Number'`, whatever `Number()` reads from any value), among `in`,
+ *   from `min` to `max`, and whole with `whole: true`: the check a route makes with `Number(field)`.
  */
 export function checkKeywords(ajv: Ajv): Ajv {
   addCheck<string | string[]>(ajv, 'jsType', ['string', 'array'], (t, v) => (Array.isArray(t) ? t : [t]).includes(typeof v), (t) => `must be of type ${String(t)}`)
@@ -161,9 +162,9 @@ export function checkKeywords(ajv: Ajv): Ajv {
     const n = (trim === 'trim' ? v.trim() : v).length
     return n >= lo && n <= hi
   }, ([lo, hi]) => `must be a text of ${lo} to ${hi} characters`)
-  addCheck<{ in?: number[]; min?: number; max?: number }>(ajv, 'numberValue', 'object', (spec, v) => {
-    const n = numberOf(v)
-    return Number.isFinite(n) && (!spec.in || spec.in.includes(n)) && n >= (spec.min ?? -Infinity) && n <= (spec.max ?? Infinity)
+  addCheck<{ in?: number[]; min?: number; max?: number; whole?: boolean; read?: 'Number' }>(ajv, 'numberValue', 'object', (spec, v) => {
+    const n = spec.read === 'Number' ? Number(v) : numberOf(v)
+    return Number.isFinite(n) && (!spec.in || spec.in.includes(n)) && n >= (spec.min ?? -Infinity) && n <= (spec.max ?? Infinity) && (!spec.whole || Number.isInteger(n))
   }, (spec) => `must be a number${spec.in ? ` among ${spec.in.join(', ')}` : ''}${spec.min !== undefined ? ` from ${spec.min}` : ''}${spec.max !== undefined ? ` to ${spec.max}` : ''}`)
   return ajv
 }
