@@ -223,6 +223,8 @@ describe('following', () => {
     expect(following()).toEqual([{ user_id: 1 }])
     expect((await focus(1)).body.code).toBe(400)
     expect((await focus('x')).body.code).toBe(400)
+    for (const bad of ['x', 0, 1.5, undefined]) expect((await focus(bad)).body.message).toBe('用户编号错误')
+    expect((await focus(' 2 ')).body.data).toEqual({ isFocus: 0 })
     expect((await call(app, { method: 'POST', url: '/buyer/user/follow/focus', body: { followUserId: 2 } })).body.code).toBe(403)
   })
 })
