@@ -114,6 +114,13 @@ describe('cart, checkout and payment', () => {
     expect(await req(method, url, data)).toMatchObject({ code: 400, message })
   })
 
+  it.each([
+    [{ shippingAddressId: 'x', way: 0 }, 400], [{ shippingAddressId: '', way: 0 }, 400], [{ way: 4 }, 400], [{ way: ' 7' }, 400], [{ way: 'x' }, 200], [{ way: '' }, 200], [{}, 200],
+  ])('answers the checkout address %j with %i', async (query, code) => {
+    const addressId = await newAddress()
+    expect((await get('/order/trade/carts/shippingAddress', { shippingAddressId: addressId, ...query })).code).toBe(code)
+  })
+
   it('checks the fields of a changed address before its id', async () => {
     expect((await req('PUT', '/buyer/user/address', { ...ADDRESS, mobile: '12', id: 'x' })).message).not.toBe('地址不存在')
   })
