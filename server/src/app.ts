@@ -14,7 +14,7 @@ import { openDb, seedCore, type Db } from './db'
 import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
-import { badPaging, badTimeStamp, badValue, MAX_URL_LENGTH, nestsDeeper, valueRangeKeyword } from './input-guard'
+import { badPaging, badTimeStamp, badValue, checkKeywords, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueRangeKeyword } from './input-guard'
 import { registerAppFiles } from './static-files'
 
 /** Whether a route needs a session: required (403 without one), optional (userId 0) or none. */
@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   const app = Fastify({
     logger: false,
     bodyLimit: 20 * 1024 * 1024,
-    ajv: { plugins: [valueRangeKeyword] },
+    ajv: { plugins: [valueRangeKeyword, checkKeywords, errorMessageKeyword, dayFormat] },
     // A path the router cannot read (a broken escape) gets the envelope as well.
     frameworkErrors: (err, req, reply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400
@@ -218,12 +218,12 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     }
   })
 
-  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { validation?: unknown; validationContext?: string; statusCode?: number }, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(null, err.code, err.message))
     if (err.validation) {
-      // A range refusal answers the message its schema gives, as the route's own checks would.
-      const given = (err.validation as { params?: { message?: unknown } }[]).find((v) => typeof v.params?.message === 'string')
-      const own = given?.params?.message as string | undefined
+      // A schema refusal answers the message its schema gives, as the route's own checks would.
+      const part = (req.routeOptions.schema as Record<string, unknown> | undefined)?.[err.validationContext ?? '']
+      const own = refusalOf(part, err.validation as Parameters<typeof refusalOf>[1])
       return reply.code(200).send(envelope(null, 400, own ?? `参数错误: ${err.message}`))
     }
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(envelope(null, err.statusCode, err.message))

@@ -5,6 +5,8 @@
  * undefined when the input is fine.
  */
 import type { Ajv, ErrorObject } from 'ajv'
+import { idOf } from './paging'
+import { isDay } from './schedule-days'
 
 /** The deepest nesting a JSON body may have; the app's records are a few levels deep. */
 export const MAX_JSON_DEPTH = 32
@@ -86,5 +88,92 @@ export function valueRangeKeyword(ajv: Ajv): Ajv {
     return ok
   }
   ajv.addKeyword({ keyword: 'valueRange', schemaType: 'array', errors: true, validate: check })
+  return ajv
+}
+
+/**
+ * The schema keyword `errorMessage: '...'`: the refusal a failing check answers when it lies in
+ * this schema or below it (the deepest one on the failing check's path counts). It checks nothing
+ * by itself; `refusalOf` reads it when a check fails.
+ */
+export function errorMessageKeyword(ajv: Ajv): Ajv {
+  ajv.addKeyword({ keyword: 'errorMessage', schemaType: 'string' })
+  return ajv
+}
+
+interface SchemaError { schemaPath?: string; params?: { message?: unknown } }
+
+/**
+ * The route's own message for a schema refusal: the message of a failing `valueRange`, else the
+ * deepest `errorMessage` on the path of the first failing check in `schema`; undefined when the
+ * schema gives none.
+ */
+export function refusalOf(schema: unknown, errors: SchemaError[]): string | undefined {
+  const given = errors.find((e) => typeof e.params?.message === 'string')
+  if (given) return given.params?.message as string
+  const path = errors[0]?.schemaPath
+  if (!path?.startsWith('#')) return undefined
+  let node = schema as Record<string, unknown> | undefined
+  let found = typeof node?.errorMessage === 'string' ? node.errorMessage : undefined
+  for (const step of path.slice(1).split('/').filter(Boolean)) {
+    const next = node?.[step.replace(/~1/g, '/').replace(/~0/g, '~')]
+    if (!next || typeof next !== 'object') break
+    node = next as Record<string, unknown>
+    if (typeof node.errorMessage === 'string') found = node.errorMessage
+  }
+  return found
+}
+
+type Check<T> = ((spec: T, data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] }
+
+/** Adds a keyword that checks the data as it came: unlike `type`, it never converts a value. */
+function addCheck<T>(ajv: Ajv, keyword: string, schemaType: 'string' | 'array' | 'boolean' | 'object' | ('string' | 'array')[], ok: (spec: T, data: unknown) => boolean, says: (spec: T) => string) {
+  const check: Check<T> = (spec, data) => {
+    const passed = ok(spec, data)
+    check.errors = passed ? undefined : [{ keyword, message: says(spec), params: {} }]
+    return passed
+  }
+  ajv.addKeyword({ keyword, schemaType, errors: true, validate: check })
+}
+
+/** What `Number()` reads from a number or a non-blank text; NaN for anything else. */
+const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/**
+ * The keywords the route checks share, none of which converts the value it checks:
+ * - `jsType: 'string' | ['string', 'number']`: the value's JavaScript type;
+ * - `textPattern: '...'`: a text the regular expression matches (what `type` and `pattern` would
+ *   say together, without turning a number into a text first);
+ * - `wholeId: true`: a whole number from 0, or a text of digits (spaces around allowed);
+ * - `textLength: [lo, hi, 'trim'?]`: a text whose length (in UTF-16 units, of the trimmed text
+ *   with 'trim') lies from lo to hi;
+ * - `numberValue: { in?, min?, max?, whole?, read? }`: a number, or a non-blank text `Number()`
+ *   reads as one (with `read: 'Number'`, whatever `Number()` reads from any value), among `in`,
+ *   from `min` to `max`, and whole with `whole: true`: the check a route makes with `Number(field)`.
+ */
+export function checkKeywords(ajv: Ajv): Ajv {
+  addCheck<string | string[]>(ajv, 'jsType', ['string', 'array'], (t, v) => (Array.isArray(t) ? t : [t]).includes(typeof v), (t) => `must be of type ${String(t)}`)
+  const patterns = new Map<string, RegExp>()
+  const patternOf = (p: string) => patterns.get(p) ?? patterns.set(p, new RegExp(p, 'u')).get(p) as RegExp
+  addCheck<string>(ajv, 'textPattern', 'string', (p, v) => typeof v === 'string' && patternOf(p).test(v), (p) => `must be a text matching ${p}`)
+  addCheck<boolean>(ajv, 'wholeId', 'boolean', (on, v) => !on || idOf(v) !== undefined, () => 'must be a whole number')
+  addCheck<[number, number, string?]>(ajv, 'textLength', 'array', ([lo, hi, trim], v) => {
+    if (typeof v !== 'string') return false
+    const n = (trim === 'trim' ? v.trim() : v).length
+    return n >= lo && n <= hi
+  }, ([lo, hi]) => `must be a text of ${lo} to ${hi} characters`)
+  addCheck<{ in?: number[]; min?: number; max?: number; whole?: boolean; read?: 'Number' }>(ajv, 'numberValue', 'object', (spec, v) => {
+    const n = spec.read === 'Number' ? Number(v) : numberOf(v)
+    return Number.isFinite(n) && (!spec.in || spec.in.includes(n)) && n >= (spec.min ?? -Infinity) && n <= (spec.max ?? Infinity) && (!spec.whole || Number.isInteger(n))
+  }, (spec) => `must be a number${spec.in ? ` among ${spec.in.join(', ')}` : ''}${spec.min !== undefined ? ` from ${spec.min}` : ''}${spec.max !== undefined ? ` to ${spec.max}` : ''}`)
+  return ajv
+}
+
+/** A schema step that needs `field` to be present and to pass `check`, refused with `message`. */
+export const need = (field: string, check: Record<string, unknown>, message: string) => ({ required: [field], errorMessage: message, properties: { [field]: check } })
+
+/** The schema format `day`: a real calendar day written "YYYY-MM-DD". */
+export function dayFormat(ajv: Ajv): Ajv {
+  ajv.addFormat('day', { type: 'string', validate: isDay })
   return ajv
 }

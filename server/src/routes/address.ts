@@ -36,6 +36,14 @@ const BODY = {
   },
 }
 
+/** A change names its address by `id`, checked after the fields; one that is no id is missing. */
+const CHANGE_BODY = {
+  type: 'object',
+  allOf: [{ ...BODY, required: [...BODY.required, 'id'] }, { properties: { id: { wholeId: true } }, errorMessage: '地址不存在' }],
+}
+/** A path naming an address. */
+const ID_PARAMS = { type: 'object', properties: { id: { wholeId: true } }, errorMessage: '地址不存在' }
+
 export const ADDRESS_SELECT = `SELECT id, name, mobile, province, city, district, consignee_address AS consigneeAddress, detail,
   is_default AS isDefault, alias, lat, lon FROM user_address`
 
@@ -68,15 +76,14 @@ export default async function address(app: FastifyInstance) {
     save(req.userId, req.body)
     return null
   })
-  app.put<{ Body: Record<string, unknown> }>('/buyer/user/address', { schema: { body: { ...BODY, required: [...BODY.required, 'id'] } } }, async (req) => {
-    const id = idOf(req.body.id)
-    if (id === undefined || !addressOf(db, req.userId, id)) fail(400, '地址不存在')
+  app.put<{ Body: Record<string, unknown> }>('/buyer/user/address', { schema: { body: CHANGE_BODY } }, async (req) => {
+    const id = idOf(req.body.id) as number
+    if (!addressOf(db, req.userId, id)) fail(400, '地址不存在')
     save(req.userId, req.body, id)
     return null
   })
-  app.delete<{ Params: { id: string } }>('/buyer/user/address/delById/:id', async (req) => {
-    const id = idOf(req.params.id)
-    const r = id === undefined ? { changes: 0 } : db.prepare('DELETE FROM user_address WHERE id = ? AND user_id = ?').run(id, req.userId)
+  app.delete<{ Params: { id: string } }>('/buyer/user/address/delById/:id', { schema: { params: ID_PARAMS } }, async (req) => {
+    const r = db.prepare('DELETE FROM user_address WHERE id = ? AND user_id = ?').run(idOf(req.params.id), req.userId)
     if (!r.changes) fail(400, '地址不存在')
     return null
   })
@@ -86,8 +93,8 @@ export default async function address(app: FastifyInstance) {
   })
   // The region tree is served at /buyer/user/address/all (region.ts); this older name answers nothing.
   app.get('/buyer/user/address/allCity', async () => [])
-  app.get<{ Params: { id: string } }>('/buyer/user/address/get/:id', async (req) => {
-    const r = addressOf(db, req.userId, idOf(req.params.id) ?? -1)
+  app.get<{ Params: { id: string } }>('/buyer/user/address/get/:id', { schema: { params: ID_PARAMS } }, async (req) => {
+    const r = addressOf(db, req.userId, idOf(req.params.id) as number)
     return r ? out(r) : fail(400, '地址不存在')
   })
 }

@@ -180,10 +180,17 @@ export default async function cart(app: FastifyInstance) {
     return null
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/order/trade/carts/shippingAddress', async (req) => {
+  // The way of buying is 0 to 3; a way that is no number reads as 0 (an ordinary checkout).
+  const ADDRESS_QUERY = {
+    type: 'object',
+    required: ['shippingAddressId'],
+    errorMessage: '地址不存在',
+    properties: { shippingAddressId: { wholeId: true }, way: { not: { wholeId: true, numberValue: { min: 4 } } } },
+  }
+  app.get<{ Querystring: Record<string, unknown> }>('/order/trade/carts/shippingAddress', { schema: { querystring: ADDRESS_QUERY } }, async (req) => {
     const kind = idOf(req.query.way) ?? 0
-    const id = idOf(req.query.shippingAddressId)
-    if (id === undefined || kind > 3 || !addressOf(db, req.userId, id)) fail(400, '地址不存在')
+    const id = idOf(req.query.shippingAddressId) as number
+    if (!addressOf(db, req.userId, id)) fail(400, '地址不存在')
     db.prepare('INSERT INTO cart_address (user_id, kind, address_id) VALUES (?, ?, ?) ON CONFLICT (user_id, kind) DO UPDATE SET address_id = excluded.address_id')
       .run(req.userId, kind, id)
     return priceCheckout(db, req.userId, kind).map((g) => ({ storeId: g.storeId, freight: g.freightCents / 100 }))

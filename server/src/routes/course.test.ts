@@ -107,6 +107,39 @@ describe('catalogue filters', () => {
     expect((await call(app, { url: '/buyer/course/course', query: { time: 9 } })).body).toMatchObject({ code: 400 })
   })
 
+  it.each([
+    ['GET', '/buyer/course/course', { label: 7 }, '筛选参数错误'],
+    ['GET', '/buyer/course/course', { goodsId: 2, pageSize: '' }, '筛选参数错误'],
+    ['GET', '/buyer/course/course', { partsId: '1.5' }, '筛选参数错误'],
+    ['GET', '/buyer/course/course', { pageSize: '' }, '分页参数错误'],
+    ['GET', '/buyer/course/course/recommendCourses', { pageNumber: '' }, '分页参数错误'],
+    ['GET', '/buyer/course/course/myCourses', { tag: 5 }, '课程类型错误'],
+    ['GET', '/buyer/course/course/myCourses', { tag: 4, userId: '0' }, '课程编号错误'],
+    ['GET', '/buyer/course/course/recommendCourseBySports', { pageSize: '' }, '推荐类型错误'],
+    ['GET', '/buyer/course/course/getDetail/x', {}, '课程编号错误'],
+    ['DELETE', '/buyer/course/course/del/0', {}, '课程编号错误'],
+    ['POST', '/buyer/course/course/collect', { id: '1.5', isCollect: 1 }, '课程编号错误'],
+    ['POST', '/buyer/course/course/trainBeginning', {}, '课程编号错误'],
+    ['POST', '/buyer/course/course/trainComplete', { id: 1, startTime: '2024-05-08 08:00:00' }, '训练时间错误'],
+    ['POST', '/buyer/course/course/trainComplete', { id: null, startTime: 'x' }, '课程编号错误'],
+    ['POST', '/buyer/course/course/createSchedule', { courseId: 999, startTime: 'x' }, '课程不存在'],
+    ['POST', '/buyer/course/course/createSchedule', { courseId: 1, startTime: 'x' }, '日程时间错误'],
+    ['POST', '/buyer/course/feedback/submitOpinionFeedback', { id: 'x', content: '好' }, '课程编号错误'],
+  ] as const)('%s %s %j answers %s', async (method, url, fields, message) => {
+    const { body } = await call(app, method === 'GET' || method === 'DELETE' ? { method, url, query: fields, token } : { method, url, body: fields, token })
+    expect(body.message).toBe(message)
+  })
+
+  it.each([
+    ['/buyer/course/course', { difficultId: '', time: ' 3 ', goodsId: '0' }],
+    ['/buyer/course/course/myCourses', { tag: '4', userId: '' }],
+    ['/buyer/course/course/myCourses', { tag: 4, userId: 2 }],
+    ['/buyer/course/course/recommendCourseBySports', { recommendType: ' 2' }],
+    ['/buyer/course/course/getDetail/01', {}],
+  ])('answers %s %j', async (url, query) => {
+    expect((await call(app, { url, query, token })).body.code).toBe(200)
+  })
+
   it('lists the option tables', async () => {
     expect((await call(app, { url: '/buyer/course/course/getCategoryAll' })).body.data[0]).toEqual({ id: 1, categoryName: '跑步' })
     expect((await call(app, { url: '/buyer/course/course/getPartsAll' })).body.data).toHaveLength(4)
@@ -190,6 +223,8 @@ describe('following', () => {
     expect(following()).toEqual([{ user_id: 1 }])
     expect((await focus(1)).body.code).toBe(400)
     expect((await focus('x')).body.code).toBe(400)
+    for (const bad of ['x', 0, 1.5, undefined]) expect((await focus(bad)).body.message).toBe('用户编号错误')
+    expect((await focus(' 2 ')).body.data).toEqual({ isFocus: 0 })
     expect((await call(app, { method: 'POST', url: '/buyer/user/follow/focus', body: { followUserId: 2 } })).body.code).toBe(403)
   })
 })

@@ -7,6 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail } from '../app'
+import { need } from '../input-guard'
 import type { Db } from '../db'
 import { serverIdsOf } from '../../../config/server-ids'
 import { coverUrl } from './demo-assets'
@@ -187,25 +188,43 @@ const card = (r: CourseRow) => ({
 const SELECT_CARD = `SELECT c.*, d.difficulty_name AS difficult_name, u.face AS avatar, u.nick_name AS nick_name
   FROM course c JOIN course_difficulty d ON d.id = c.difficult_id JOIN user u ON u.id = c.user_id`
 
-/** Paging fields of a query: page from 1, at most 50 a page. */
+/** A whole number from `min`, as `Number()` reads the field. */
+const whole = (min: number) => ({ numberValue: { read: 'Number', whole: true, min } })
+/** A course id: a whole number from 1. */
+const COURSE_ID = whole(1)
+const NO_FILTER = { const: '' }
+
+/** The paging fields of a list query: page from 1, any size from 1 (at most 50 are given). */
+const PAGING = { errorMessage: '分页参数错误', properties: { pageNumber: whole(1), pageSize: whole(1) } }
+
+/** Paging fields of a query (checked by `PAGING`): page from 1, at most 50 a page. */
 export function paging(q: Record<string, unknown>): { limit: number; offset: number } {
-  const num = (v: unknown, dflt: number) => {
-    const n = Number(v ?? dflt)
-    return Number.isInteger(n) && n >= 1 ? n : fail(400, '分页参数错误')
-  }
-  const pageNumber = num(q.pageNumber, 1)
-  const limit = Math.min(num(q.pageSize, 10), 50)
+  const pageNumber = Number(q.pageNumber ?? 1)
+  const limit = Math.min(Number(q.pageSize ?? 10), 50)
   return { limit, offset: (pageNumber - 1) * limit }
 }
 
 // Duration bands of the catalogue's `time` filter, in minutes: [from, below).
 const TIME_BANDS: Record<number, [number, number]> = { 1: [0, 5], 2: [5, 10], 3: [10, 15], 4: [15, 20], 5: [20, 25], 6: [31, 1e9] }
 
-/** A filter value: absent or empty is no filter, anything else must be a whole number. */
-const optionalInt = (v: unknown): number | undefined => {
-  if (v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 0 ? n : fail(400, '筛选参数错误')
+/** A filter value: absent or empty is no filter, anything else is a whole number. */
+const optionalInt = (v: unknown): number | undefined => (v === undefined || v === '' ? undefined : Number(v))
+/** A filter field: empty, or a whole number among `values` (any from 0 without them). */
+const filterField = (values?: number[]) => ({ anyOf: [NO_FILTER, { numberValue: { read: 'Number', whole: true, min: 0, ...(values ? { in: values } : {}) } }] })
+
+/** The catalogue's filter fields, then its paging. */
+const CATALOGUE_QUERY = {
+  type: 'object',
+  allOf: [
+    {
+      errorMessage: '筛选参数错误',
+      properties: {
+        difficultId: filterField(), partsId: filterField(), featureId: filterField(),
+        time: filterField([1, 2, 3, 4, 5, 6]), label: filterField([1, 2, 3, 4, 5, 6]), goodsId: filterField([0, 1]),
+      },
+    },
+    PAGING,
+  ],
 }
 
 /** The catalogue's query fields as SQL conditions with bound parameters. */
@@ -227,22 +246,20 @@ export function catalogueFilter(q: Record<string, unknown>): { where: string; pa
   eq(q.featureId, 'c.feature_id', 'feature')
   const band = optionalInt(q.time)
   if (band !== undefined) {
-    const [from, below] = TIME_BANDS[band] ?? fail(400, '筛选参数错误')
+    const [from, below] = TIME_BANDS[band]
     conds.push('c.action_time >= @timeFrom AND c.action_time < @timeBelow')
     Object.assign(params, { timeFrom: from, timeBelow: below })
   }
   // 1 to 3 the kind of author, 4 to 6 the member levels V1 to V3.
   const label = optionalInt(q.label)
   if (label !== undefined) {
-    if (label >= 1 && label <= 3) conds.push('c.label = @label')
-    else if (label >= 4 && label <= 6) conds.push('c.level_id = @label - 3')
-    else fail(400, '筛选参数错误')
+    if (label <= 3) conds.push('c.label = @label')
+    else conds.push('c.level_id = @label - 3')
     params.label = label
   }
   const goods = optionalInt(q.goodsId)
   if (goods === 1) conds.push("c.goods_name <> ''")
   else if (goods === 0) conds.push("c.goods_name = ''")
-  else if (goods !== undefined) fail(400, '筛选参数错误')
   const words = typeof q.title === 'string' && q.title ? q.title : typeof q.keyword === 'string' ? q.keyword : ''
   if (words) {
     conds.push("c.title LIKE @words ESCAPE '\\'")
@@ -254,10 +271,9 @@ export function catalogueFilter(q: Record<string, unknown>): { where: string; pa
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const seconds = (text: string) => Date.parse(text.replace(' ', 'T'))
 
-const idOf = (v: unknown) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fail(400, '课程编号错误')
-}
+/** A body or path naming a course by `field`. */
+const courseIn = (field: string) => ({ type: 'object', ...need(field, COURSE_ID, '课程编号错误') })
+const TIME_FIELD = { textPattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }
 
 // The user's own lists by tag: 1 collected, 2 practised, 3 planned (a schedule names the course).
 const OWN_LISTS: Record<number, string> = {
@@ -277,23 +293,35 @@ export default async function course(app: FastifyInstance) {
     return { records: rows.map(card), total }
   }
 
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course', { config: { auth: 'optional' } }, async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course', { config: { auth: 'optional' }, schema: { querystring: CATALOGUE_QUERY } }, async (req) => {
     const { where, params } = catalogueFilter(req.query)
     return page(where, params, req.query)
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/myCourses', async (req) => {
+  // Another user's published courses are public; collections, practice and plans stay private.
+  const OWN_QUERY = {
+    type: 'object',
+    allOf: [
+      need('tag', { numberValue: { read: 'Number', in: [1, 2, 3, 4] } }, '课程类型错误'),
+      {
+        if: { properties: { tag: { numberValue: { read: 'Number', in: [4] } } } },
+        then: { properties: { userId: { anyOf: [NO_FILTER, COURSE_ID] } }, errorMessage: '课程编号错误' },
+      },
+      PAGING,
+    ],
+  }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/myCourses', { schema: { querystring: OWN_QUERY } }, async (req) => {
     const tag = Number(req.query.tag)
-    const where = OWN_LISTS[tag] ?? fail(400, '课程类型错误')
-    // Another user's published courses are public; collections, practice and plans stay private.
-    const user = tag === 4 && req.query.userId ? idOf(req.query.userId) : req.userId
+    const where = OWN_LISTS[tag]
+    const user = tag === 4 && req.query.userId ? Number(req.query.userId) : req.userId
     return page(where, { user }, req.query)
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendMemberCourses', async (req) => page('c.level_id > 0', {}, req.query))
+  const PAGE_QUERY = { type: 'object', ...PAGING }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendMemberCourses', { schema: { querystring: PAGE_QUERY } }, async (req) => page('c.level_id > 0', {}, req.query))
 
-  app.post<{ Body: { id?: unknown; isCollect?: unknown } }>('/buyer/course/course/collect', async (req) => {
-    const id = idOf(req.body?.id)
+  app.post<{ Body: { id: unknown; isCollect?: unknown } }>('/buyer/course/course/collect', { schema: { body: courseIn('id') } }, async (req) => {
+    const id = Number(req.body.id)
     if (!db.prepare('SELECT 1 FROM course WHERE id = ?').get(id)) fail(404, '课程不存在')
     // {id} alone removes the course from the collection.
     if (Number(req.body.isCollect) === 1) db.prepare('INSERT OR IGNORE INTO course_collect (user_id, course_id) VALUES (?, ?)').run(req.userId, id)
@@ -301,13 +329,13 @@ export default async function course(app: FastifyInstance) {
     return null
   })
 
-  app.delete<{ Params: { id: string } }>('/buyer/course/course/delCourseTrainRecord/:id', async (req) => {
-    db.prepare('DELETE FROM course_train_record WHERE user_id = ? AND course_id = ?').run(req.userId, idOf(req.params.id))
+  app.delete<{ Params: { id: string } }>('/buyer/course/course/delCourseTrainRecord/:id', { schema: { params: courseIn('id') } }, async (req) => {
+    db.prepare('DELETE FROM course_train_record WHERE user_id = ? AND course_id = ?').run(req.userId, Number(req.params.id))
     return null
   })
 
-  app.delete<{ Params: { id: string } }>('/buyer/course/course/del/:id', async (req) => {
-    const { changes } = db.prepare('DELETE FROM course WHERE id = ? AND user_id = ?').run(idOf(req.params.id), req.userId)
+  app.delete<{ Params: { id: string } }>('/buyer/course/course/del/:id', { schema: { params: courseIn('id') } }, async (req) => {
+    const { changes } = db.prepare('DELETE FROM course WHERE id = ? AND user_id = ?').run(Number(req.params.id), req.userId)
     if (!changes) fail(404, '课程不存在')
     return null
   })
@@ -360,8 +388,8 @@ export default async function course(app: FastifyInstance) {
     return !!u && u.level_id > 0
   }
 
-  app.get<{ Params: { id: string } }>('/buyer/course/course/getDetail/:id', { config: { auth: 'optional' } }, async (req) => {
-    const id = idOf(req.params.id)
+  app.get<{ Params: { id: string } }>('/buyer/course/course/getDetail/:id', { config: { auth: 'optional' }, schema: { params: courseIn('id') } }, async (req) => {
+    const id = Number(req.params.id)
     const c = findCourse(id)
     const me = req.userId
     const nodes = db.prepare('SELECT * FROM course_node WHERE course_id = ? ORDER BY node_time, id').all(id) as Record<string, unknown>[]
@@ -396,7 +424,7 @@ export default async function course(app: FastifyInstance) {
     return rows.map(card)
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourses', { config: { auth: 'optional' } }, async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourses', { config: { auth: 'optional' }, schema: { querystring: PAGE_QUERY } }, async (req) => {
     const { limit, offset } = paging(req.query)
     const rows = db.prepare(`${SELECT_CARD} ORDER BY c.train_person_num DESC, c.id LIMIT ? OFFSET ?`).all(limit, offset) as CourseRow[]
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM course').get() as { total: number }
@@ -405,19 +433,20 @@ export default async function course(app: FastifyInstance) {
 
   // Courses to go with a kind of sport: 1 jump rope, 2 running, 3 the device pages (strength and cycling).
   const BY_SPORTS: Record<number, string> = { 1: "c.category_path = '3'", 2: "c.category_path = '1'", 3: "c.category_path IN ('4', '5')" }
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseBySports', { config: { auth: 'optional' } }, async (req) => {
-    const where = BY_SPORTS[Number(req.query.recommendType)] ?? fail(400, '推荐类型错误')
+  const BY_SPORTS_QUERY = { type: 'object', allOf: [need('recommendType', { numberValue: { read: 'Number', in: [1, 2, 3] } }, '推荐类型错误'), PAGING] }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseBySports', { config: { auth: 'optional' }, schema: { querystring: BY_SPORTS_QUERY } }, async (req) => {
+    const where = BY_SPORTS[Number(req.query.recommendType)]
     return page(where, {}, req.query)
   })
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/recommendCourseByJumpRope', { config: { auth: 'optional' } }, async (req) => {
     const { where, params } = catalogueFilter({ categoryPath: req.query.categoryPath })
     return { records: page(where, params, {}).records }
   })
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/moreJumpRopeCourses', { config: { auth: 'optional' } }, async (req) =>
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/course/course/moreJumpRopeCourses', { config: { auth: 'optional' }, schema: { querystring: PAGE_QUERY } }, async (req) =>
     page("c.category_path = '3'", {}, req.query))
 
-  app.post<{ Body: { id?: unknown } }>('/buyer/course/course/trainBeginning', async (req) => {
-    const id = idOf(req.body?.id)
+  app.post<{ Body: { id: unknown } }>('/buyer/course/course/trainBeginning', { schema: { body: courseIn('id') } }, async (req) => {
+    const id = Number(req.body.id)
     const c = findCourse(id)
     if (!mayPlay(c, req.userId)) fail(400, '该课程为会员专享，开通会员后即可训练')
     const cost = c.level_id > 0 ? c.expend_energy : 0
@@ -431,10 +460,15 @@ export default async function course(app: FastifyInstance) {
     })()
   })
 
-  app.post<{ Body: { id?: unknown; startTime?: unknown; endTime?: unknown } }>('/buyer/course/course/trainComplete', async (req) => {
-    const id = idOf(req.body?.id)
+  const TRAINED_BODY = {
+    type: 'object',
+    errorMessage: '课程编号错误',
+    allOf: [need('id', COURSE_ID, '课程编号错误'), { required: ['startTime', 'endTime'], properties: { startTime: TIME_FIELD, endTime: TIME_FIELD }, errorMessage: '训练时间错误' }],
+  }
+  app.post<{ Body: { id: unknown; startTime: string; endTime: string } }>('/buyer/course/course/trainComplete', { schema: { body: TRAINED_BODY } }, async (req) => {
+    const id = Number(req.body.id)
     const { startTime, endTime } = req.body
-    if (typeof startTime !== 'string' || typeof endTime !== 'string' || !TIME_TEXT.test(startTime) || !TIME_TEXT.test(endTime)) fail(400, '训练时间错误')
+    // Both times are well formed; whether they are real moments in order takes both of them.
     const spent = (seconds(endTime) - seconds(startTime)) / 1000
     if (!Number.isFinite(spent) || spent < 0) fail(400, '训练时间错误')
     const c = findCourse(id)
@@ -460,21 +494,26 @@ export default async function course(app: FastifyInstance) {
   })
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/course/feedback/submitOpinionFeedback', {
-    schema: { body: { type: 'object', properties: {
-      id: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, contactPerson: { type: 'string', maxLength: 50 }, contactPhone: { type: 'string', maxLength: 30 },
-      content: { type: 'string', maxLength: 2000 }, feedbackType: { type: 'integer', minimum: 1, maximum: 6 }, image: { type: 'string', maxLength: 3000 },
-    } } },
+    schema: { body: { type: 'object', allOf: [
+      { properties: {
+        id: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, contactPerson: { type: 'string', maxLength: 50 }, contactPhone: { type: 'string', maxLength: 30 },
+        content: { type: 'string', maxLength: 2000 }, feedbackType: { type: 'integer', minimum: 1, maximum: 6 }, image: { type: 'string', maxLength: 3000 },
+      } },
+      // The course is optional: no id, or an empty one, is feedback on no course.
+      { properties: { id: { anyOf: [NO_FILTER, COURSE_ID] } }, errorMessage: '课程编号错误' },
+    ] } },
   }, async (req) => {
-    const b = req.body ?? {}
-    const courseId = b.id === undefined || b.id === '' ? null : idOf(b.id)
+    const b = req.body
+    const courseId = b.id === undefined || b.id === '' ? null : Number(b.id)
     db.prepare('INSERT INTO course_feedback (user_id, course_id, contact_person, contact_phone, content, feedback_type, image) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(req.userId, courseId, b.contactPerson ?? '', b.contactPhone ?? '', b.content ?? '', b.feedbackType ?? 1, b.image ?? '')
     return null
   })
 
-  app.post<{ Body: { courseId?: unknown; title?: unknown; startTime?: unknown } }>('/buyer/course/course/createSchedule', async (req) => {
-    const id = idOf(req.body?.courseId)
+  app.post<{ Body: { courseId: unknown; title?: unknown; startTime?: unknown } }>('/buyer/course/course/createSchedule', { schema: { body: courseIn('courseId') } }, async (req) => {
+    const id = Number(req.body.courseId)
     const c = findCourse(id)
+    // The time is checked after the course is found, so that a missing course is told first.
     const start = typeof req.body.startTime === 'string' && TIME_TEXT.test(req.body.startTime) ? req.body.startTime : fail(400, '日程时间错误')
     const { lastInsertRowid } = db.prepare('INSERT INTO schedule (user_id, course_id, title, start_time, end_time, repeat_type) VALUES (?, ?, ?, ?, ?, 0)')
       .run(req.userId, String(id), c.title, start, start)

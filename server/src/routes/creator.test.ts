@@ -35,6 +35,14 @@ describe('creator application', () => {
     [{ ...form, categoryId: '网红' }, '请选择分类'],
     [{ ...form, email: '' }, '请填写邮箱'],
     [{ ...form, qualifyEvidence: undefined }, '请上传证件照片'],
+    // the first missing field in the form's order is named; blank texts count as missing
+    [{ ...form, categoryId: '网红', contactPerson: undefined }, '请选择分类'],
+    [{ ...form, contactPerson: '  ', email: '' }, '请填写姓名'],
+    [{ ...form, contactPhone: { n: 1 }, reason: '' }, '请填写手机号'],
+    [{ ...form, reason: '理'.repeat(501), email: '' }, '请填写邮箱'],
+    [{ ...form, reason: ` ${'理'.repeat(501)} ` }, '内容过长'],
+    [{ ...form, reason: '😀'.repeat(251) }, '内容过长'], // 502 UTF-16 units
+    [{ ...form, contactPerson: 5 }, '请填写姓名'], // a number is no name
   ])('refuses an incomplete form', async (body, message) => {
     expect(await post('/buyer/user/creator/creatorAuth', body)).toMatchObject({ code: 400, message })
   })
@@ -58,8 +66,8 @@ describe('creator statistics', () => {
     expect((await get('/buyer/statistics/index/indexStatisticsData', { timeTag: 2 }, creator)).data.viewNum).toBe(624 * 12)
   })
 
-  it.each([[0], [4], ['x'], [undefined]])('refuses the period %j', async (timeTag) => {
-    expect((await get('/buyer/statistics/index/indexStatisticsData', { timeTag })).code).toBe(400)
+  it.each([[0], [4], ['x'], [undefined], ['2.0']])('refuses the period %j', async (timeTag) => {
+    expect(await get('/buyer/statistics/index/indexStatisticsData', { timeTag })).toMatchObject({ code: 400, message: '参数错误: timeTag' })
   })
 
   it('lists the hot topics of the period, most published first', async () => {

@@ -1,8 +1,8 @@
 /** The creator API: the creator application, its conditions, and the creator's statistics. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
+import { need } from '../input-guard'
 import type { Db } from '../db'
-import { idOf } from '../paging'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS creator_application (
@@ -101,6 +101,43 @@ export function seed(db: Db): void {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+const MAX = Number.MAX_SAFE_INTEGER
+/** A text that is not blank once trimmed. */
+const filled = { textLength: [1, MAX, 'trim'] }
+
+/**
+ * The creator form, checked field by field in the order the form shows them (the first missing
+ * one is named), then the lengths of the trimmed texts. Texts are trimmed before they are stored.
+ */
+const AUTH_BODY = {
+  type: 'object',
+  errorMessage: '请选择分类',
+  allOf: [
+    need('categoryId', { textPattern: `^\\s*(${CREATOR_CATEGORIES.join('|')})\\s*$` }, '请选择分类'),
+    need('contactPerson', filled, '请填写姓名'),
+    need('contactPhone', filled, '请填写手机号'),
+    need('email', filled, '请填写邮箱'),
+    need('reason', filled, '请填写申请认证理由'),
+    need('qualifyEvidence', filled, '请上传证件照片'),
+    {
+      errorMessage: '内容过长',
+      properties: {
+        reason: { textLength: [0, 500, 'trim'] },
+        contactPerson: { textLength: [0, 50, 'trim'] },
+        contactPhone: { textLength: [0, 20, 'trim'] },
+        email: { textLength: [0, 100, 'trim'] },
+      },
+    },
+  ],
+}
+
+/** The statistics period: 1 a day, 2 a week, 3 a month. */
+const PERIOD_QUERY = {
+  type: 'object',
+  required: ['timeTag'],
+  errorMessage: '参数错误: timeTag',
+  properties: { timeTag: { type: 'string', pattern: '^\\s*0*[1-3]\\s*$' } },
+}
 
 export default async function creator(app: FastifyInstance) {
   const { db } = app
@@ -111,8 +148,8 @@ export default async function creator(app: FastifyInstance) {
      VALUES (@userId, @categoryId, @reason, @contactPerson, @contactPhone, @email, @identityEvidence, @qualifyEvidence, ${AUTH_IN_REVIEW})`,
   )
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/user/creator/creatorAuth', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {}
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/creator/creatorAuth', { schema: { body: AUTH_BODY } }, async (req) => {
+    const body = req.body
     const form = {
       userId: req.userId,
       categoryId: text(body.categoryId),
@@ -123,11 +160,6 @@ export default async function creator(app: FastifyInstance) {
       identityEvidence: text(body.identityEvidence),
       qualifyEvidence: text(body.qualifyEvidence),
     }
-    if (!CREATOR_CATEGORIES.includes(form.categoryId)) fail(400, '请选择分类')
-    for (const [k, message] of [['contactPerson', '请填写姓名'], ['contactPhone', '请填写手机号'], ['email', '请填写邮箱'], ['reason', '请填写申请认证理由'], ['qualifyEvidence', '请上传证件照片']] as const) {
-      if (!form[k]) fail(400, message)
-    }
-    if (form.reason.length > 500 || form.contactPerson.length > 50 || form.contactPhone.length > 20 || form.email.length > 100) fail(400, '内容过长')
     const user = userOf.get(req.userId) as { isCreator: number } | undefined
     if (user?.isCreator === 1) fail(400, '您已是认证达人')
     if ((creatorInfoOf(db, req.userId)?.authFlag as number | undefined) === AUTH_IN_REVIEW) fail(400, '认证审核中，请勿重复提交')
@@ -149,14 +181,8 @@ export default async function creator(app: FastifyInstance) {
     `SELECT homepage_view_num AS homepageViewNum, view_num AS viewNum, like_num AS likeNum, incr_fan_num AS incrFanNum, loss_fan_num AS lossFanNum
      FROM creator_statistics WHERE user_id = ? AND time_tag = ?`,
   )
-  const timeTagOf = (q: Record<string, unknown>) => {
-    const tag = idOf(q.timeTag)
-    if (tag === undefined || tag < 1 || tag > 3) fail(400, '参数错误: timeTag')
-    return tag
-  }
-
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/statistics/index/indexStatisticsData', async (req) => {
-    const tag = timeTagOf(req.query)
+  app.get<{ Querystring: { timeTag: string } }>('/buyer/statistics/index/indexStatisticsData', { schema: { querystring: PERIOD_QUERY } }, async (req) => {
+    const tag = Number(req.query.timeTag)
     return statsOf.get(req.userId, tag) ?? { homepageViewNum: 0, viewNum: 0, likeNum: 0, incrFanNum: 0, lossFanNum: 0 }
   })
 
@@ -164,5 +190,5 @@ export default async function creator(app: FastifyInstance) {
     `SELECT topic_id AS topicId, name, publish_num AS publishNum, category_name AS categoryName, community_category_path AS communityCategoryPath
      FROM hot_topic_stat WHERE time_tag = ? ORDER BY publish_num DESC, topic_id`,
   )
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/statistics/index/hotTopicStatisticsData', async (req) => topics.all(timeTagOf(req.query)))
+  app.get<{ Querystring: { timeTag: string } }>('/buyer/statistics/index/hotTopicStatisticsData', { schema: { querystring: PERIOD_QUERY } }, async (req) => topics.all(Number(req.query.timeTag)))
 }

@@ -69,6 +69,8 @@ describe('POST /buyer/push/msg/addToken', () => {
   it.each([
     ['a short push token', { sdkToken: 'short' }, 400],
     ['no push token', {}, 400],
+    ['a push token that is no text', { sdkToken: 12345678901234 }, 400],
+    ['a push token of 11 characters', { sdkToken: 'x'.repeat(11) }, 200],
   ])('refuses %s', async (_n, body, code) => {
     expect((await call(app, { method: 'POST', url: '/buyer/push/msg/addToken', body, token: demoToken(app) })).body.code).toBe(code)
   })

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { fail } from '../app'
+import { need } from '../input-guard'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS push_token (
@@ -88,10 +88,10 @@ export default async function push(app: FastifyInstance) {
     // The app sends nothing; anything it does send is ignored.
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/push/msg/addToken', async (req) => {
-    const body = req.body && typeof req.body === 'object' ? req.body : {}
+  const TOKEN_BODY = { type: 'object', ...need('sdkToken', { textLength: [11, 512] }, '推送令牌无效') }
+  app.post<{ Body: Record<string, unknown> & { sdkToken: string } }>('/buyer/push/msg/addToken', { schema: { body: TOKEN_BODY } }, async (req) => {
+    const body = req.body
     const sdkToken = body.sdkToken
-    if (typeof sdkToken !== 'string' || sdkToken.length <= 10 || sdkToken.length > 512) fail(400, '推送令牌无效')
     const { timeStamp: _t, ...record } = body
     saveToken.run(req.userId, sdkToken, JSON.stringify(record), Date.now())
     return null

@@ -32,8 +32,15 @@ describe('settings record', () => {
   it.each([
     [{ isReceiveLike: 'yes' }, '参数错误: isReceiveLike'],
     [{ time: '7 o\'clock' }, '提醒时间格式错误'],
+    [{ isReceiveLike: 2, time: 7 }, '参数错误: isReceiveLike'],
+    [{ isReceiveLike: null, time: 730 }, '提醒时间格式错误'],
   ])('refuses %o', async (body, message) => {
     expect((await save(demoToken(app, 2), body)).body).toMatchObject({ code: 400, message })
+  })
+
+  it('takes 0 and 1 as switches and an empty time as none', async () => {
+    expect((await save(demoToken(app, 2), { isReceiveLike: 0, time: '' })).body.code).toBe(200)
+    expect((await get(demoToken(app, 2))).body.data.isReceiveLike).toBe(false)
   })
 
   it('needs a session for the record, not for the contact details', async () => {

@@ -1,6 +1,7 @@
 /** The user's settings record (`appSetting`) and the platform's contact details. */
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
+import { need } from '../input-guard'
 import { checkPassword, hashPassword, type Db } from '../db'
 
 export const schema = `
@@ -74,23 +75,30 @@ export default async function setting(app: FastifyInstance) {
 
   app.get('/buyer/user/setting', async (req) => ({ id: req.userId, userId: req.userId, ...stored(req.userId) }))
 
-  // The app sends the whole record without its empty fields: what is absent keeps its value.
-  app.post<{ Body: Record<string, unknown> }>('/buyer/user/setting/userSetting', async (req) => {
+  // The app sends the whole record without its empty fields: what is absent (or null) keeps its
+  // value. Minor mode changes only through its PIN (below), whatever the whole record says.
+  const SWITCH_CHECK = { anyOf: [{ const: null }, { jsType: 'boolean' }, { enum: [0, 1] }] }
+  const SETTING_BODY = {
+    // A body that is no object changes nothing.
+    if: { type: 'object' },
+    then: {
+      type: 'object',
+      properties: {
+        ...Object.fromEntries(SWITCHES.filter((key) => key !== 'isOpenNonageModel').map((key) => [key, { ...SWITCH_CHECK, errorMessage: `参数错误: ${key}` }])),
+        time: { anyOf: [{ const: null }, { const: '' }, { textPattern: TIME_RULE.source }], errorMessage: '提醒时间格式错误' },
+      },
+    },
+  }
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/setting/userSetting', { schema: { body: SETTING_BODY } }, async (req) => {
     const body = req.body ?? {}
     const next = stored(req.userId)
     for (const key of SWITCHES) {
-      // Minor mode changes only through its PIN (below), whatever the whole record says.
       if (key === 'isOpenNonageModel') continue
       const v = body[key]
       if (v === undefined || v === null) continue
-      if (typeof v === 'boolean') next[key] = v
-      else if (v === 0 || v === 1) next[key] = v === 1
-      else fail(400, `参数错误: ${key}`)
+      next[key] = v === true || v === 1
     }
-    if (body.time !== undefined && body.time !== null && body.time !== '') {
-      if (typeof body.time !== 'string' || !TIME_RULE.test(body.time)) fail(400, '提醒时间格式错误')
-      next.time = body.time
-    }
+    if (typeof body.time === 'string' && body.time !== '') next.time = body.time
     write.run(req.userId, JSON.stringify(next))
     return null
   })
@@ -103,10 +111,10 @@ export default async function setting(app: FastifyInstance) {
   app.get('/buyer/user/setting/nonageModel', async (req) => ({ open: stored(req.userId).isOpenNonageModel === true }))
 
   // Switching on chooses the PIN; switching off asks for it.
-  app.post<{ Body: { open?: unknown; password?: unknown } }>('/buyer/user/setting/nonageModel', async (req) => {
-    const open = req.body?.open === true || req.body?.open === 1
-    const pin = typeof req.body?.password === 'string' ? req.body.password : ''
-    if (!PIN_RULE.test(pin)) fail(400, '请输入6位数字密码')
+  const PIN_BODY = { type: 'object', ...need('password', { textPattern: PIN_RULE.source }, '请输入6位数字密码') }
+  app.post<{ Body: { open?: unknown; password: string } }>('/buyer/user/setting/nonageModel', { schema: { body: PIN_BODY } }, async (req) => {
+    const open = req.body.open === true || req.body.open === 1
+    const pin = req.body.password
     const next = stored(req.userId)
     const isOpen = next.isOpenNonageModel === true
     if (open === isOpen) fail(400, open ? '未成年人模式已开启' : '未成年人模式未开启')

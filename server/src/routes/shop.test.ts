@@ -105,6 +105,26 @@ describe('cart, checkout and payment', () => {
     expect((await post('/order/trade/carts', { skuId: 21, num: 1, cartType: 1 })).code).toBe(400)
   })
 
+  it.each([
+    ['PUT', '/buyer/user/address', { ...ADDRESS, id: 'x' }, '地址不存在'],
+    ['PUT', '/buyer/user/address', { ...ADDRESS, id: 9999 }, '地址不存在'],
+    ['DELETE', '/buyer/user/address/delById/1.5', {}, '地址不存在'],
+    ['GET', '/buyer/user/address/get/x', {}, '地址不存在'],
+  ] as const)('%s %s %j answers %s', async (method, url, data, message) => {
+    expect(await req(method, url, data)).toMatchObject({ code: 400, message })
+  })
+
+  it.each([
+    [{ shippingAddressId: 'x', way: 0 }, 400], [{ shippingAddressId: '', way: 0 }, 400], [{ way: 4 }, 400], [{ way: ' 7' }, 400], [{ way: 'x' }, 200], [{ way: '' }, 200], [{}, 200],
+  ])('answers the checkout address %j with %i', async (query, code) => {
+    const addressId = await newAddress()
+    expect((await get('/order/trade/carts/shippingAddress', { shippingAddressId: addressId, ...query })).code).toBe(code)
+  })
+
+  it('checks the fields of a changed address before its id', async () => {
+    expect((await req('PUT', '/buyer/user/address', { ...ADDRESS, mobile: '12', id: 'x' })).message).not.toBe('地址不存在')
+  })
+
   it('keeps addresses, cart lines and coupons to their owner', async () => {
     const id = await newAddress(other)
     expect((await get('/order/trade/carts/shippingAddress', { shippingAddressId: id, way: 0 })).code).toBe(400)

@@ -95,6 +95,26 @@ describe('schedules', () => {
   it('refuses a malformed day', async () => {
     expect((await call(app, { url: '/buyer/sports/schedule/getUserSchedule', query: { date: "2024-05-08' OR 1=1" }, token })).body.code).toBe(400)
   })
+
+  it.each([
+    ['/buyer/sports/schedule/getUserSchedule', { date: '2024-02-30' }, '日期格式错误'],
+    ['/buyer/sports/statistics/getSportsVO', {}, '日期格式错误'],
+    ['/buyer/sports/statistics', { date: '2024-5-8' }, '日期格式错误'],
+    ['/buyer/sports/schedule/getCalendarStatus', { isWeek: '0', date: '2024-05-08' }, '日期格式错误'],
+    ['/buyer/sports/outdoor/getUserOutdoorSportsHistogram', { tag: 5 }, '统计类型错误'],
+    ['/buyer/sports/outdoor/getUserOutdoorSportsHistogram', {}, '统计类型错误'],
+  ])('refuses the query of %s %j', async (url, query, message) => {
+    expect((await call(app, { url, query, token })).body).toMatchObject({ code: 400, message })
+  })
+
+  it.each([
+    ['/buyer/sports/schedule/getUserSchedule', { date: '2024-02-29' }],
+    ['/buyer/sports/schedule/getCalendarStatus', { isWeek: '1', date: 'x' }],
+    ['/buyer/sports/schedule/getCalendarStatus', { date: '2024-05' }],
+    ['/buyer/sports/outdoor/getUserOutdoorSportsHistogram', { tag: '4' }],
+  ])('answers the query of %s %j', async (url, query) => {
+    expect((await call(app, { url, query, token })).body.code).toBe(200)
+  })
 })
 
 describe('workout records and totals', () => {
@@ -133,6 +153,10 @@ describe('workout records and totals', () => {
     ['/buyer/sports/sports/movementComplete', { sportsType: 1, startTime: '2024-05-08 08:00:00' }, '运动类型错误'],
     ['/buyer/sports/sports/movementComplete', { sportsType: 13, startTime: 'now', totalSecond: 60 }, '开始时间格式错误'],
     ['/buyer/sports/outdoor/saveOutdoorSportsInfo', { sportsType: 1, startTime: '2024-05-08 08:00:00', distance: 'far' }, '运动数据格式错误'],
+    ['/buyer/sports/outdoor/saveOutdoorSportsInfo', { startTime: '2024-05-08 08:00:00' }, '运动类型错误'],
+    ['/buyer/sports/outdoor/saveOutdoorSportsInfo', { sportsType: '1' }, '开始时间格式错误'],
+    ['/buyer/sports/outdoor/saveOutdoorSportsInfo', { sportsType: 1, startTime: '2024-05-08 08:00:00', endTime: null }, '结束时间格式错误'],
+    ['/buyer/sports/sports/movementComplete', { sportsType: 8, startTime: 20240508, totalSecond: 60 }, '开始时间格式错误'],
   ])('refuses a malformed workout at %s', async (url, body, message) => {
     expect((await call(app, { method: 'POST', url, body, token })).body).toMatchObject({ code: 400, message })
   })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
-import { addDays, isDay, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
+import { addDays, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS schedule (
@@ -79,20 +79,34 @@ const scheduleRecord = (r: ScheduleRow) => ({
   ...(r.day !== null ? { day: r.day } : {}),
 })
 
-const num = (v: unknown, lo = 0, hi = 1e7) => {
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) && n >= lo && n <= hi ? n : fail(400, '运动数据格式错误')
-}
+/** A numeric field the schema has checked; missing or blank reads as 0. */
+const num = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v))
 
-function readWorkout(body: Record<string, unknown>, kinds: number[]) {
+/**
+ * The body of a workout route whose kinds are `kinds`: the numeric fields in range, then the
+ * kind, then the times, each refused with its own message. Other fields are kept as they come.
+ */
+const workoutSchema = (kinds: number[]) => ({
+  type: 'object',
+  allOf: [
+    workoutBody(),
+    { required: ['sportsType'], errorMessage: '运动类型错误', properties: { sportsType: { numberValue: { in: kinds } } } },
+    {
+      required: ['startTime'],
+      errorMessage: '开始时间格式错误',
+      properties: {
+        startTime: { textPattern: MOMENT_S.source },
+        endTime: { textPattern: MOMENT_S.source, errorMessage: '结束时间格式错误' },
+      },
+    },
+  ],
+})
+
+function readWorkout(body: Record<string, unknown>) {
   const sportsType = Number(body.sportsType)
-  if (!kinds.includes(sportsType)) fail(400, '运动类型错误')
-  if (typeof body.startTime !== 'string' || !MOMENT_S.test(body.startTime)) fail(400, '开始时间格式错误')
-  if (body.endTime !== undefined && (typeof body.endTime !== 'string' || !MOMENT_S.test(body.endTime))) fail(400, '结束时间格式错误')
   return {
     sportsType,
-    startTime: body.startTime,
+    startTime: body.startTime as string,
     endTime: (body.endTime as string | undefined) ?? '',
     distance: num(body.distance),
     calories: num(body.calories),
@@ -104,6 +118,20 @@ function readWorkout(body: Record<string, unknown>, kinds: number[]) {
     courseId: body.courseId === undefined ? '' : String(body.courseId),
   }
 }
+
+/** A query naming one calendar day. */
+const DAY_QUERY = { type: 'object', required: ['date'], errorMessage: '日期格式错误', properties: { date: { type: 'string', format: 'day' } } }
+
+/** The calendar's query: the current week, or a month "YYYY-MM". */
+const CALENDAR_QUERY = {
+  type: 'object',
+  errorMessage: '日期格式错误',
+  if: { required: ['isWeek'], properties: { isWeek: { const: '1' } } },
+  else: { required: ['date'], properties: { date: { type: 'string', pattern: '^\\d{4}-\\d{2}$' } } },
+}
+
+/** The histogram's period: 1 week, 2 month, 3 year, 4 every year. */
+const HISTOGRAM_QUERY = { type: 'object', required: ['tag'], errorMessage: '统计类型错误', properties: { tag: { numberValue: { in: [1, 2, 3, 4] } } } }
 
 // Demo data of the demo user, relative to the day the database is first seeded.
 export function seed(db: Db) {
@@ -195,7 +223,6 @@ export default async function sports(app: FastifyInstance) {
     const read = readSchedule(body && typeof body === 'object' ? (body as Record<string, unknown>) : {})
     return typeof read === 'string' ? fail(400, read) : read
   }
-  const dayParam = (v: unknown) => (isDay(v) ? v : fail(400, '日期格式错误'))
 
   /** The tasks of one day: every schedule that falls on it, by start time. */
   function tasksOf(userId: number, day: string) {
@@ -246,9 +273,9 @@ export default async function sports(app: FastifyInstance) {
     return null
   })
 
-  app.get<{ Querystring: { date?: string; type?: string; isWeek?: string } }>('/buyer/sports/schedule/getCalendarStatus', async (req) => {
+  app.get<{ Querystring: { date?: string; type?: string; isWeek?: string } }>('/buyer/sports/schedule/getCalendarStatus', { schema: { querystring: CALENDAR_QUERY } }, async (req) => {
     const { date, type, isWeek } = req.query
-    const days = isWeek === '1' ? weekOf(localDay()) : typeof date === 'string' && /^\d{4}-\d{2}$/.test(date) ? monthDays(date) : fail(400, '日期格式错误')
+    const days = isWeek === '1' ? weekOf(localDay()) : monthDays(date as string)
     switch (Number(type ?? 1)) {
       case 1: // schedules: none -1, some open 0, all done 1
         return days.length ? scheduleStates(req.userId, days) : []
@@ -261,7 +288,7 @@ export default async function sports(app: FastifyInstance) {
     }
   })
 
-  app.get<{ Querystring: { date?: string } }>('/buyer/sports/schedule/getUserSchedule', async (req) => tasksOf(req.userId, dayParam(req.query.date)))
+  app.get<{ Querystring: { date: string } }>('/buyer/sports/schedule/getUserSchedule', { schema: { querystring: DAY_QUERY } }, async (req) => tasksOf(req.userId, req.query.date))
 
   app.get<{ Querystring: { id?: string } }>('/buyer/sports/schedule/getSchedule', async (req) => scheduleRecord(mine(req.query.id, req.userId)))
 
@@ -287,14 +314,14 @@ function registerRecords(app: FastifyInstance) {
   const ownBinding = db.prepare('SELECT 1 FROM user_equipment WHERE id = ? AND user_id = ?')
   const sum = (rows: RecordRow[], f: (r: RecordRow) => number) => rows.reduce((a, r) => a + f(r), 0)
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutBody() } }, async (req) => {
-    const w = readWorkout(req.body ?? {}, [1, 2, 3, 4, 5])
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutSchema([1, 2, 3, 4, 5]) } }, async (req) => {
+    const w = readWorkout(req.body)
     const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '手机', data: JSON.stringify(req.body) })
     return { ...req.body, id: Number(lastInsertRowid) }
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', { schema: { body: workoutBody() } }, async (req) => {
-    const w = readWorkout(req.body ?? {}, DEVICE_KINDS)
+  app.post<{ Body: Record<string, unknown> }>('/buyer/sports/sports/movementComplete', { schema: { body: workoutSchema(DEVICE_KINDS) } }, async (req) => {
+    const w = readWorkout(req.body)
     // The device named must be one of the caller's bindings.
     const equipmentId = req.body?.equipmentId
     if (equipmentId !== undefined && equipmentId !== null && equipmentId !== '' && !ownBinding.get(Number(equipmentId), req.userId)) fail(400, '设备不存在')
@@ -302,8 +329,8 @@ function registerRecords(app: FastifyInstance) {
     return { id: Number(lastInsertRowid) }
   })
 
-  app.get<{ Querystring: { date?: string } }>('/buyer/sports/statistics/getSportsVO', async (req) => {
-    const date = isDay(req.query.date) ? req.query.date : fail(400, '日期格式错误')
+  app.get<{ Querystring: { date: string } }>('/buyer/sports/statistics/getSportsVO', { schema: { querystring: DAY_QUERY } }, async (req) => {
+    const { date } = req.query
     const rows = dayRecords.all(req.userId, date) as RecordRow[]
     // The chart: the seven days up to this one, minutes as columns and kilocalories as the line.
     const week = Array.from({ length: 7 }, (_, i) => addDays(date, i - 6))
@@ -318,8 +345,8 @@ function registerRecords(app: FastifyInstance) {
     }
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/sports/statistics', async (req) => {
-    const date = isDay(req.query.date) ? req.query.date : fail(400, '日期格式错误')
+  app.get<{ Querystring: { date: string; pageNumber?: string; pageSize?: string } }>('/buyer/sports/statistics', { schema: { querystring: DAY_QUERY } }, async (req) => {
+    const { date } = req.query
     const pageNumber = Math.max(1, Math.floor(Number(req.query.pageNumber ?? 1)) || 1)
     const pageSize = Math.min(50, Math.max(1, Math.floor(Number(req.query.pageSize ?? 10)) || 10))
     const rows = dayRecords.all(req.userId, date) as RecordRow[]
@@ -350,7 +377,7 @@ function registerRecords(app: FastifyInstance) {
     return { runningSportsData: of(1), walkingSportsData: of(2), ridingSportsData: of(3), onFootSportsData: of(4), climbMountainSportsData: of(5) }
   })
 
-  app.get<{ Querystring: { tag?: string } }>('/buyer/sports/outdoor/getUserOutdoorSportsHistogram', async (req) => {
+  app.get<{ Querystring: { tag: string } }>('/buyer/sports/outdoor/getUserOutdoorSportsHistogram', { schema: { querystring: HISTOGRAM_QUERY } }, async (req) => {
     const today = localDay()
     const tag = Number(req.query.tag)
     let columns: [string, string][] // [first day, last day] of each column
@@ -367,12 +394,12 @@ function registerRecords(app: FastifyInstance) {
         return [days[0], days[days.length - 1]]
       })
       date = `${today.slice(0, 4)}年`
-    } else if (tag === 4) {
+    } else { // 4, as the schema leaves no other
       const rows = outdoor(req.userId)
       const first = rows.length ? Number(rows[rows.length - 1].start_time.slice(0, 4)) : Number(today.slice(0, 4))
       columns = Array.from({ length: Number(today.slice(0, 4)) - first + 1 }, (_, i) => [`${first + i}-01-01`, `${first + i}-12-31`])
       date = `${first}-${today.slice(0, 4)}`
-    } else return fail(400, '统计类型错误')
+    }
     const perColumn = columns.map(([a, b]) => between.all(req.userId, a, b) as RecordRow[])
     return {
       distance: perColumn.map((rs) => round(sum(rs, (r) => r.distance))),

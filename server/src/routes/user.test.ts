@@ -73,6 +73,18 @@ describe('the user record and profile', () => {
     expect((await get('/buyer/passport/user')).data).toEqual(before)
   })
 
+  it.each([
+    [{ nickName: '  ' }, 'nickName'], [{ nickName: 12 }, 'nickName'], [{ face: 5 }, 'face'], [{ sex: '' }, 'sex'], [{ height: 301 }, 'height'],
+    [{ sex: 1, weight: '-1' }, 'weight'], [{ profile: '😀'.repeat(101) }, 'profile'],
+  ])('names the refused field of %j', async (body, field) => {
+    expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `参数错误: ${field}` })
+  })
+
+  it('keeps a trimmed nickname and numbers read from texts', async () => {
+    expect((await put('/buyer/passport/user/editOwn', { nickName: ' 阿V ', sex: ' 1 ', height: '1.7e2' })).code).toBe(200)
+    expect((await get('/buyer/passport/user')).data).toMatchObject({ nickName: '阿V', sex: 1, height: 170 })
+  })
+
   it('shows another user\'s public record without the mobile number', async () => {
     const { data } = await get('/buyer/passport/user/getOtherUserInfo', { userId: 2 })
     expect(data).toEqual({
@@ -111,6 +123,9 @@ describe('real-name verification', () => {
     [{ ...form, isForever: 0 }, '请选择时间'],
     [{ ...form, idPhotoBackUrl: undefined, isForever: 1 }, '请上传证件照片'],
     [{ ...form, idNumber: '110105199013071234', isForever: 1 }, '请填写正确的身份证号'],
+    [{ ...form, realName: ' ', idNumber: 'x' }, '请填写姓名'],
+    [{ ...form, idNumber: ' 11010519900307123X ', idPhotoFrontUrl: '', isForever: 1 }, '请上传证件照片'],
+    [{ ...form, expirationStartDate: ' 2020-1-1', expirationEndDate: 20400101 }, '请选择时间'],
   ])('refuses an incomplete form', async (body, message) => {
     expect(await post('/buyer/user/identity/submitIdentityInfo', body)).toMatchObject({ code: 400, message })
   })
@@ -198,6 +213,32 @@ describe('messages', () => {
 })
 
 describe('documents, stores, goods and the rest', () => {
+  it.each([
+    ['GET', '/buyer/protocol/protocol', { id: 'x' }, '协议不存在'],
+    ['GET', '/buyer/store/store/get/detail/1x', {}, '店铺不存在'],
+    ['GET', '/buyer/passport/user/getOtherUserInfo', { userId: '-2' }, '用户不存在'],
+    ['GET', '/buyer/message/message/getUserMessage', {}, '参数错误: type'],
+    ['GET', '/buyer/user/follow/followsList', { userId: '2.0' }, '参数错误: userId'],
+    ['POST', '/buyer/user/share/generateShare', { type: 6, itemId: 1 }, '参数错误: type'],
+    ['POST', '/buyer/user/share/generateShare', { type: '3.0', itemId: 1 }, '参数错误: type'],
+    ['POST', '/buyer/user/share/generateShare', { type: 3, itemId: '' }, '参数错误: itemId'],
+    ['POST', '/buyer/user/info/report', { userId: 'x' }, '请选择举报原因'],
+    ['POST', '/buyer/user/info/report', { userId: 'x', type: '广告' }, '用户不存在'],
+    ['POST', '/buyer/passport/user/app_auth', { qrCodeId: 'demo-login-1', code: 2 }, '参数错误: code'],
+    ['POST', '/buyer/passport/user/userLogin', { mobile: ' ', password: 'x' }, '账号或密码错误'],
+  ] as const)('%s %s %j answers %s', async (method, url, fields, message) => {
+    const { body } = await call(app, method === 'GET' ? { url, query: fields, token: me } : { method, url, body: fields, token: me })
+    expect(body).toMatchObject({ code: 400, message })
+  })
+
+  it.each([
+    ['/buyer/user/follow/followsList', { userId: '' }],
+    ['/buyer/user/follow/followsList', { userId: ' 2 ' }],
+    ['/buyer/store/store/get/detail/01', {}],
+  ])('answers %s %j', async (url, query) => {
+    expect((await get(url, query)).code).toBe(200)
+  })
+
   it('answers the documents, a store and a goods record', async () => {
     const doc = (await get('/buyer/protocol/protocol', { id: 1 }, '')).data
     expect(doc.userServiceProtocol).toContain('用户服务协议')

@@ -2,6 +2,7 @@
 import { imService } from '../outside/messaging'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
+import { need } from '../input-guard'
 import { serviceAccountIds } from './csm'
 import type Database from 'better-sqlite3'
 import { checkPassword, type Db } from '../db'
@@ -102,18 +103,60 @@ const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' &
 /** LIKE pattern that matches the text literally. */
 const contains = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-// The profile fields a user may change, with their column and check. Only these columns are
-// ever named in the UPDATE; every value is bound.
-const EDITABLE: Record<string, { column: string; value: (v: unknown) => string | number | undefined }> = {
-  nickName: { column: 'nick_name', value: (v) => (str(v) && str(v).length <= 20 ? str(v) : undefined) },
-  face: { column: 'face', value: (v) => (typeof v === 'string' && v.length <= 500 ? v : undefined) },
-  backgroundImage: { column: 'background_image', value: (v) => (typeof v === 'string' && v.length <= 500 ? v : undefined) },
-  sex: { column: 'sex', value: (v) => ([0, 1, 2].includes(num(v)) ? num(v) : undefined) },
-  birthday: { column: 'birthday', value: (v) => (typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}( \d{2}:\d{2}:\d{2})?$/.test(v) ? v : undefined) },
-  address: { column: 'address', value: (v) => (typeof v === 'string' && /^\d+(,\d+)*$/.test(v) ? v : undefined) },
-  profile: { column: 'profile', value: (v) => (typeof v === 'string' && v.length <= 200 ? v : undefined) },
-  height: { column: 'height', value: (v) => (Number.isFinite(num(v)) && num(v) >= 0 && num(v) <= 300 ? num(v) : undefined) },
-  weight: { column: 'weight', value: (v) => (Number.isFinite(num(v)) && num(v) >= 0 && num(v) <= 500 ? num(v) : undefined) },
+const MAX = Number.MAX_SAFE_INTEGER
+// The profile fields a user may change, with their column and what is stored. Only these columns
+// are ever named in the UPDATE; every value is bound.
+const EDITABLE: Record<string, { column: string; value: (v: unknown) => string | number }> = {
+  nickName: { column: 'nick_name', value: str },
+  face: { column: 'face', value: String },
+  backgroundImage: { column: 'background_image', value: String },
+  sex: { column: 'sex', value: num },
+  birthday: { column: 'birthday', value: String },
+  address: { column: 'address', value: String },
+  profile: { column: 'profile', value: String },
+  height: { column: 'height', value: num },
+  weight: { column: 'weight', value: num },
+}
+
+/** The checks of the profile fields, in the order above; anything else in the body is ignored. */
+const EDIT_CHECKS: Record<string, Record<string, unknown>> = {
+  nickName: { textLength: [1, 20, 'trim'] },
+  face: { textLength: [0, 500] },
+  backgroundImage: { textLength: [0, 500] },
+  sex: { numberValue: { in: [0, 1, 2] } },
+  birthday: { textPattern: '^\\d{4}-\\d{1,2}-\\d{1,2}( \\d{2}:\\d{2}:\\d{2})?$' },
+  address: { textPattern: '^\\d+(,\\d+)*$' },
+  profile: { textLength: [0, 200] },
+  height: { numberValue: { min: 0, max: 300 } },
+  weight: { numberValue: { min: 0, max: 500 } },
+}
+// A body that is no object changes nothing, as before.
+const EDIT_BODY = { if: { type: 'object' }, then: { type: 'object', properties: Object.fromEntries(Object.entries(EDIT_CHECKS).map(([field, check]) => [field, { ...check, errorMessage: `参数错误: ${field}` }])) } }
+
+/** A query or body field holding a user's, a record's or a kind's id. */
+const idField = (field: string, message: string) => ({ type: 'object', ...need(field, { wholeId: true }, message) })
+
+const ID_CARD = '^\\s*[1-9]\\d{5}(18|19|20)\\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\\d|3[01])\\d{3}[\\dXx]\\s*$'
+const DAY = '^\\s*\\d{4}-\\d{1,2}-\\d{1,2}\\s*$'
+/** The real-name form, field by field in the order the form shows them. */
+const IDENTITY_BODY = {
+  type: 'object',
+  errorMessage: '请填写姓名',
+  allOf: [
+    need('realName', { textLength: [1, 50, 'trim'] }, '请填写姓名'),
+    need('idNumber', { textPattern: ID_CARD }, '请填写正确的身份证号'),
+    need('idPhotoFrontUrl', { textLength: [1, MAX, 'trim'] }, '请上传证件照片'),
+    need('idPhotoBackUrl', { textLength: [1, MAX, 'trim'] }, '请上传证件照片'),
+    {
+      // A card valid for ever has no dates; any other needs both.
+      if: { required: ['isForever'], properties: { isForever: { numberValue: { in: [1] } } } },
+      else: {
+        required: ['expirationStartDate', 'expirationEndDate'],
+        properties: { expirationStartDate: { textPattern: DAY }, expirationEndDate: { textPattern: DAY } },
+      },
+      errorMessage: '请选择时间',
+    },
+  ],
 }
 
 interface PublicRow { id: number; face: string; nickName: string; profile: string }
@@ -139,14 +182,13 @@ export default async function user(app: FastifyInstance) {
 
   // ---- profile ----
 
-  app.put<{ Body: Record<string, unknown> }>('/buyer/passport/user/editOwn', async (req) => {
+  app.put<{ Body: Record<string, unknown> }>('/buyer/passport/user/editOwn', { schema: { body: EDIT_BODY } }, async (req) => {
     const body = req.body && typeof req.body === 'object' ? req.body : {}
     const sets: string[] = []
     const values: (string | number)[] = []
     for (const [field, rule] of Object.entries(EDITABLE)) {
       if (!(field in body)) continue
       const value = rule.value(body[field])
-      if (value === undefined) fail(400, `参数错误: ${field}`)
       sets.push(`${rule.column} = ?`)
       values.push(value)
     }
@@ -156,9 +198,8 @@ export default async function user(app: FastifyInstance) {
   })
 
   const publicUser = db.prepare('SELECT id, face, nick_name AS nickName, profile, sex, address, background_image AS backgroundImage, extra FROM user WHERE id = ?')
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/passport/user/getOtherUserInfo', async (req) => {
-    const id = idOf(req.query.userId)
-    const row = id === undefined ? undefined : (publicUser.get(id) as (PublicRow & { sex: number | null; address: string; backgroundImage: string; extra: string }) | undefined)
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/passport/user/getOtherUserInfo', { schema: { querystring: idField('userId', '用户不存在') } }, async (req) => {
+    const row = (publicUser.get(idOf(req.query.userId)) as (PublicRow & { sex: number | null; address: string; backgroundImage: string; extra: string }) | undefined)
     if (!row) fail(400, '用户不存在')
     let extra: Record<string, unknown> = {}
     try {
@@ -186,9 +227,9 @@ export default async function user(app: FastifyInstance) {
 
   const qrOf = db.prepare('SELECT status, user_id AS userId, expires_at AS expiresAt FROM qr_login WHERE id = ?')
   const confirmQr = db.prepare('UPDATE qr_login SET status = 1, user_id = ? WHERE id = ?')
-  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/app_auth', async (req) => {
-    const id = typeof req.body?.qrCodeId === 'string' ? req.body.qrCodeId : ''
-    if (num(req.body?.code) !== 1) fail(400, '参数错误: code')
+  const QR_BODY = { type: 'object', ...need('code', { numberValue: { in: [1] } }, '参数错误: code') }
+  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/app_auth', { schema: { body: QR_BODY } }, async (req) => {
+    const id = typeof req.body.qrCodeId === 'string' ? req.body.qrCodeId : ''
     const code = id ? (qrOf.get(id) as { status: number; userId: number | null; expiresAt: number } | undefined) : undefined
     if (!code || code.expiresAt < Date.now()) fail(400, '二维码已失效')
     // A code confirmed by one account cannot be taken over by another.
@@ -208,10 +249,8 @@ export default async function user(app: FastifyInstance) {
        submitted_at = datetime('now', 'localtime')`,
   )
   const setVerify = db.prepare('UPDATE user SET verify_status = ? WHERE id = ?')
-  const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-  const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/
-  app.post<{ Body: Record<string, unknown> }>('/buyer/user/identity/submitIdentityInfo', async (req) => {
-    const b = req.body ?? {}
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/identity/submitIdentityInfo', { schema: { body: IDENTITY_BODY } }, async (req) => {
+    const b = req.body
     const form = {
       userId: req.userId,
       realName: str(b.realName),
@@ -222,10 +261,6 @@ export default async function user(app: FastifyInstance) {
       front: str(b.idPhotoFrontUrl),
       back: str(b.idPhotoBackUrl),
     }
-    if (!form.realName || form.realName.length > 50) fail(400, '请填写姓名')
-    if (!ID_CARD.test(form.idNumber)) fail(400, '请填写正确的身份证号')
-    if (!form.front || !form.back) fail(400, '请上传证件照片')
-    if (!form.isForever && !(DAY.test(form.start) && DAY.test(form.end))) fail(400, '请选择时间')
     if (form.isForever) form.start = form.end = ''
     if ((userRow.get(req.userId) as { verifyStatus: number }).verifyStatus === 3) fail(400, '您已完成实名认证')
     db.transaction(() => {
@@ -253,14 +288,15 @@ export default async function user(app: FastifyInstance) {
   const followPage = (rows: typeof focusPage, count: typeof focusTotal) =>
     async (req: { userId: number; query: Record<string, unknown> }): Promise<PageResult<unknown>> => {
       // Without `userId` the lists are the caller's own; follow lists are public, as the personal page shows them.
-      const whose = req.query.userId === undefined || req.query.userId === '' ? req.userId : idOf(req.query.userId)
-      if (whose === undefined) fail(400, '参数错误: userId')
+      const whose = req.query.userId === undefined || req.query.userId === '' ? req.userId : (idOf(req.query.userId) as number)
       const page = pageOf(req.query)
       const list = rows.all(whose, page.limit, page.offset) as PublicRow[]
       return { records: rowsWithStatus(req.userId, list), total: (count.get(whose) as { n: number }).n }
     }
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/focusList', followPage(focusPage, focusTotal))
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/followsList', followPage(fansPage, fansTotal))
+  // Without `userId`, or with an empty one, the lists are the caller's own.
+  const FOLLOW_QUERY = { type: 'object', properties: { userId: { anyOf: [{ const: '' }, { wholeId: true }], errorMessage: '参数错误: userId' } } }
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/focusList', { schema: { querystring: FOLLOW_QUERY } }, followPage(focusPage, focusTotal))
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/followsList', { schema: { querystring: FOLLOW_QUERY } }, followPage(fansPage, fansTotal))
 
   // ---- collection, counts, search, report ----
 
@@ -299,11 +335,15 @@ export default async function user(app: FastifyInstance) {
 
   const exists = db.prepare('SELECT 1 FROM user WHERE id = ?')
   const insertReport = db.prepare('INSERT INTO user_report (reporter_id, user_id, type) VALUES (?, ?, ?)')
-  app.post<{ Body: Record<string, unknown> }>('/buyer/user/info/report', async (req) => {
-    const id = idOf(req.body?.userId)
-    const reason = str(req.body?.type)
-    if (!reason || reason.length > 100) fail(400, '请选择举报原因')
-    if (id === undefined || !exists.get(id)) fail(400, '用户不存在')
+  const REPORT_BODY = {
+    type: 'object',
+    errorMessage: '请选择举报原因',
+    allOf: [need('type', { textLength: [1, 100, 'trim'] }, '请选择举报原因'), need('userId', { wholeId: true }, '用户不存在')],
+  }
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/info/report', { schema: { body: REPORT_BODY } }, async (req) => {
+    const id = idOf(req.body.userId) as number
+    const reason = str(req.body.type)
+    if (!exists.get(id)) fail(400, '用户不存在')
     if (id === req.userId) fail(400, '不能举报自己')
     insertReport.run(req.userId, id, reason)
     return null
@@ -340,9 +380,8 @@ export default async function user(app: FastifyInstance) {
     }
     return text
   }
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/message/message/getUserMessage', async (req) => {
-    const type = idOf(req.query.type)
-    if (type === undefined) fail(400, '参数错误: type')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/message/message/getUserMessage', { schema: { querystring: idField('type', '参数错误: type') } }, async (req) => {
+    const type = idOf(req.query.type) as number
     const page = pageOf(req.query)
     const rows = messagePage.all(req.userId, type, page.limit, page.offset) as MessageRow[]
     return {
@@ -370,9 +409,8 @@ export default async function user(app: FastifyInstance) {
   // ---- documents and stores (readable without a session) ----
 
   const protocolOf = db.prepare('SELECT user_service_protocol AS userServiceProtocol, privacy_policy AS privacyPolicy FROM protocol WHERE id = ?')
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/protocol/protocol', { config: { auth: 'none' } }, async (req) => {
-    const id = idOf(req.query.id)
-    return (id !== undefined && protocolOf.get(id)) || fail(400, '协议不存在')
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/protocol/protocol', { config: { auth: 'none' }, schema: { querystring: idField('id', '协议不存在') } }, async (req) => {
+    return protocolOf.get(idOf(req.query.id)) || fail(400, '协议不存在')
   })
 
   // The shop's own module may serve these two as well; the one registered first keeps the path.
@@ -381,9 +419,8 @@ export default async function user(app: FastifyInstance) {
   )
   const storeRoute = { method: 'GET' as const, url: '/buyer/store/store/get/detail/:storeId' }
   if (!app.hasRoute(storeRoute)) {
-    app.get<{ Params: { storeId: string } }>(storeRoute.url, { config: { auth: 'optional' } }, async (req) => {
-      const id = idOf(req.params.storeId)
-      return (id !== undefined && storeOf.get(id)) || fail(400, '店铺不存在')
+    app.get<{ Params: { storeId: string } }>(storeRoute.url, { config: { auth: 'optional' }, schema: { params: idField('storeId', '店铺不存在') } }, async (req) => {
+      return storeOf.get(idOf(req.params.storeId)) || fail(400, '店铺不存在')
     })
   }
 
@@ -392,24 +429,34 @@ export default async function user(app: FastifyInstance) {
   // ---- offered by the server, called by no page ----
 
   const byMobile = db.prepare('SELECT id, password_hash AS hash FROM user WHERE mobile = ?')
-  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/userLogin', { config: { auth: 'none' } }, async (req) => {
-    const mobile = str(req.body?.mobile) || str(req.body?.username)
-    const password = typeof req.body?.password === 'string' ? req.body.password : ''
-    const row = mobile ? (byMobile.get(mobile) as { id: number; hash: string | null } | undefined) : undefined
-    // One answer for an unknown number and a wrong password, so the reply does not tell which;
-    // the number's password lock is the one the app's own login counts against.
-    if (!mobile) fail(400, '账号或密码错误')
+  // One answer for a missing number, an unknown one and a wrong password, so the reply does not
+  // tell which; the number's password lock is the one the app's own login counts against.
+  const LOGIN_BODY = {
+    type: 'object',
+    errorMessage: '账号或密码错误',
+    anyOf: [need('mobile', { textLength: [1, MAX, 'trim'] }, '账号或密码错误'), need('username', { textLength: [1, MAX, 'trim'] }, '账号或密码错误')],
+  }
+  app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/userLogin', { config: { auth: 'none' }, schema: { body: LOGIN_BODY } }, async (req) => {
+    const mobile = str(req.body.mobile) || str(req.body.username)
+    const password = typeof req.body.password === 'string' ? req.body.password : ''
+    const row = byMobile.get(mobile) as { id: number; hash: string | null } | undefined
     checkPasswordFor(app, mobile, () => !!row && !!password && checkPassword(password, row.hash), '账号或密码错误')
     return app.issueToken((row as { id: number }).id)
   })
 
   app.post('/buyer/passport/user/checkToken', { config: { auth: 'optional' } }, async (req) => req.userId > 0)
 
-  app.post<{ Body: Record<string, unknown> }>('/buyer/user/share/generateShare', async (req) => {
-    const type = idOf(req.body?.type)
-    const itemId = req.body?.itemId
-    if (type === undefined || type < 1 || type > 5) fail(400, '参数错误: type')
-    if ((typeof itemId !== 'string' && typeof itemId !== 'number') || String(itemId) === '') fail(400, '参数错误: itemId')
+  const SHARE_BODY = {
+    type: 'object',
+    errorMessage: '参数错误: type',
+    allOf: [
+      need('type', { wholeId: true, numberValue: { min: 1, max: 5 } }, '参数错误: type'),
+      need('itemId', { jsType: ['string', 'number'], not: { const: '' } }, '参数错误: itemId'),
+    ],
+  }
+  app.post<{ Body: Record<string, unknown> }>('/buyer/user/share/generateShare', { schema: { body: SHARE_BODY } }, async (req) => {
+    const type = idOf(req.body.type) as number
+    const itemId = req.body.itemId as string | number
     return { type, itemId, url: `/share/?type=${type}&itemId=${encodeURIComponent(String(itemId))}` }
   })
 }
