@@ -5,7 +5,6 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
 import { toQueryString, type EventStreamTask, type HttpFacility, type HttpResponse, type SocketTask } from './http'
-import { createSseParser } from './sse'
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner, type ScanResult } from './outside'
 import { createBrowserApp } from './app'
@@ -19,8 +18,8 @@ import { createBrowserPush } from './push'
 import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
 import type { SimulatedBluetooth } from './bluetooth-sim'
 import { createSimulatedInstaller } from './installer'
-import { createPaymentClient, simulatedWallet } from './payment'
-import { createPlacesClient } from './places'
+import type { PaymentFacility } from './payment'
+import type { PlacesFacility } from './places'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
@@ -33,6 +32,16 @@ import { createBrowserAudio } from './audio'
 import { createBrowserMap } from './map'
 
 const dialogs = () => import('./host/vant-dialogs')
+
+/** A module's value made on its first use; a failed load is tried again at the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined
+      throw err
+    }))
+}
 
 export function createVantUi(): UiFacility {
   let loading: ReturnType<typeof showLoadingToast> | undefined
@@ -206,6 +215,15 @@ export function createFetchHttp(): HttpFacility {
           return
         }
         handlers.onOpen?.()
+        // The stream parser loads with the first stream (the AI chat), not with the first page.
+        let createSseParser: typeof import('./sse').createSseParser
+        try {
+          ;({ createSseParser } = await import('./sse'))
+        } catch (err) {
+          if (live()) handlers.onError?.({ errMsg: `request:fail ${(err as Error).message}` })
+          return
+        }
+        if (!live()) return
         const parser = createSseParser((e) => live() && handlers.onEvent(e))
         const reader = res.body.pipeThrough(new TextDecoderStream()).getReader()
         try {
@@ -371,13 +389,31 @@ export function createBrowserPlatform(): Platform {
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
     bluetooth: createBrowserBluetooth(),
-    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
+    payment: createLazyPayment(http, ui),
+    places: createLazyPlaces(http),
+    ...createRunFacilities(),
+  }
+}
+
+/** The payment provider's client, loaded with the first payment. */
+function createLazyPayment(http: HttpFacility, ui: UiFacility): PaymentFacility {
+  const client = onFirstUse(async () => {
+    const { createPaymentClient, simulatedWallet } = await import('./payment')
+    return createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
       // The wallet opens over the app, its loading mask included.
       ui.hideLoading()
       return ui.showActionSheet(o)
-    }) }),
-    places: createPlacesClient({ http, base: serverBase }),
-    ...createRunFacilities(),
+    }) })
+  })
+  return { requestPayment: async (req) => (await client()).requestPayment(req) }
+}
+
+/** The place-search client, loaded with the first search. */
+function createLazyPlaces(http: HttpFacility): PlacesFacility {
+  const client = onFirstUse(async () => (await import('./places')).createPlacesClient({ http, base: serverBase }))
+  return {
+    searchAddress: async (q) => (await client()).searchAddress(q),
+    district: async () => (await client()).district(),
   }
 }
 
