@@ -25,6 +25,9 @@ export default defineConfig({
     __SERVER_IDS__: JSON.stringify(serverIdsOf(process.env)),
     __MAP_TILES__: JSON.stringify(env('MAP_TILES')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
+    // Every component is written with `<script setup>` (and the control kit with `setup()`): Vue's
+    // support for the options API (data, methods, mixins, ...) is left out of the build.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),

@@ -12,6 +12,9 @@ vi.mock('@/util/Bluetooth', () => ({ startBluetooth: vi.fn(async () => {}), setB
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+  // The Bluetooth manager is a module loaded on demand; its import settles a task later.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 const routes = () => getCurrentPages().map((pg) => `/${pg.route}${Object.keys(pg.options).length ? '?' + new URLSearchParams(pg.options) : ''}`)
 

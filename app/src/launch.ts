@@ -10,7 +10,7 @@ import { buildUrl, navigateBack, navigateTo, switchTab } from '@/platform/naviga
 import { addPermissionExplanation, type GuardedOperation } from '@/platform/permission-explain'
 import type { Store } from '@/store'
 import { checkLogin, isLogin, setRecommend } from '@/util/auth'
-import { setBluetoothStoreHooks, startBluetooth } from '@/util/Bluetooth'
+import { setBluetoothStoreHooks } from '@/util/Bluetooth/state'
 import { routerForward } from '@/util/im'
 import { getQueryParams } from '@/util/query'
 import { readStored, writeStored } from '@/util/storage-keys'
@@ -146,7 +146,10 @@ export function onLaunch(): void {
     () => {
       // A list request that fails has shown its toast; the manager then stays idle until the
       // pairing page starts it again. Left uncaught it surfaced as an unhandled rejection.
-      startBluetooth().catch((err: unknown) => console.warn('[launch] the Bluetooth manager did not start', err))
+      // The manager's code loads here, after the first page is drawn.
+      import('@/util/Bluetooth')
+        .then(({ startBluetooth }) => startBluetooth())
+        .catch((err: unknown) => console.warn('[launch] the Bluetooth manager did not start', err))
     },
     () => {}, // no session: the entry page checks again on its own show
   )

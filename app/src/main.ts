@@ -5,14 +5,15 @@ import App from './App.vue'
 import { connectBluetoothStore, installGlobals, installPermissionExplanations } from './launch'
 import { installPlatform } from './platform'
 import { createBrowserPlatform, createHashAddressBar } from './platform/browser'
-import { createBrowserMedia, installMedia } from './platform/media'
+import { createLazyMedia, installMedia } from './platform/media'
 import { installAddressBar, setPageResolver } from './platform/navigation'
 import { resolvePageComponent } from './page-modules'
 import { useStore } from './store'
 import Dict, { DICT_OPTIONS } from './util/dict'
 
 installPlatform(createBrowserPlatform())
-installMedia(createBrowserMedia())
+// The media code (sounds, posters, sharing) loads with its first use, not with the first page.
+installMedia(createLazyMedia(() => import('./platform/media-browser').then((m) => m.createBrowserMedia())))
 installAddressBar(createHashAddressBar())
 
 // Every page is its own lazy module at its page-table path.

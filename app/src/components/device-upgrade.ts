@@ -38,3 +38,19 @@ export function takeOffers(devices: readonly UpgradeCandidate[]): UpgradeCandida
   for (const d of fresh) offered.add(String(d.macAddress))
   return fresh
 }
+
+// Offers made before the popup was on the page (its code loads with the first offer): the popup
+// takes them when it starts.
+let parked: UpgradeCandidate[] | undefined
+
+/** Keeps offers for the popup that is still loading. */
+export function parkOffers(offers: UpgradeCandidate[]): void {
+  parked = offers
+}
+
+/** The offers kept for the popup, once. */
+export function takeParkedOffers(): UpgradeCandidate[] | undefined {
+  const offers = parked
+  parked = undefined
+  return offers
+}

@@ -5,7 +5,7 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { NETWORK_TIMEOUT, VERSION_CODE, VERSION_NAME } from '@/pages'
 import { toQueryString, type EventStreamTask, type HttpFacility, type HttpResponse, type SocketTask } from './http'
-import { createSseParser } from './sse'
+import { TransportError } from './transport-error'
 import type { AddressBar } from './navigation'
 import { createSimulatedOutsideAccount, createSimulatedScanner, type ScanResult } from './outside'
 import { createBrowserApp } from './app'
@@ -19,20 +19,26 @@ import { createBrowserPush } from './push'
 import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
 import type { SimulatedBluetooth } from './bluetooth-sim'
 import { createSimulatedInstaller } from './installer'
-import { createPaymentClient, simulatedWallet } from './payment'
-import { createPlacesClient } from './places'
+import type { PaymentFacility } from './payment'
+import type { PlacesFacility } from './places'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage'
 import type { SystemFacility } from './system'
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui'
-import { createBrowserRunLocation, createReplayRunLocation, type LocationFix, type RunLocationFacility } from './run-location'
-import { createSimulatedStepCounter } from './step-counter'
-import { createRecordedSportsScreen } from './sports-screen'
-import { createBrowserScreenAwake } from './screen-awake'
-import { createBrowserAudio } from './audio'
 import { createBrowserMap } from './map'
+import { createLazyRunFacilities } from './run-lazy'
 
 const dialogs = () => import('./host/vant-dialogs')
+
+/** A module's value made on its first use; a failed load is tried again at the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined
+      throw err
+    }))
+}
 
 export function createVantUi(): UiFacility {
   let loading: ReturnType<typeof showLoadingToast> | undefined
@@ -76,13 +82,7 @@ export function createVantUi(): UiFacility {
   }
 }
 
-class TransportError extends Error {
-  errMsg: string
-  constructor(msg: string) {
-    super(msg)
-    this.errMsg = msg
-  }
-}
+const transfers = onFirstUse(() => import('./http-transfers'))
 
 export function createFetchHttp(): HttpFacility {
   return {
@@ -115,112 +115,22 @@ export function createFetchHttp(): HttpFacility {
         clearTimeout(timer)
       }
     },
-    async uploadFile(req) {
-      let file = req.file
-      if (!file) {
-        // A file known only by its local address (a painted poster, a preset entry) is read first.
-        try {
-          file = await (await fetch(req.filePath ?? '')).blob()
-        } catch (err) {
-          throw new TransportError(`uploadFile:fail ${(err as Error).message}`)
-        }
-      }
-      const body = file
-      return new Promise((resolve, reject) => {
-        const form = new FormData()
-        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        form.append(req.name, body, req.fileName ?? 'file')
-        const xhr = new XMLHttpRequest()
-        xhr.open('POST', req.url)
-        xhr.timeout = req.timeout ?? NETWORK_TIMEOUT
-        for (const [k, v] of Object.entries(req.header ?? {})) xhr.setRequestHeader(k, v)
-        xhr.upload.onprogress = (e) => e.lengthComputable && req.onProgress?.(Math.round((e.loaded / e.total) * 100))
-        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-        xhr.onerror = () => reject(new TransportError('uploadFile:fail'))
-        xhr.ontimeout = () => reject(new TransportError('uploadFile:fail timeout'))
-        xhr.send(form)
-      })
-    },
-    async downloadFile(req) {
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
-      try {
-        const res = await fetch(req.url, { signal: controller.signal })
-        // Read in chunks so that the progress can be reported while the package arrives.
-        const total = Number(res.headers.get('content-length')) || 0
-        const chunks: Uint8Array[] = []
-        let received = 0
-        const reader = res.body?.getReader()
-        while (reader) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          received += value.length
-          if (total) req.onProgress?.(Math.min(100, Math.round((received / total) * 100)))
-        }
-        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-        req.onProgress?.(100)
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
-      } catch (err) {
-        throw new TransportError(`downloadFile:fail ${(err as Error).message}`)
-      } finally {
-        clearTimeout(timer)
-      }
-    },
-    async readDownloaded(tempFilePath) {
-      // Only what downloadFile stored: an address of this page's own blobs.
-      if (!tempFilePath.startsWith('blob:')) throw new TransportError('readDownloaded:fail not a downloaded file')
-      return new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer())
-    },
+    // The file transfers and the event stream load with their first use, not with the first page.
+    uploadFile: async (req) => (await transfers()).fileTransfers.uploadFile(req),
+    downloadFile: async (req) => (await transfers()).fileTransfers.downloadFile(req),
+    readDownloaded: async (path) => (await transfers()).fileTransfers.readDownloaded(path),
     eventStream(req, handlers): EventStreamTask {
       const controller = new AbortController()
       let closed = false
       const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUT)
       const live = () => !closed
-      void (async () => {
-        let res: Response
-        try {
-          res = await fetch(req.url, {
-            method: req.method,
-            headers: { 'content-type': 'application/json', accept: 'text/event-stream', ...req.header },
-            body: req.method === 'GET' ? undefined : (req.body ?? ''),
-            signal: controller.signal,
-          })
-        } catch (err) {
+      transfers().then(
+        (t) => (live() ? t.streamEvents(req, handlers, controller, timer, live) : undefined),
+        (err: unknown) => {
           clearTimeout(timer)
-          if (live()) handlers.onError?.({ errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}` })
-          return
-        }
-        clearTimeout(timer)
-        if (!live()) return
-        if (!(res.headers.get('content-type') ?? '').includes('text/event-stream') || !res.body) {
-          // The server refused with an ordinary reply (an envelope): handed on parsed.
-          const text = await res.text().catch(() => '')
-          let reply: unknown = text
-          try {
-            reply = JSON.parse(text)
-          } catch {
-            // not JSON
-          }
-          if (live()) handlers.onError?.({ errMsg: 'request:fail not an event stream', statusCode: res.status, reply })
-          return
-        }
-        handlers.onOpen?.()
-        const parser = createSseParser((e) => live() && handlers.onEvent(e))
-        const reader = res.body.pipeThrough(new TextDecoderStream()).getReader()
-        try {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            if (!live()) return
-            parser.push(value)
-          }
-          parser.end()
-          if (live()) handlers.onEnd?.()
-        } catch (err) {
           if (live()) handlers.onError?.({ errMsg: `request:fail ${(err as Error).message}` })
-        }
-      })()
+        },
+      )
       return {
         close() {
           if (closed) return
@@ -371,48 +281,33 @@ export function createBrowserPlatform(): Platform {
     push: createBrowserPush(typeof Notification === 'undefined' ? undefined : Notification, () => window.focus()),
     installer: createSimulatedInstaller(),
     bluetooth: createBrowserBluetooth(),
-    payment: createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
-      // The wallet opens over the app, its loading mask included.
-      ui.hideLoading()
-      return ui.showActionSheet(o)
-    }) }),
-    places: createPlacesClient({ http, base: serverBase }),
-    ...createRunFacilities(),
+    payment: createLazyPayment(http, ui),
+    places: createLazyPlaces(http),
+    // The run's facilities load with their first use (the run pages), not with the first page.
+    ...createLazyRunFacilities(() => import('./run-browser').then((m) => m.createRunFacilities())),
+    map: createBrowserMap(),
   }
 }
 
-/**
- * The run's positioning and step counter: the browser's Geolocation when the build asks for it
- * (VITE_LOCATION=web) and the browser has it; otherwise the stand-in's demo track, replayed, with
- * steps that follow it. The lock-screen display is recorded (`window.__sportsScreen` shows it).
- */
-function createRunFacilities() {
-  const wanted = import.meta.env.VITE_LOCATION as string | undefined
-  let runLocation: RunLocationFacility
-  let metres: () => number
-  if (wanted === 'web' && navigator.geolocation) {
-    runLocation = createBrowserRunLocation(navigator.geolocation)
-    const since = Date.now()
-    metres = () => ((Date.now() - since) / 1000) * 2.8
-  } else {
-    const replay = createReplayRunLocation(async () => {
-      const res = await fetch(`${serverBase()}/outside/location/demo-track`)
-      if (!res.ok) throw new Error(`demo track: HTTP ${res.status}`)
-      return (await res.json()) as { interval?: number; fixes: LocationFix[] }
-    })
-    runLocation = replay
-    metres = replay.metresReplayed
-  }
-  const sportsScreen = createRecordedSportsScreen()
-  ;(window as unknown as { __sportsScreen: unknown }).__sportsScreen = sportsScreen
-  const wakeLock = (navigator as Navigator & { wakeLock?: Parameters<typeof createBrowserScreenAwake>[0] }).wakeLock
+/** The payment provider's client, loaded with the first payment. */
+function createLazyPayment(http: HttpFacility, ui: UiFacility): PaymentFacility {
+  const client = onFirstUse(async () => {
+    const { createPaymentClient, simulatedWallet } = await import('./payment')
+    return createPaymentClient({ http, base: serverBase, choose: simulatedWallet((o) => {
+      // The wallet opens over the app, its loading mask included.
+      ui.hideLoading()
+      return ui.showActionSheet(o)
+    }) })
+  })
+  return { requestPayment: async (req) => (await client()).requestPayment(req) }
+}
+
+/** The place-search client, loaded with the first search. */
+function createLazyPlaces(http: HttpFacility): PlacesFacility {
+  const client = onFirstUse(async () => (await import('./places')).createPlacesClient({ http, base: serverBase }))
   return {
-    runLocation,
-    stepCounter: createSimulatedStepCounter(metres),
-    sportsScreen,
-    screenAwake: createBrowserScreenAwake(wakeLock, document),
-    audio: createBrowserAudio(() => new Audio()),
-    map: createBrowserMap(),
+    searchAddress: async (q) => (await client()).searchAddress(q),
+    district: async () => (await client()).district(),
   }
 }
 

@@ -5,13 +5,13 @@ import type { HttpRequest } from '@/platform/http'
 import { type BluetoothFacility, installBluetooth } from '@/platform/bluetooth'
 import { getCurrentPages } from '@/platform/navigation'
 import { removeToken } from '@/util/auth'
-import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth'
+import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel } from '@/util/ws'
 import { useStore } from './index'
 
 vi.mock('@/util/im', () => ({ loginIM: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/util/Bluetooth', () => ({ myDeviceList: [] as unknown[], loadBoundDevices: vi.fn(async () => {}) }))
+vi.mock('@/util/Bluetooth/state', () => ({ myDeviceList: [] as unknown[], loadBoundDevices: vi.fn(async () => {}) }))
 
 const PRIMARY = '0000F0FF-0000-1000-8000-00805F9B34FB'
 const USER = { id: 1, nickName: '跑者小V', height: 175, address: '110000,110100,110105' }

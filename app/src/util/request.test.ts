@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { apiRequest, isSessionLost, NO_RETURN_VALUE } from './request'
-import { setToken, TOKEN_KEY } from './auth'
+import { removeToken, setToken, TOKEN_KEY } from './auth'
 
 let p: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -86,6 +86,20 @@ describe('lost session', () => {
     expect(p.storage.get(TOKEN_KEY)).toBeUndefined()
     expect(p.storage.get('userInfo')).toEqual({})
     expect(useStore().userInfo).toEqual({})
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('opens no login page for a call whose session the app ended while it was on its way', async () => {
+    // A password change ends the session and opens the login page itself; a device report sent
+    // just before comes back refused.
+    p.http.handler = () => {
+      removeToken()
+      return { statusCode: 200, data: { code: 403 }, header: {} }
+    }
+    const err = await apiRequest({ url: '/buyer/x', method: 'post', data: {} }).catch((e: unknown) => e)
+    expect(isSessionLost(err)).toBe(true)
+    await flush()
+    expect(loginPages()).toBe(0)
     expect(p.ui.toasts).toEqual([])
   })
 

@@ -85,7 +85,9 @@ export async function apiRequest<T = unknown>(options: RequestOptions): Promise<
   const reply = typeof body === 'object' && !Array.isArray(body) ? body : undefined
   if (reply && reply.code === 200) return reply.data as T
   if (reply && (reply.code === 403 || reply.code === '403')) {
-    handleLostSession()
+    // A call sent with a session that the app has ended since (a logout, a password change) met
+    // no new lost session: whoever ended it has already moved on, so no second login page opens.
+    if (!header.accessToken || callHeader('').accessToken === header.accessToken) handleLostSession()
     throw new SessionLostError()
   }
   const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : undefined

@@ -6,49 +6,17 @@
  * store's connected list current through `updateBleConnectList`.
  */
 import { fhGetAllDevies } from '@/api/device'
-import { myDevices } from '@/api/user'
 import { system } from '@/platform'
 import { readStored } from '@/util/storage-keys'
 import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleValueChange, type BluetoothFacility, type Unsubscribe } from '@/platform/bluetooth'
 import { $emit, $listens } from '@/platform/events'
 import { buildConnectedList, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
 import { ab2hex, splitByLength, string2buffer } from '@/util/ble/hex'
-import {
-  listOf,
-  toBoundDevice,
-  toCatalogueDevice,
-  type BlueChangePayload,
-  type BoundDevice,
-  type CatalogueDevice,
-  type FoundDevice,
-} from '@/util/ble/records'
+import { myDevices } from '@/api/user'
+import { listOf, toBoundDevice, toCatalogueDevice, type BoundDevice, type CatalogueDevice, type FoundDevice } from '@/util/ble/records'
+import { deviceList, hooks, loadBoundDevices, myDeviceList, uuids } from './state'
 
-/** What the manager needs of the store; the store registers it (the manager imports no store). */
-export interface BluetoothStoreHooks {
-  /** The store action `updateBleConnectList`. */
-  updateBleConnectList(): unknown
-  /** The store action `blueChange`. */
-  blueChange(payload: BlueChangePayload): unknown
-  /** The store's reading of a notification's bytes; when given, it stands in for `blueChange`. */
-  blueFrame?(deviceId: string, value: ArrayBuffer | ArrayBufferView): unknown
-  /** The store's `connectedDevices` as they stand. */
-  connectedDevices(): readonly { deviceId: string }[]
-}
-
-const noHooks: BluetoothStoreHooks = { updateBleConnectList: () => undefined, blueChange: () => undefined, connectedDevices: () => [] }
-let hooks: BluetoothStoreHooks = noHooks
-
-/** Registers the store's side; until then the manager runs without one. */
-export function setBluetoothStoreHooks(next: BluetoothStoreHooks | null): void {
-  hooks = next ?? noHooks
-}
-
-/** Advertised service UUIDs of the catalogue items; only tested for membership. */
-export const uuids: string[] = []
-/** Catalogue items by their `key`, else by their `uuid`. */
-export const deviceList: Record<string, CatalogueDevice> = {}
-/** The bound devices, by `deviceId` (the MAC address, or the platform id of a device connected in this run). */
-export const myDeviceList: BoundDevice[] = []
+export { deviceList, loadBoundDevices, myDeviceList, setBluetoothStoreHooks, uuids, type BluetoothStoreHooks } from './state'
 
 /** A record to connect: its platform id and the service and characteristic whose notifications to switch on. */
 export type ConnectTarget = { deviceId: string; serviceId?: string; readEigenvalues?: string; [field: string]: unknown }
@@ -76,12 +44,6 @@ function installOnce(kind: string, install: (central: BluetoothFacility) => Unsu
   if (current?.on === bluetooth) return
   current?.off()
   installed.set(kind, { on: bluetooth, off: install(bluetooth) })
-}
-
-/** Reads the signed-in user's bound devices into `myDeviceList`. */
-export async function loadBoundDevices(): Promise<void> {
-  const bound = listOf(await myDevices())
-  myDeviceList.splice(0, myDeviceList.length, ...bound.map(toBoundDevice).filter((d): d is BoundDevice => d !== null))
 }
 
 // Starts run one after another: a start asked for while another runs (the pairing page's, during the

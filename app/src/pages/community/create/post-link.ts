@@ -1,6 +1,6 @@
 /** The post editor's body markup: the wrapper it sends and the course and goods links it inserts. */
 import { isId } from '@/util/ids'
-import { ICON } from '@/util/sports-type'
+import { ICON } from '@/util/link-marks'
 
 export interface LinkTarget { id: string | number; title: string; type: 2 | 3 }
 
