@@ -26,6 +26,8 @@ describe.skipIf(!hasFinishPage)('the run finish page hands the run to the post e
     await expect.poll(() => editor.locator('.van-uploader__preview').count(), { timeout: 15_000 }).toBe(1)
     expect(s.page.url()).toContain('type=3')
     await expect.poll(() => editor.locator('[data-test="post-sport"]').textContent()).toContain('完成户外运动5.2 公里')
+    // the finish page's "生成图片中" indicator is gone once the editor shows
+    await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await screenshot(s.page, 'post-editor-from-run')
 
     await editor.locator('[data-test="visibility"]').click()

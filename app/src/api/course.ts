@@ -3,6 +3,7 @@
  * Stand-in: server/src/routes/course.ts.
  */
 import { apiRequest } from '@/util/request'
+import { isId } from '@/util/ids'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
 
 type Id = number | string
@@ -122,7 +123,8 @@ export interface OpinionFeedback {
 }
 
 /** Ids from page queries, launch links and scanned codes: whole positive numbers only. */
-export const isCourseId = (v: unknown): v is Id => (typeof v === 'number' || typeof v === 'string') && /^[1-9]\d{0,17}$/.test(String(v))
+/** A course id as it may go into an address: the app's one id check. */
+export const isCourseId = isId
 
 export const courseList = (params: Partial<PageQuery> & { categoryPath?: Id; [k: string]: unknown }) =>
   apiRequest<PageResult<CourseCard>>({ url: '/buyer/course/course', method: 'get', params })
