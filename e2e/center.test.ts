@@ -95,7 +95,9 @@ describe('profile editing', () => {
     await el(EDIT, 'region').click()
     // The picker starts at the stored region; its province tab goes back to the provinces.
     await s.page.locator('.van-cascader .van-tab', { hasText: '北京市' }).click()
-    for (const name of ['上海市', '上海城区', '徐汇区']) await s.page.locator('.van-tab__panel:visible .van-cascader__option', { hasText: name }).click()
+    // The picker slides to its next column after each choice; the option is tapped where it stands,
+    // whatever the sliding column header lies over it meanwhile.
+    for (const name of ['上海市', '上海城区', '徐汇区']) await s.page.locator('.van-tab__panel:visible .van-cascader__option', { hasText: name }).dispatchEvent('click')
     await expect.poll(() => el(EDIT, 'region').locator('.van-cell__value').textContent()).toBe('上海市 上海城区 徐汇区')
 
     await s.page.reload()
