@@ -1,5 +1,5 @@
 // Every app test starts on a fresh fake platform and store; tests that need more install their own.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from './platform/fake'
 import { resetNavigation, setPageResolver } from './platform/navigation'
@@ -9,4 +9,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetNavigation()
   setPageResolver(async () => null)
+})
+
+// The control kit measures some bars on timers up to 300 ms after they mount; the last test's
+// timers run out before the test DOM is torn down, so none fires into a DOM that has gone.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 350))
 })
