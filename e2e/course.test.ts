@@ -113,4 +113,19 @@ describe('a course from the tab to the finish page', () => {
     const image = await s.page.evaluate(() => JSON.parse(localStorage.getItem('shareImage') ?? 'null'))
     expect(image).toMatch(/^data:image\/png;base64,/)
   })
+
+  it('plays a portrait course at 375 px with the device panel whole and the action list black', async () => {
+    await s.page.evaluate(() => { location.hash = '#/pages/course/detail/learning?id=2&index=0' })
+    const p = page('pages/course/detail/learning')
+    await expect.poll(() => p.locator('[data-test="count-down"]').count(), { timeout: 10000 }).toBe(0)
+    const panel = await p.locator('[data-test="device-panel"]').boundingBox()
+    expect(panel && panel.x >= 0 && panel.y >= 0 && panel.x + panel.width <= 375).toBe(true)
+    await p.locator('[data-test="player-video"]').click()
+    await screenshot(s.page, 'course-player-portrait')
+    await p.locator('[data-test="action-row"]').click()
+    const list = s.page.locator('[data-test="action-list"]')
+    await expect.poll(() => list.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.8)')
+    await s.page.waitForTimeout(400) // the popup's opening animation
+    await screenshot(s.page, 'course-player-actions')
+  })
 })

@@ -21,8 +21,14 @@ mkdirSync(out, { recursive: true })
 const esc = (s: string) => s.replace(/\\/g, '\\\\').replace(/:/g, '\\:').replace(/'/g, "\\'")
 const picturesOnly = process.argv.includes('pictures')
 
-/** Boxes [x, y, w, h] of a stick figure on a 172 x 108 picture; `pose` turns its arms and legs. */
+/**
+ * Boxes [x, y, w, h] of a stick figure in the upper right of a 172 x 108 picture, clear of the
+ * name the card prints over its lower left; `pose` turns its arms and legs.
+ */
 function figure(pose: number): number[][] {
+  return pose3(pose).map((b) => [Math.round(b[0] * 0.6) + 92, Math.round(b[1] * 0.6) + 2, Math.max(3, Math.round(b[2] * 0.6)), Math.max(3, Math.round(b[3] * 0.6))])
+}
+function pose3(pose: number): number[][] {
   const arms = [[[58, 40, 56, 6]], [[62, 18, 6, 24], [104, 18, 6, 24]], [[56, 30, 20, 6], [96, 46, 20, 6]]][pose % 3]
   const legs = [[[76, 66, 6, 30], [90, 66, 6, 30]], [[70, 66, 6, 30], [96, 66, 6, 30]], [[76, 66, 6, 30], [90, 66, 18, 6]]][pose % 3]
   return [[78, 14, 16, 16], [80, 32, 12, 36], ...arms, ...legs]
