@@ -4,11 +4,13 @@ import { pasteInto } from './capture'
 
 const clipboard = (items: Record<string, string>) => ({ getData: (type: string) => items[type] ?? '' }) as unknown as DataTransfer
 
+// The test window's document (the one that keeps a selection), reached through a node of it.
+const doc = new Text().ownerDocument
 function editorWith(html: string) {
-  const el = document.createElement('div')
+  const el = doc.createElement('div')
   el.contentEditable = 'true'
   el.innerHTML = html
-  document.body.replaceChildren(el)
+  doc.body.replaceChildren(el)
   return el
 }
 
@@ -25,11 +27,12 @@ describe('pasting into the post body', () => {
 
   it('keeps pasted plain text as text, its new lines as breaks, at the caret', () => {
     const editor = editorWith('前后')
-    const range = document.createRange()
+    const range = doc.createRange()
     range.setStart(editor.firstChild as Text, 1)
     range.collapse(true)
-    document.getSelection()?.removeAllRanges()
-    document.getSelection()?.addRange(range)
+    expect(doc.getSelection()).toBeTruthy()
+    doc.getSelection()?.removeAllRanges()
+    doc.getSelection()?.addRange(range)
     pasteInto(editor, clipboard({ 'text/plain': '<b>一</b>\n二' }))
     expect(editor.innerHTML).toBe('前&lt;b&gt;一&lt;/b&gt;<br>二后')
   })

@@ -158,7 +158,7 @@ describe('the course player', () => {
       await flush()
       await host.find('[data-test="action-row"]').trigger('click')
       await flush()
-      const list = document.querySelector('[data-test="action-list"]')
+      const list = host.element.ownerDocument.querySelector('[data-test="action-list"]')
       expect(list?.classList.contains('player__popup--dark')).toBe(dark)
     } finally {
       COURSE.course.videoWidth = 180
