@@ -128,4 +128,19 @@ describe('a course from the tab to the finish page', () => {
     await s.page.waitForTimeout(400) // the popup's opening animation
     await screenshot(s.page, 'course-player-actions')
   })
+
+  it('says why posting is unavailable when the course did not load, and loads it again', async () => {
+    // a new document, not a hash change of the one already open
+    await s.page.goto(`${s.url}/?open=finish#/pages/course/share/finish?id=99&time=9&sportId=`)
+    const finish = page('pages/course/share/finish')
+    const note = finish.locator('[data-test="publish-unavailable"]')
+    await expect.poll(() => note.textContent()).toContain('课程信息加载失败，暂时无法发布到社区动态')
+    expect(await finish.locator('[data-test="publish"]').isDisabled()).toBe(true)
+    await s.page.waitForTimeout(2200) // the failure toast fades
+    await screenshot(s.page, 'course-finish-unavailable')
+    const again = s.page.waitForResponse((r) => r.url().includes('/getDetail/99'))
+    await note.locator('[data-test="reload"]').click()
+    await again
+    await expect.poll(() => note.count()).toBe(1)
+  })
 })
