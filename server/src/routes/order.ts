@@ -175,6 +175,18 @@ export function deliverOrder(db: Db, sn: string): boolean {
   return r.changes > 0
 }
 
+/** `cents` shared over items in proportion to their `values`, in whole cents; the last takes the rest. */
+export function freightShares(cents: number, values: number[]): number[] {
+  const sum = values.reduce((a, v) => a + v, 0)
+  let left = cents
+  return values.map((v, i) => {
+    if (i === values.length - 1) return left
+    const share = sum > 0 ? Math.floor((cents * v) / sum) : 0
+    left -= share
+    return share
+  })
+}
+
 export default async function order(app: FastifyInstance) {
   const db = app.db
   app.services.shop = { deliver: (sn: string) => deliverOrder(db, sn) } satisfies ShopService
@@ -266,14 +278,18 @@ export default async function order(app: FastifyInstance) {
   const reviewed = db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?')
   const extra = db.prepare('SELECT delivered_at AS logisticsTime, received_at AS receiveItemTime, logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?')
   type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number }
-  const itemsOut = (o: OrderRow) =>
-    (itemsOf.all(o.sn) as ItemRow[]).map((i) => ({
+  const itemsOut = (o: OrderRow) => {
+    const rows = itemsOf.all(o.sn) as ItemRow[]
+    const freight = freightShares(o.freightCents, rows.map((i) => Math.round(i.goodsPrice * 100) * i.num))
+    return rows.map((i, n) => ({
       ...i,
       name: i.goodsName,
-      postage: 0,
+      // The order's freight as it was priced, shared over its items by value (the shares add up to it).
+      postage: yuan(freight[n]),
       // A received item that has no review yet may be reviewed.
       commentStatus: o.orderStatus === 'COMPLETED' && !reviewed.get(i.sn) ? 1 : 0,
     }))
+  }
   /** The list tab an order belongs to, besides "all". */
   const tagOf = (o: OrderRow, items: { commentStatus: number }[], sale: unknown) =>
     sale ? 5 : o.orderStatus === 'COMPLETED' ? (items.some((i) => i.commentStatus === 1) ? 4 : 0) : o.orderStatus === 'CANCELLED' ? 0 : STATUS_CODE[o.orderStatus]
