@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
+import { dietGoalOn } from './diet'
+import { targetOn } from './water'
 import { addDays, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
@@ -190,6 +192,11 @@ export default async function sports(app: FastifyInstance) {
     `SELECT d.schedule_id AS id, d.day FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id
      WHERE s.user_id = ? AND d.day BETWEEN ? AND ? AND d.status > 0`,
   )
+  const waterDays = db.prepare('SELECT day, SUM(ml) AS total FROM water_record WHERE user_id = ? AND day BETWEEN ? AND ? GROUP BY day')
+  const dietDays = db.prepare(
+    'SELECT r.day, SUM(f.heat * r.number) AS total FROM diet_record r JOIN food f ON f.id = r.food_id WHERE r.user_id = ? AND r.day BETWEEN ? AND ? GROUP BY r.day',
+  )
+  const dayTotals = (type: number) => (type === 3 ? waterDays : dietDays)
   const recordDaysIn = db.prepare('SELECT DISTINCT substr(start_time, 1, 10) AS day FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ?')
 
   /**
@@ -282,6 +289,16 @@ export default async function sports(app: FastifyInstance) {
       case 6: { // workouts: none -1, some 1
         const withRecords = new Set((recordDaysIn.all(req.userId, days[0], days[days.length - 1]) as { day: string }[]).map((r) => r.day))
         return days.map((d) => (withRecords.has(d) ? 1 : -1))
+      }
+      case 3: // water: none -1, drunk 0, target met 1
+      case 4: { // diet: none -1, eaten 0, within the goal 1
+        const kept = new Map((dayTotals(Number(type)).all(req.userId, days[0], days[days.length - 1]) as { day: string; total: number }[]).map((r) => [r.day, r.total]))
+        return days.map((d) => {
+          const total = kept.get(d)
+          if (total === undefined) return -1
+          const goal = Number(type) === 3 ? targetOn(db, req.userId, d) : dietGoalOn(db, req.userId, d)
+          return Number(type) === 3 ? (goal > 0 && total >= goal ? 1 : 0) : goal > 0 && total <= goal ? 1 : 0
+        })
       }
       default: // the diaries that keep no entries here
         return days.map(() => -1)
@@ -386,7 +403,9 @@ function registerRecords(app: FastifyInstance) {
       columns = weekOf(today).map((d) => [d, d])
       date = `${columns[0][0].slice(5).replace('-', '.')}-${columns[6][0].slice(5).replace('-', '.')}`
     } else if (tag === 2) {
-      columns = monthDays(today.slice(0, 7)).map((d) => [d, d])
+      // Four columns of the month: its first three weeks of seven days, then the rest of it.
+      const days = monthDays(today.slice(0, 7))
+      columns = [[days[0], days[6]], [days[7], days[13]], [days[14], days[20]], [days[21], days[days.length - 1]]]
       date = `${today.slice(0, 4)}年${today.slice(5, 7)}月`
     } else if (tag === 3) {
       columns = Array.from({ length: 12 }, (_, i) => {
