@@ -66,6 +66,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** A duration as "HH:mm:ss"; the hours go on counting past 23. */
 export const durationText = (s: number) => `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
 
+/** A duration as "25分30秒"; the minutes go on counting past 59. */
+export const minutesText = (s: number) => `${two(Math.floor(s / 60))}分${two(s % 60)}秒`
+
 /** The schedule as the editor reads it: remind types 1 to 4 as numbers, the custom one as "5". */
 const scheduleRecord = (r: ScheduleRow) => ({
   id: r.id,
@@ -436,7 +439,7 @@ function registerRecords(app: FastifyInstance) {
       const list = groups.get(ym) ?? []
       list.push({
         id: r.id, sportsType: r.sports_type, distance: r.distance, calories: r.calories, startTime: r.start_time, endTime: r.end_time,
-        totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: durationText(r.total_second),
+        totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: minutesText(r.total_second),
         date: `${r.start_time.slice(5, 7)}月${r.start_time.slice(8, 10)}日`,
       })
       groups.set(ym, list)
