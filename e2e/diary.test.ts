@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call } from '../server/src/test-helpers'
+import { screenshot, startStack, type Stack } from './harness'
+
+let s: Stack
+beforeAll(async () => {
+  s = await startStack({ signedIn: true })
+  // The run page takes one position when it opens.
+  await s.context.grantPermissions(['geolocation'], { origin: s.url })
+  await s.context.setGeolocation({ latitude: 39.9125, longitude: 116.3915 })
+})
+afterAll(() => s?.close())
+
+const page = (path: string) => s.page.locator(`[data-page="${path}"]`)
+
+describe('the sports statistics', () => {
+  it('lists a saved run under its month, charts its distance and opens it with its running time', async () => {
+    // A run of today, paused for five of its thirty minutes, saved the way the run page saves one.
+    const saved = await call(s.server, {
+      method: 'POST',
+      url: '/buyer/sports/outdoor/saveOutdoorSportsInfo',
+      token: s.token(),
+      body: { sportsType: 1, distance: '4.44', calories: '288', startTime: `${s.today} 06:00:00`, endTime: `${s.today} 06:30:00`, totalSecond: 1500, route: '[]', pace: 0, speed: 0 },
+    })
+    expect(saved.body.code).toBe(200)
+    await s.page.goto(s.url)
+    await s.page.locator('[data-test="kind-tile"]', { hasText: '户外运动' }).click()
+    await page('pages/motion/run/index').locator('[data-test="run-total"]').click()
+    const stats = page('pages/motion/run/statistics')
+    const month = `${s.today.slice(0, 4)}年${s.today.slice(5, 7)}月`
+    await expect.poll(() => stats.locator('[data-test="month-title"]').first().textContent()).toBe(month)
+    const row = stats.locator('[data-test="workout-row"]', { hasText: '4.44公里' })
+    expect(await row.textContent()).toContain('4.44公里,25分00秒，288千卡')
+    // the month tab's columns hold today's distance
+    await stats.locator('[data-test="period-tab"]', { hasText: '月数据' }).click()
+    const week = Math.min(3, Math.floor((Number(s.today.slice(8)) - 1) / 7))
+    const columns = async () => String(await stats.locator('[data-test="mix-chart"]').getAttribute('data-columns')).split(',').map(Number)
+    await expect.poll(async () => (await columns()).length).toBe(4)
+    expect((await columns())[week]).toBeGreaterThanOrEqual(4.44)
+    expect(await stats.locator('[data-test="mix-chart"] canvas').count()).toBe(1)
+    await screenshot(s.page, 'statistics')
+    await row.click()
+    const finish = page('pages/motion/run/finish')
+    await expect.poll(() => finish.count()).toBe(1)
+    await expect.poll(() => finish.locator('[data-test="finish-figure"]', { hasText: '时长' }).locator('b').textContent()).toBe('00:25:00')
+  })
+})
+
+describe('the sports data and the calendar', () => {
+  it("opens the day's data from the motion home and the calendar from the week strip's arrow", async () => {
+    await s.page.goto(s.url)
+    await s.page.locator('[data-test="today-heading"]').click()
+    const data = page('pages/motion/data/index')
+    await expect.poll(() => data.locator('[data-test="record-row"]').count()).toBeGreaterThan(1)
+    expect(await data.locator('[data-test="record-row"]').first().textContent()).toMatch(/户外运动.*公里\d\d:\d\d:\d\d,\d+千卡/)
+    await s.page.waitForTimeout(300)
+    await screenshot(s.page, 'sports-data')
+    await s.page.goBack()
+    await s.page.locator('[data-test="calendar-arrow"]').click()
+    const cal = page('pages/motion/data/calendar')
+    await expect.poll(() => cal.locator('[data-test="task-row"]').count()).toBeGreaterThan(0)
+    const day = Number(s.today.slice(8))
+    const month = Number(s.today.slice(5, 7))
+    expect(await cal.locator('[data-test="month-title"]').textContent()).toContain(`${month}月日历`)
+    const todayCell = cal.locator(`[data-test="month-${month}"] [data-test="day-${day}"]`)
+    expect(await todayCell.locator('.cal__circle').getAttribute('class')).toContain('cal__circle--today')
+    await s.page.waitForTimeout(300)
+    await screenshot(s.page, 'calendar')
+  })
+})
