@@ -68,3 +68,47 @@ describe('the sports data and the calendar', () => {
     await screenshot(s.page, 'calendar')
   })
 })
+
+async function openEntry(label: string) {
+  await s.page.goto(s.url)
+  await s.page.locator('[data-test="fab-button"]').click()
+  await s.page.locator('[data-test="fab-entry"]', { hasText: label }).click()
+}
+
+describe('the water diary', () => {
+  it('follows two drinks of 250 ml on the gauge and the total, and a target of 0 shows no NaN', async () => {
+    await openEntry('记喝水')
+    const water = page('pages/task/water/index')
+    const total = async () => Number(await water.locator('[data-test="water-total"]').textContent())
+    await expect.poll(() => water.locator('[data-test="water-row"]').count()).toBeGreaterThan(0)
+    const before = await total()
+    const offsetBefore = parseFloat(String(await water.locator('[data-test="water-gauge"]').getAttribute('data-offset')))
+    for (let i = 0; i < 2; i++) {
+      await water.locator('[data-test="water-new"]').click()
+      const form = page('pages/task/water/add')
+      await form.locator('[data-test="water-ml"]').fill('250')
+      await form.locator('[data-test="water-save"]').click()
+      await expect.poll(total).toBe(before + 250 * (i + 1))
+    }
+    expect(await water.locator('[data-test="water-line"]').textContent()).toBe(`目标：2000ml |剩余 ：${2000 - before - 500}ml`)
+    const offsetAfter = parseFloat(String(await water.locator('[data-test="water-gauge"]').getAttribute('data-offset')))
+    expect(offsetAfter).toBeCloseTo(offsetBefore - 25, 1)
+    await s.page.waitForTimeout(600)
+    await screenshot(s.page, 'water')
+
+    // an empty amount is not saved
+    await water.locator('[data-test="water-new"]').click()
+    const form = page('pages/task/water/add')
+    await form.locator('[data-test="water-ml"]').fill('')
+    await form.locator('[data-test="water-save"]').click()
+    await expect.poll(() => s.page.locator('.van-toast').last().textContent()).toContain('请输入喝水量')
+    await s.page.goBack()
+
+    await water.locator('.van-nav-bar__right').click()
+    await s.page.locator('[data-test="goal-input"]').fill('0')
+    await s.page.locator('[data-test="goal-confirm"]').click()
+    await expect.poll(() => water.locator('[data-test="water-line"]').textContent()).toBe('目标：--ml |剩余 ：--ml')
+    expect(await water.textContent()).not.toMatch(/NaN|Infinity/)
+    expect(await water.locator('[data-test="water-gauge"]').getAttribute('data-offset')).toBe('50%')
+  })
+})

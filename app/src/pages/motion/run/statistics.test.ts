@@ -52,6 +52,6 @@ describe('opening a workout', () => {
     [{ startTime: 'x', endTime: '2024-05-08 07:00:00' }, 0],
   ])('%j runs %i s', (w, seconds) => {
     const record = { id: 3, sportsType: 1, ...w }
-    expect(runDataOf(record)).toEqual({ ...record, totalSecond: seconds })
+    expect(runDataOf(record as never)).toEqual({ ...record, totalSecond: seconds })
   })
 })
