@@ -93,7 +93,7 @@ describe('the water diary', () => {
     expect(await water.locator('[data-test="water-line"]').textContent()).toBe(`目标：2000ml |剩余 ：${2000 - before - 500}ml`)
     const offsetAfter = parseFloat(String(await water.locator('[data-test="water-gauge"]').getAttribute('data-offset')))
     expect(offsetAfter).toBeCloseTo(offsetBefore - 25, 1)
-    await s.page.waitForTimeout(600)
+    await s.page.waitForTimeout(1600) // the toast's time
     await screenshot(s.page, 'water')
 
     // an empty amount is not saved
@@ -110,5 +110,33 @@ describe('the water diary', () => {
     await expect.poll(() => water.locator('[data-test="water-line"]').textContent()).toBe('目标：--ml |剩余 ：--ml')
     expect(await water.textContent()).not.toMatch(/NaN|Infinity/)
     expect(await water.locator('[data-test="water-gauge"]').getAttribute('data-offset')).toBe('50%')
+  })
+})
+
+describe('the weight diary', () => {
+  it("puts today's weighing in today's window, on the chart and in the month, and keeps its time when opened", async () => {
+    await openEntry('记体重')
+    const diary = page('pages/task/weight/index')
+    await expect.poll(() => diary.locator('[data-test="weight-current"]').textContent()).not.toBe('--')
+    await diary.locator('[data-test="weight-new"]').click()
+    const form = page('pages/task/weight/add')
+    const time = String(await form.locator('[data-test="weight-time"] .van-cell__value').textContent()).trim()
+    expect(time).toMatch(new RegExp(`^${s.today} \\d\\d:\\d\\d$`))
+    await form.locator('[data-test="weight-input"]').fill('0')
+    await form.locator('[data-test="weight-save"]').click()
+    await expect.poll(() => s.page.locator('.van-toast').last().textContent()).toContain('请输入体重')
+    await form.locator('[data-test="weight-input"]').fill('66.5')
+    await form.locator('[data-test="weight-save"]').click()
+    await expect.poll(() => diary.locator('[data-test="weight-current"]').textContent()).toBe('66.5')
+    await expect.poll(async () => String(await diary.locator('[data-test="mix-chart"]').getAttribute('data-columns')).split(',').at(-1)).toBe('66.5')
+    const day = Number(s.today.slice(8))
+    const cell = diary.locator(`[data-test="weight-day-${day}"]`)
+    await expect.poll(() => cell.textContent()).toContain('66.5')
+    expect(await cell.getAttribute('class')).toContain('weight__day--today')
+    await s.page.waitForTimeout(1600) // the toast's time
+    await screenshot(s.page, 'weight')
+    await cell.click()
+    await expect.poll(() => form.locator('[data-test="weight-time"] .van-cell__value').textContent()).toBe(time)
+    expect(await form.locator('[data-test="weight-save"]').textContent()).toContain('修改')
   })
 })
