@@ -140,3 +140,41 @@ describe('the weight diary', () => {
     expect(await form.locator('[data-test="weight-save"]').textContent()).toContain('修改')
   })
 })
+
+describe('the diet diary', () => {
+  it('adds two foods to breakfast: the diary shows their kcal, and the notice once the day is over its goal', async () => {
+    await openEntry('记饮食')
+    const diet = page('pages/task/add-food')
+    await expect.poll(() => diet.locator('[data-test="intake-goal"]').textContent()).toBe('1800')
+    // a goal of 100 kcal for today
+    await diet.locator('.van-nav-bar__right').click()
+    await s.page.locator('[data-test="goal-input"]').fill('100')
+    await s.page.locator('[data-test="goal-confirm"]').click()
+    await expect.poll(() => diet.locator('[data-test="intake-goal"]').textContent()).toBe('100')
+    expect(await diet.locator('[data-test="over-notice"]').count()).toBe(0)
+    const sport = Number(await diet.locator('.diet__figures b').nth(2).textContent())
+
+    await diet.locator('[data-test="add-meal-0"]').click()
+    const chooser = page('pages/task/food')
+    await expect.poll(() => chooser.locator('[data-test="food-row"]').count()).toBeGreaterThan(2)
+    expect(await chooser.locator('[data-test="food-done"]').isDisabled()).toBe(true)
+    const row = (name: string) => chooser.locator('[data-test="food-row"]', { hasText: name })
+    for (let i = 0; i < 5; i++) await row('全麦面包').locator('[data-test="food-plus"]').click()
+    await row('煮鸡蛋').locator('[data-test="food-plus"]').click()
+    expect(await chooser.locator('[data-test="food-count"]').textContent()).toBe('已添加2项食物')
+    expect(await chooser.locator('[data-test="food-kcal"]').textContent()).toBe('822千卡')
+    await chooser.locator('[data-test="food-done"]').click()
+
+    const breakfast = diet.locator('[data-test="meal-card"]', { hasText: '早餐' })
+    await expect.poll(() => breakfast.count()).toBe(1)
+    expect(await breakfast.textContent()).toContain('822千卡')
+    expect(await breakfast.locator('[data-test="meal-food"]').allTextContents()).toEqual(['全麦面包 300克(个)750千卡', '煮鸡蛋 50克(个)72千卡'])
+    expect(await diet.locator('[data-test="intake-diet"]').textContent()).toBe('822')
+    // over the goal once the day's sport is taken off too
+    const diff = 822 - 100 - sport
+    expect(diff).toBeGreaterThan(0)
+    expect(await diet.locator('[data-test="over-notice"]').textContent()).toBe(`摄入已超出 ${diff.toFixed(2)} 千卡，请注意合理饮食哦~`)
+    await s.page.waitForTimeout(1600) // the toast's time
+    await screenshot(s.page, 'diet')
+  })
+})
