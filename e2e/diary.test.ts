@@ -178,3 +178,45 @@ describe('the diet diary', () => {
     await screenshot(s.page, 'diet')
   })
 })
+
+describe('the period diary and the calendar', () => {
+  it('marks on the calendar the period days entered from its quick-entry menu', async () => {
+    // A woman's account: the calendar's legend and the menu name the period diary.
+    expect((await call(s.server, { method: 'PUT', url: '/buyer/passport/user/editOwn', token: s.token(), body: { sex: 2 } })).body.code).toBe(200)
+    await s.page.goto(s.url)
+    await s.page.locator('[data-test="calendar-arrow"]').click()
+    const cal = page('pages/motion/data/calendar')
+    await expect.poll(() => cal.locator('[data-test="legend"] > span').count()).toBe(4)
+    await cal.locator('[data-test="fab-button"]').click()
+    await cal.locator('[data-test="fab-entry"]', { hasText: '记例假' }).click()
+    const woman = page('pages/task/woman')
+    expect(await woman.locator('[data-test="period-day"] .van-cell__value').textContent()).toBe('5天')
+    await woman.locator('[data-test="period-day"]').click()
+    const choose = async (text: string) => {
+      const picker = s.page.locator('[data-test="period-picker"]')
+      await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+      await s.page.waitForTimeout(400) // the column settles
+      await picker.locator('.van-picker__confirm').click()
+    }
+    await choose('03天')
+    expect(await woman.locator('[data-test="period-day"] .van-cell__value').textContent()).toBe('03天')
+    await woman.locator('[data-test="period-cycle"]').click()
+    await choose('28天')
+    await woman.locator('[data-test="period-done"]').click()
+    // back past the calendar to the motion home
+    await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)
+
+    await s.page.locator('[data-test="calendar-arrow"]').click()
+    const day = Number(s.today.slice(8))
+    const month = Number(s.today.slice(5, 7))
+    const circle = (d: number) => cal.locator(`[data-test="month-${month}"] [data-test="day-${d}"] .cal__circle`)
+    await expect.poll(() => circle(day + 1).getAttribute('class')).toContain('cal__circle--period')
+    expect(await circle(day + 2).getAttribute('class')).toContain('cal__circle--period')
+    expect(await circle(day + 3).getAttribute('class')).not.toMatch(/period|predicted/)
+    expect(await circle(day).getAttribute('class')).toContain('cal__circle--today')
+    // today's schedule state: the dot under today
+    expect(await cal.locator(`[data-test="month-${month}"] [data-test="day-${day}"] .cal__dot`).getAttribute('class')).toMatch(/cal__dot--(grey|green)/)
+    await s.page.waitForTimeout(2100) // the toast's time
+    await screenshot(s.page, 'calendar-period')
+  })
+})
