@@ -99,6 +99,9 @@ describe('the diet diary', () => {
     expect(day).toMatchObject({ intakeGoal: 1800, intakeDiet: 372, totalCarbohydrate: 225, totalProtein: 90, totalFat: 60 })
     expect(day.sportsTotalConsumes).toBeGreaterThan(0) // today's seeded run
     expect((await get('/buyer/sport/diet/showFoodsDiet', { date: '2024-05-08' }, other)).data).toMatchObject({ userDietViewVOList: [], intakeGoal: 0, totalFat: 0 })
+    // the week strip: a dot on each day eaten, green within the goal (the seed's days at 1800 kcal)
+    const week = (await get('/buyer/sports/schedule/getCalendarStatus', { date: '2024-05', type: 4, isWeek: 1 })).data
+    expect(week).toEqual([1, 1, 1, 1, -1, -1, -1])
   })
 
   it('searches by name with its wildcards read as letters, and refuses an empty choice', async () => {
