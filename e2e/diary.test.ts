@@ -163,6 +163,7 @@ describe('the diet diary', () => {
     await row('煮鸡蛋').locator('[data-test="food-plus"]').click()
     expect(await chooser.locator('[data-test="food-count"]').textContent()).toBe('已添加2项食物')
     expect(await chooser.locator('[data-test="food-kcal"]').textContent()).toBe('822千卡')
+    await screenshot(s.page, 'diet-chooser')
     await chooser.locator('[data-test="food-done"]').click()
 
     const breakfast = diet.locator('[data-test="meal-card"]', { hasText: '早餐' })
@@ -191,6 +192,7 @@ describe('the period diary and the calendar', () => {
     await cal.locator('[data-test="fab-entry"]', { hasText: '记例假' }).click()
     const woman = page('pages/task/woman')
     expect(await woman.locator('[data-test="period-day"] .van-cell__value').textContent()).toBe('5天')
+    await screenshot(s.page, 'period')
     await woman.locator('[data-test="period-day"]').click()
     const choose = async (text: string) => {
       const picker = s.page.locator('[data-test="period-picker"]')
