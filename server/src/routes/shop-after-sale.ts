@@ -76,7 +76,7 @@ const DEMO_CASES: [string, number, string, string, number, number, number, numbe
 
 export function seed(db: Db): void {
   const company = db.prepare('INSERT OR IGNORE INTO logistics_company (id, name, code, logo) VALUES (?, ?, ?, ?)')
-  ;[['顺丰速运', 'SF'], ['中通快递', 'ZTO'], ['圆通速递', 'YTO'], ['韵达快递', 'YD']].forEach(([name, code], i) => company.run(i + 1, name, code, `/demo/logistics-${code}.svg`))
+  ;[['顺丰速运', 'SF'], ['中通快递', 'ZTO'], ['圆通速递', 'YTO'], ['韵达快递', 'YD']].forEach(([name, code], i) => company.run(i + 1, name, code, `/demo/logistics-${code.toLowerCase()}.svg`))
   const reason = db.prepare('INSERT OR IGNORE INTO after_sale_reason (id, reason, sort) VALUES (?, ?, ?)')
   ;['不想要了', '商品质量问题', '发错货', '尺码不合适', '物流太慢'].forEach((r, i) => reason.run(i + 1, r, i))
   if (!db.prepare('SELECT 1 FROM user WHERE id = 1').get() || !db.prepare('SELECT 1 FROM goods_sku LIMIT 1').get()) return
