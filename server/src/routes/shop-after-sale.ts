@@ -360,7 +360,7 @@ export default async function shopAfterSale(app: FastifyInstance) {
   app.post<{ Params: { sn: string } }>('/buyer/order/order/getTraces/:sn', async (req) => tracesOf(req, req.params.sn, 1))
 
   // The parcel's map page, a plain drawing of its route.
-  app.get<{ Querystring: { no?: string } }>('/outside/logistics/map', { config: { auth: 'none' } }, async (req, reply) => {
+  app.get<{ Querystring: { no?: string } }>('/outside/logistics/map', { config: { raw: true, auth: 'none' } }, async (req, reply) => {
     const no = String(req.query.no ?? '').replace(/[^A-Za-z0-9-]/g, '').slice(0, 40)
     reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><style>
