@@ -114,6 +114,7 @@ describe('after-sale', () => {
     expect(await history.locator('[data-test="history-store"]').textContent()).toContain('商家拒绝退款，拒绝原因：商品无质量问题，不影响使用')
     expect(await history.locator('[data-test="history-buyer"]').textContent()).toContain('发起了仅退款申请，货物状态：已收到货，退款原因：商品质量问题，金额：59元')
     expect(await history.locator('[data-test="history-buyer"] img').count()).toBe(2)
+    await s.page.locator('.van-toast').last().waitFor({ state: 'hidden' })
     await screenshot(s.page, 'intervention-history')
 
     const before = s.records.walletCents(1)
