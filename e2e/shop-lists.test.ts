@@ -67,4 +67,30 @@ describe('shop lists from a store home', () => {
     await expect.poll(() => names(rank, '.rank__name')).toEqual(ranked)
     await screenshot(s.page, 'ranking')
   })
+
+  it('the mall tab opens a category\'s goods with its children and sorts them, and the group buys', async () => {
+    await s.page.goto(`${s.url}/#/pages/goods/index`)
+    // the shop's popup advert opens once over the tab: close it
+    await s.page.locator('[data-test="advert-close"]').click({ timeout: 10000 })
+    await s.page.locator('[data-page="pages/goods/index"] [data-test="category"]', { hasText: '跑鞋' }).click()
+    const list = '[data-page="pages/goods/goodsList/goodsList"]'
+    await s.page.locator(`${list} [data-test="good-card"]`).first().waitFor()
+    expect(await names(list, '[data-test="strip-child"]')).toEqual(['缓震跑鞋', '竞速跑鞋', '越野跑鞋'])
+    expect(await s.page.locator(`${list} [data-test="good-card"]`).count()).toBe(2)
+    await s.page.locator(`${list} [data-test="strip-child"]`).nth(2).click()
+    await expect.poll(() => s.page.locator(`${list} .van-empty`).textContent()).toContain('当前分类商品为空')
+    await s.page.locator(`${list} [data-test="strip-all"]`).click()
+    await s.page.locator(`${list} .van-dropdown-menu__item`).click()
+    await s.page.locator('.van-dropdown-item__option:visible', { hasText: '单价' }).click()
+    await expect.poll(() => s.page.locator(`${list} .van-dropdown-menu__title`).textContent()).toBe('单价')
+    await expect.poll(async () => (await s.page.locator(`${list} [data-test="good-card"]`).count())).toBe(2)
+    await s.page.waitForTimeout(400)
+    await screenshot(s.page, 'category-goods')
+
+    await s.page.goto(`${s.url}/#/pages/activity/groupBuy`)
+    const group = '[data-page="pages/activity/groupBuy"]'
+    await s.page.locator(`${group} [data-test="good-card"]`).first().waitFor()
+    expect(await s.page.locator(`${group} .good-card__store`).allTextContents()).toEqual(expect.arrayContaining(['3人团', '2人团']))
+    await screenshot(s.page, 'group-buy')
+  })
 })
