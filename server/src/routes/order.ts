@@ -155,10 +155,11 @@ export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待
 export const PAY_WINDOW_S = 30 * 60
 const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
 
-/** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. */
+/** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. A refunded order is not shipped. */
 export function deliverOrder(db: Db, sn: string): boolean {
   const r = db.prepare(`UPDATE shop_order SET status = 'DELIVERED', delivered_at = datetime('now', 'localtime'),
-    logistics_name = '顺丰速运', logistics_code = 'SF', logistics_no = ? WHERE sn = ? AND status = 'PAID'`).run(`SF${Date.now()}`.slice(0, 15), sn)
+    logistics_name = '顺丰速运', logistics_code = 'SF', logistics_no = ? WHERE sn = ? AND status = 'PAID'
+    AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_sn = shop_order.sn)`).run(`SF${Date.now()}`.slice(0, 15), sn)
   return r.changes > 0
 }
 

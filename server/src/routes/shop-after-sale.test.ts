@@ -97,6 +97,21 @@ describe('after-sale cases', () => {
     expect((await detail(sn)).data).toMatchObject({ serviceStatus: 5, reviewResult: 1 })
   })
 
+  it('refunds an unshipped order asked for as refund only, which then is not shipped', async () => {
+    await req('POST', '/order/trade/carts', { skuId: 41, num: 1, cartType: 1 })
+    await req('POST', '/buyer/user/address', { name: '张三', mobile: '13800138001', consigneeAddress: '北京市东城区东长安街', detail: '1号', isDefault: true })
+    const [address] = (await req('GET', '/buyer/user/address')).data as { id: number }[]
+    await req('GET', '/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 1 })
+    const orderSn = (await req('POST', '/buyer/order/order/create/trade', { way: 1, client: 3, paymentMethod: 2, storeId: '1' })).data.data.orderSn as string
+    const before = wallet()
+    const sn = (await apply(orderSn, { serviceType: 1, receiveItemStatus: 1 })).data.sn as string
+    expect(review().approve(sn)).toBe(true)
+    expect((await detail(sn)).data.progress.map((p: { name: string }) => p.name)).toEqual(['提交申请', '商家审核', '退款完成'])
+    expect(review().refund(sn)).toBe(true)
+    expect(wallet() - before).toBe(5700) // what was paid: the goods and their freight
+    expect((app.services.shop as ShopService).deliver(orderSn)).toBe(false)
+  })
+
   it('traces an order\'s own parcel, refuses another user\'s, and seeds a case in each state for the demo account', async () => {
     const demo = (await req('GET', '/buyer/order/order/getTracesVO', { orderSn: 'O202601030001' }, other)).data
     expect(demo).toMatchObject({ logisticsName: '顺丰速运', logisticsNo: expect.stringMatching(/^SF/) })

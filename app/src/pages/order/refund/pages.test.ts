@@ -10,6 +10,7 @@ import Detail from './detail.vue'
 import History from './history.vue'
 import Platform from './platform.vue'
 import Refund from './index.vue'
+import Confirm from './confirm.vue'
 import SelectPopup from './SelectPopup.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,7 +38,7 @@ beforeEach(() => {
     return { code: 200, data: null }
   }
   setPageResolver(async (path) => ({
-    'pages/order/refund/index': Refund, 'pages/order/refund/detail': Detail, 'pages/order/refund/platform': Platform,
+    'pages/order/refund/index': Refund, 'pages/order/refund/confirm': Confirm, 'pages/order/refund/detail': Detail, 'pages/order/refund/platform': Platform,
     'pages/order/refund/history': History, 'pages/order/logistic': Logistic,
   })[path] ?? null)
   host = mount(PageHost)
@@ -65,6 +66,21 @@ describe('the refund form', () => {
     expect(calls(/afterSale\/save/)[0].data).not.toHaveProperty('images')
     expect(top()).toBe('pages/order/refund/detail')
     expect(navigationState.stack.map((e) => e.path)).not.toContain('pages/order/refund/index')
+  })
+})
+
+describe('the short refund form', () => {
+  it('names the missing reason, and sends the kind of service of its link with a fixed reason', async () => {
+    await navigateTo('/pages/order/refund/confirm?id=O1&type=2')
+    await flush()
+    await host.find('[data-test="confirm-submit"]').trigger('click')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['请选择退款原因'])
+    host.findComponent(SelectPopup).vm.$emit('confirm', { value: 1, label: '不想要了' })
+    await host.find('[data-test="confirm-submit"]').trigger('click')
+    await flush()
+    expect(calls(/afterSale\/save/).map((r) => r.data)).toEqual([expect.objectContaining({ orderSn: 'O1', serviceType: 2, reason: '不想要了', refundWay: 0 })])
+    expect(calls(/afterSale\/save/)[0].data).not.toHaveProperty('receiveItemStatus')
+    expect(top()).toBe('pages/order/refund/detail')
   })
 })
 
