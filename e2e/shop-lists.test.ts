@@ -92,5 +92,14 @@ describe('shop lists from a store home', () => {
     await s.page.locator(`${group} [data-test="good-card"]`).first().waitFor()
     expect(await s.page.locator(`${group} .good-card__store`).allTextContents()).toEqual(expect.arrayContaining(['3人团', '2人团']))
     await screenshot(s.page, 'group-buy')
+
+    await s.page.goto(`${s.url}/#/pages/goods/goodsList/store?storeId=2`)
+    await s.page.locator(`${STORE} .section-head`, { hasText: '新品上市' }).click()
+    const fresh = '[data-page="pages/goods/newGood/index"]'
+    await s.page.locator(`${fresh} [data-test="good-card"]`).first().waitFor()
+    const newNames = (await s.page.locator(`${fresh} .good-card__name`).allTextContents()).map((t) => t.trim())
+    expect(newNames.length).toBeGreaterThan(0)
+    expect(newNames.every((n) => namesOf(2).some((own) => n.endsWith(own)))).toBe(true)
+    await screenshot(s.page, 'new-goods')
   })
 })
