@@ -80,9 +80,9 @@ describe('orders', () => {
     expect(freightShares(cents, values)).toEqual(shares)
   })
 
-  it('the demo user starts with an order to ship, one on its way and one to review', async () => {
+  it('the demo user starts with an order to ship, one on its way, one to review and six in after-sale', async () => {
     const list = (await req('GET', '/buyer/order/order/getOrderStatus', {}, other)).data as { name: string; num: number }[]
-    expect(list.map((t) => [t.name, t.num])).toEqual([['全部', 3], ['待付款', 0], ['待发货', 1], ['待收货', 1], ['待评价', 1], ['退款/售后', 0]])
+    expect(list.map((t) => [t.name, t.num])).toEqual([['全部', 9], ['待付款', 0], ['待发货', 1], ['待收货', 1], ['待评价', 1], ['退款/售后', 6]])
   })
 
   it('an unpaid order counts down its time to pay and can be cancelled by its owner only', async () => {
