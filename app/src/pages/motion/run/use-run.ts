@@ -84,6 +84,8 @@ export function useRun() {
   const trackVersion = ref(0)
   const points = () => track.points
   let climb = new ClimbMeter()
+  // The last altitude seen before the run: the climb's reference. Without one, the run's first altitude is.
+  let idleAltitude: number | null = null
   const steps = new StepTally()
   const heart = new HeartRateMean()
   // Running seconds for the resync on show: paused stretches left out.
@@ -146,12 +148,15 @@ export function useRun() {
     latitude.value = d.latitude
     longitude.value = d.longitude
     if (!isPlay(machine.value)) {
-      if (typeof d.altitude === 'number') form.value.height = d.altitude
+      if (typeof d.altitude === 'number' && Number.isFinite(d.altitude)) {
+        form.value.height = d.altitude
+        idleAltitude = d.altitude
+      }
       return
     }
     if (ios) gpsStatus.value = (Number(d.gpsAccuracyStatus) || 0) + 2
     const outcome = track.add(d, system.now(), gpsStatus.value)
-    if (outcome === 'first') return void trackVersion.value++
+    if (outcome === 'first' || outcome === 'refined') return void trackVersion.value++
     if (outcome === 'accepted' || outcome === 'reanchored') trackVersion.value++
     if (outcome === 'paused' || outcome === 'dropped' || outcome === 'held') return
     const figures = updateDistance(track.km, form.value.time, store.userInfo.weight)
@@ -193,7 +198,7 @@ export function useRun() {
       track = new RunTrack(current.value)
       trackVersion.value++
       form.value = freshForm(form.value)
-      climb = new ClimbMeter(form.value.height)
+      climb = new ClimbMeter(idleAltitude)
       heart.reset()
       runningMs = 0
       countDown.value = 3
