@@ -254,6 +254,32 @@ describe('a run', () => {
   })
 })
 
+describe('leaving a running run', () => {
+  it.each([
+    ['running', () => {}],
+    ['paused', () => run.changePlay()],
+  ])('saves it first when the page goes while %s (a tab switch, a relaunch)', async (_state, before) => {
+    await open()
+    await go()
+    p.runLocation.emit(fixAt(0))
+    await runFor(6, 0)
+    before()
+    api.saveSportsInfo.mockClear()
+    run.unload()
+    expect(api.saveSportsInfo).toHaveBeenCalledTimes(1)
+    expect(api.saveSportsInfo.mock.calls[0][0]).toMatchObject({ totalSecond: 6, sportsType: 1 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.storage.get('runData')).toMatchObject({ id: 77, totalSecond: 6 })
+  })
+
+  it('saves nothing when no run is under way', async () => {
+    await open()
+    api.saveSportsInfo.mockClear()
+    run.unload()
+    expect(api.saveSportsInfo).not.toHaveBeenCalled()
+  })
+})
+
 describe('music and prompts', () => {
   it('a reloaded list keeps the playing song; next wraps, previous stops at the first', async () => {
     await open()

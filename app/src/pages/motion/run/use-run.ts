@@ -415,9 +415,25 @@ export function useRun() {
     return false
   }
 
+  /**
+   * A run still under way when the page goes (a tab switch, a relaunch) is saved first, as it
+   * stands; no finish page opens. A failed save has been told by the request function.
+   */
+  function saveOnLeave() {
+    const record = buildRecord(form.value, track.points, { latitude: latitude.value, longitude: longitude.value }, current.value, stamp(system.now()), heart.value)
+    saveSportsInfo({ ...record }).then(
+      (reply) => {
+        if (reply && typeof reply === 'object' && reply.id !== undefined && reply.id !== null) record.id = reply.id
+        storage.set(RUN_KEYS.runData, record)
+      },
+      () => {},
+    )
+  }
+
   /** Everything the page holds goes: timers, handlers, players, displays, positioning, wake lock. */
   function unload() {
     if (machine.value.phase === 'countDown') dispatch('leave')
+    if (isPlay(machine.value) && !machine.value.saving) saveOnLeave()
     alive = false
     clearInterval(tick)
     clearInterval(hold)
