@@ -29,6 +29,8 @@ export function createRunFacilities() {
     })
     runLocation = replay
     stepCounter = createSimulatedStepCounter(replay.metresReplayed)
+    // How far the replay has got, for a curious developer and the end-to-end tests.
+    ;(window as unknown as { __runReplay: unknown }).__runReplay = { fixes: replay.fixesReplayed, metres: replay.metresReplayed }
   }
   const sportsScreen = createRecordedSportsScreen()
   ;(window as unknown as { __sportsScreen: unknown }).__sportsScreen = sportsScreen
