@@ -30,11 +30,11 @@ describe('a run with a standing minute at a crossing', () => {
     expect(await replayed()).toBeLessThan(first) // the run began before the crossing
 
     // the runner reaches the crossing: what was run before it has been counted
-    await expect.poll(replayed, { timeout: 90_000, intervals: [500] }).toBeGreaterThanOrEqual(first + 1)
+    await expect.poll(replayed, { timeout: 90_000, interval: 500 }).toBeGreaterThanOrEqual(first + 1)
     const atCrossing = await distance()
     expect(atCrossing).toBeGreaterThan(0.05)
     // a minute standing there: the drifting fixes add next to nothing (a minute's running is about 0.18 km)
-    await expect.poll(replayed, { timeout: 75_000, intervals: [500] }).toBeGreaterThanOrEqual(first + count)
+    await expect.poll(replayed, { timeout: 75_000, interval: 500 }).toBeGreaterThanOrEqual(first + count)
     const box = await run().locator('[data-test="run-end"]').boundingBox()
     if (!box) throw new Error('no end button')
     await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -78,7 +78,7 @@ describe('lost session', () => {
   it('clears the session and opens the login page once for a burst of 403s; the calls reject quietly', async () => {
     p.http.handler = reply({ code: 403, message: 'expired' })
     useStore().SET_USERINFO({ id: 1 })
-    p.ui.showLoading({ title: '加载中', mask: true })
+    p.ui.showLoading()
     const calls = [1, 2, 3].map(() => apiRequest({ url: '/buyer/x', method: 'get' }))
     const results = await Promise.allSettled(calls)
     expect(results.every((r) => r.status === 'rejected' && isSessionLost(r.reason))).toBe(true)

@@ -105,10 +105,15 @@ function noisyFixes(legs: { speed: number; secs: number; accuracy: number }[], s
 }
 
 describe('distance under GPS noise', () => {
+  /** The counted share of the true distance lies within [lo, hi]. */
+  const share = (lo: number, hi: number) => (counted: number, trueMetres: number) => {
+    expect(counted / trueMetres).toBeGreaterThanOrEqual(lo)
+    expect(counted / trueMetres).toBeLessThanOrEqual(hi)
+  }
   const rows: [string, { speed: number; secs: number; accuracy: number }[], (counted: number, trueMetres: number) => void][] = [
     ['standing 10 min at accuracy 5 m gains under 50 m', [{ speed: 0, secs: 600, accuracy: 5 }], (m) => expect(m).toBeLessThan(50)],
-    ['walking 1 m/s at 5 m counts 90-115 %', [{ speed: 1, secs: 600, accuracy: 5 }], (m, t) => expect(m / t).toBeGreaterThanOrEqual(0.9) && expect(m / t).toBeLessThanOrEqual(1.15)],
-    ['running 3 m/s at 10 m counts 90-110 %', [{ speed: 3, secs: 600, accuracy: 10 }], (m, t) => expect(m / t).toBeGreaterThanOrEqual(0.9) && expect(m / t).toBeLessThanOrEqual(1.1)],
+    ['walking 1 m/s at 5 m counts 90-115 %', [{ speed: 1, secs: 600, accuracy: 5 }], share(0.9, 1.15)],
+    ['running 3 m/s at 10 m counts 90-110 %', [{ speed: 3, secs: 600, accuracy: 10 }], share(0.9, 1.1)],
   ]
   it.each(rows.flatMap(([name, legs, check]) => [1, 2, 3].map((seed) => [`${name} (noise ${seed})`, legs, check, seed] as const)))('%s', (_name, legs, check, seed) => {
     const { fixes, truth } = noisyFixes(legs, seed)
