@@ -40,7 +40,10 @@ describe('a lost session never traps the user', () => {
 })
 
 describe('the messaging kit belongs to the user who is logged in', () => {
-  it('after a logout and a login as another user, the centre shows the new user\'s chats only', async () => {
+  it.each([
+    ['a logout', 'logout'],
+    ['a lost session', 'lost'],
+  ])('after %s and a login as another user, the centre shows the new user\'s chats only', async (_what, end) => {
     s = await startStack({ signedIn: true })
     im().send('store_1', '1', { type: 'TIMTextElem', payload: { text: '给跑者小V的私信' } })
     await s.page.goto(`${s.url}/#/im/components/Conversation/index`)
@@ -49,14 +52,21 @@ describe('the messaging kit belongs to the user who is logged in', () => {
     await s.page.locator(`${CENTRE} [data-test="centre-tab-1"]`).click()
     await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('给跑者小V的私信')])
 
-    // log out on the me tab, then log in as the second demo user on the same phone
-    await openInApp('pages/center/index')
-    await el(CENTER, 'menu').click()
-    await el(CENTER, 'logout').click()
-    await s.page.locator('.van-dialog', { hasText: '你确定要退出登录吗？' }).waitFor()
-    await s.page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => el(CENTER, 'nick-name').textContent()).toBe('请登录')
-    await openInApp('pages/center/login/index')
+    if (end === 'logout') {
+      // log out on the me tab, then open the login page
+      await openInApp('pages/center/index')
+      await el(CENTER, 'menu').click()
+      await el(CENTER, 'logout').click()
+      await s.page.locator('.van-dialog', { hasText: '你确定要退出登录吗？' }).waitFor()
+      await s.page.locator('.van-dialog__confirm').click()
+      await expect.poll(() => el(CENTER, 'nick-name').textContent()).toBe('请登录')
+      await openInApp('pages/center/login/index')
+    } else {
+      // the session ends on the server; the me tab's next request meets it and opens the login page
+      s.server.db.prepare('DELETE FROM session WHERE user_id = 1').run()
+      await openInApp('pages/center/index')
+    }
+    // the second demo user logs in on the same phone
     await el(LOGIN, 'switch-mode').click()
     await el(LOGIN, 'mobile').locator('input').fill('13900139000')
     await el(LOGIN, 'password').locator('input').fill('vantrel123')
@@ -69,6 +79,6 @@ describe('the messaging kit belongs to the user who is logged in', () => {
     await s.page.locator(`${CENTRE} [data-test="centre-tab-1"]`).click()
     await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('给第二位用户的消息')])
     await s.page.waitForTimeout(400)
-    await screenshot(s.page, 'message-centre-second-user')
+    await screenshot(s.page, `message-centre-second-user-after-${end}`)
   })
 })
