@@ -103,6 +103,8 @@ describe('profile editing', () => {
     const sexShown = () => sexPicker.locator('.van-picker-column__item--selected').textContent()
     await el(EDIT, 'sex').click()
     await expect.poll(sexShown).toBe('男') // the selector starts at the current sex
+    await s.page.waitForTimeout(400) // the popup's slide
+    await screenshot(s.page, 'center-sex-picker')
     await sexPicker.locator('.van-picker-column__item', { hasText: '女' }).click()
     await expect.poll(sexShown).toBe('女')
     await sexPicker.locator('.van-picker__confirm').click()
