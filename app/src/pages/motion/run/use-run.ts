@@ -14,7 +14,7 @@ import type { LocationFix } from '@/platform/run-location'
 import { useStore } from '@/store'
 import { isLogin } from '@/util/auth'
 import { getLocation } from '@/util/common'
-import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, type BlueChangePayload } from '@/util/ble'
+import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, sameUuid, type BlueChangePayload } from '@/util/ble'
 import { readRunConfig, type RunConfig } from '../setting/run-config'
 import { blankForm, buildRecord, buildScreenData, freshForm, type RunForm } from './run-form'
 import { goalReached, modeText, type GoalFields, type RunGoal } from './run-goal'
@@ -123,7 +123,7 @@ export function useRun() {
 
   const scratch = new Uint8Array(4)
   function onBlueChange(p: BlueChangePayload) {
-    if (typeof p?.characteristicId !== 'string' || p.characteristicId.toUpperCase() !== HEART_RATE_CHARACTERISTIC) return
+    if (typeof p?.characteristicId !== 'string' || !sameUuid(p.characteristicId, HEART_RATE_CHARACTERISTIC)) return
     const arr: unknown = p.strArr
     if (!Array.isArray(arr)) return
     const n = Math.min(arr.length, scratch.length)
