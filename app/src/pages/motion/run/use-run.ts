@@ -155,7 +155,8 @@ export function useRun() {
     if (outcome === 'accepted' || outcome === 'reanchored') trackVersion.value++
     if (outcome === 'paused' || outcome === 'dropped' || outcome === 'held') return
     const figures = updateDistance(track.km, form.value.time, store.userInfo.weight)
-    form.value = { ...form.value, climbHeight: climb.add(d.altitude), ...(figures ?? {}) }
+    // In place: a new record each fix would be a new reactive proxy each second of a long run.
+    Object.assign(form.value, { climbHeight: climb.add(d.altitude), ...(figures ?? {}) })
   }
 
   function initPermission() {
