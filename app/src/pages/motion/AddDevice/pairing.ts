@@ -117,7 +117,7 @@ export function createPairing(deps: PairingDeps) {
     const bytes = p.strArr.map(hexByte)
     if (bytes.some((b) => b < 0)) return
     const code = readAuthCode(bytes)
-    if (code === null) return
+    if (code === null || !state.device) return
     state.device.authenticateCode = code
     state.loading = false
     clearCode()
