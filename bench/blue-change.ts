@@ -99,7 +99,7 @@ export async function run(): Promise<BenchRow[]> {
   const scope = effectScope()
   const runPage = scope.run(() => useRun())
   if (!runPage) throw new Error('the run page did not set up')
-  const pairing = createPairing({ os: 'android', connect: async () => {}, bind: async () => ({}), writeTo: async () => {}, bound: () => {} })
+  const pairing = createPairing({ os: 'android', connect: async () => {}, bind: async () => ({}), writeTo: async () => {}, bound: () => {}, goBack: () => {}, toast: () => {} })
   $on('blueChange', runPage.onBlueChange)
   $on('blueChange', pairing.blueChange)
 
