@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { serverIdsOf } from '../config/server-ids'
-import { ENTRY_PAGE } from './src/pages'
+import { ENTRY_PAGE, START_ADVERT_PAGE } from './src/pages'
 import { preloadEntryPage } from './scripts/vite-entry-preload'
+import { firstPageGroup } from './scripts/vite-first-page-chunk'
+import { inlineBoot } from './scripts/vite-inline-boot'
 import { precompress } from './scripts/vite-precompress'
 import { vantStyles } from './scripts/vite-vant-styles'
 
@@ -16,7 +18,7 @@ const serverPort = Number(process.env.PORT ?? defaults.PORT)
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles(), preloadEntryPage(`/src/${ENTRY_PAGE}.vue`), precompress()],
+  plugins: [vue(), vantStyles(), inlineBoot('/src/platform/launch/boot.ts'), preloadEntryPage(`/src/${ENTRY_PAGE}.vue`), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SIGN_KEY__: JSON.stringify(env('SIGN_KEY')),
@@ -34,6 +36,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstPageGroup([`/src/${ENTRY_PAGE}.vue`, `/src/${START_ADVERT_PAGE}.vue`])] } } },
     // The tab pictures are files of their own, not text inside the entry script.
     assetsInlineLimit: (file) => (file.includes('/static/tabber/') ? false : undefined),
   },

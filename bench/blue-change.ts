@@ -1,17 +1,23 @@
 /**
- * Device frames: how many notifications a second the store's live values take, and what each one
- * allocates, on the roads the app runs, with a page watching the live values. Two roads: the store
- * action `store.blueChange` with a built payload, and the whole notification road (the platform's
- * change record → the Bluetooth manager → the store → the live record). Allocation needs
- * `node --expose-gc`; without it the byte figures are left out.
+ * Device frames: how many notifications a second the app takes, and what each one allocates, on the
+ * road it runs while a workout is on: the platform's change record with its value as the platforms
+ * hand it (an `ArrayBuffer`) → the Bluetooth manager's frame hook → the store's live values, with
+ * the run page's and the pairing page's `blueChange` listeners registered (so the manager builds the
+ * event's payload for every notification) and a page watching the live values. Printed beside it:
+ * the store's own share (its frame hook alone, 0 B the goal), and what one payload of the event (its
+ * record, its two texts and its list) takes, which is all the manager may allocate per notification.
+ * Allocation needs `node --expose-gc`; without it the byte figures are left out.
  */
 import { pathToFileURL } from 'node:url'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, watch } from 'vue'
+import { effectScope, nextTick, watch } from 'vue'
 import { connectBluetoothStore } from '../app/src/launch'
 import { installFakePlatform } from '../app/src/platform/fake'
 import { useStore } from '../app/src/store'
 import { onValueChange } from '../app/src/util/Bluetooth'
+import { $off, $on } from '../app/src/platform/events'
+import { createPairing } from '../app/src/pages/motion/AddDevice/pairing'
+import { useRun } from '../app/src/pages/motion/run/use-run'
 import { toBlueChangePayload } from '../app/src/util/ble/blue-store'
 import type { BlueChangePayload } from '../app/src/util/ble/records'
 import { seededRandom } from '../app/src/util/ble/seeded'
@@ -77,11 +83,8 @@ const emptyRoad = (payloads: BlueChangePayload[]): Road => (from, count) => {
 export async function run(): Promise<BenchRow[]> {
   const n = 30_000
   const frames = traffic(n)
-  const payloads: BlueChangePayload[] = frames.map((f) => toBlueChangePayload(f.deviceId, 'C', f.bytes))
-  // The platform's change records, as a device hands them over (the bytes as a view).
-  const changes = frames.map((f) => ({ deviceId: f.deviceId, serviceId: 'S', characteristicId: 'C', value: f.bytes }))
-  // The same as the platforms hand them today (an ArrayBuffer, which needs a view to be read).
-  const bufferChanges = changes.map((c) => ({ ...c, value: c.value.buffer as ArrayBuffer }))
+  // The platform's change records, as a device hands them over: the value an ArrayBuffer of its own.
+  const changes = frames.map((f) => ({ deviceId: f.deviceId, serviceId: 'S', characteristicId: 'C', value: f.bytes.slice().buffer as ArrayBuffer }))
 
   installFakePlatform()
   setActivePinia(createPinia())
@@ -91,50 +94,74 @@ export async function run(): Promise<BenchRow[]> {
   // A page watching the live values, as the workout pages do; it redraws at the next tick.
   let redraws = 0
   const stop = watch(() => store.blueData, () => void redraws++, { deep: true })
+  // The pages that listen for every notification: the run page (the strap's heart rate) and the
+  // pairing page (a device's authentication code), each with its own handler.
+  const scope = effectScope()
+  const runPage = scope.run(() => useRun())
+  if (!runPage) throw new Error('the run page did not set up')
+  const pairing = createPairing({ os: 'android', connect: async () => {}, bind: async () => ({}), writeTo: async () => {}, bound: () => {}, goBack: () => {}, toast: () => {} })
+  $on('blueChange', runPage.onBlueChange)
+  $on('blueChange', pairing.blueChange)
 
-  const action: Road = (from, count) => {
-    for (let i = from; i < from + count; i++) store.blueChange(payloads[i % n])
-  }
-  const whole: Road = (from, count) => {
+  const road: Road = (from, count) => {
     for (let i = from; i < from + count; i++) onValueChange(changes[i % n])
   }
-  const wholeBuffer: Road = (from, count) => {
-    for (let i = from; i < from + count; i++) onValueChange(bufferChanges[i % n])
+  // The store's share: its frame hook, handed what the manager hands it (a view of the value).
+  const frameHook = store.blueFrame
+  const views = changes.map((c) => new Uint8Array(c.value))
+  const storeOnly: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) frameHook(changes[i % n].deviceId, views[i % n])
+  }
+  // One payload of the event per notification, built from the platform's value as the manager
+  // builds it, and kept (as a listener may keep it), apart from everything else the road does.
+  const kept: BlueChangePayload[] = new Array(8)
+  const payloadOnly: Road = (from, count) => {
+    for (let i = from; i < from + count; i++) {
+      const c = changes[i % n]
+      kept[i & 7] = toBlueChangePayload(c.deviceId, c.characteristicId, c.value)
+    }
   }
 
   // Warm up, so the figures are those of optimised code.
   for (let r = 0; r < 5; r++) {
-    action(0, n)
-    whole(0, n)
-    wholeBuffer(0, n)
+    road(0, n)
+    storeOnly(0, n)
+    payloadOnly(0, n)
     await nextTick()
   }
 
   const rounds = 20
   const rows: BenchRow[] = [
-    { name: 'store.blueChange: frames per second', value: perSecond(n, rounds, action), unit: 'frames/s', target: '≥ 1,000,000' },
-    { name: 'notification road: frames per second', value: perSecond(n, rounds, whole), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'notification road with the listeners: frames per second', value: perSecond(n, rounds, road), unit: 'frames/s', target: '≥ 1,000,000' },
+    { name: 'the store\'s frame hook alone: frames per second', value: perSecond(n, rounds, storeOnly), unit: 'frames/s', target: '≥ 1,000,000' },
   ]
   for (const row of rows) row.ok = row.value >= 1_000_000
   const gc = (globalThis as { gc?: () => void }).gc
   if (gc) {
+    const payloads = changes.map((c) => toBlueChangePayload(c.deviceId, c.characteristicId, c.value))
     const empty = emptyRoad(payloads)
     for (let r = 0; r < 5; r++) empty(0, n)
     const base = heapGrowth(gc, empty)
-    const bytesPerFrame = (road: Road) => Math.max(0, Math.round((heapGrowth(gc, road) - base) * 10) / 10)
+    const bytesPerFrame = (r: Road) => Math.max(0, Math.round((heapGrowth(gc, r) - base) * 10) / 10)
+    const payloadBytes = bytesPerFrame(payloadOnly)
+    const roadBytes = bytesPerFrame(road)
+    const storeBytes = bytesPerFrame(storeOnly)
     rows.push(
-      { name: 'store.blueChange: bytes allocated per frame', value: bytesPerFrame(action), unit: 'B/frame', target: '0' },
-      { name: 'notification road: bytes allocated per frame', value: bytesPerFrame(whole), unit: 'B/frame', target: '0' },
+      { name: 'notification road with the listeners: bytes per frame', value: roadBytes, unit: 'B/frame', target: `≤ one payload (${payloadBytes} B)`, ok: roadBytes <= payloadBytes },
+      { name: '  one payload of the event (record, two texts, list, and the view it reads)', value: payloadBytes, unit: 'B/frame' },
+      { name: 'the store\'s frame hook: bytes per frame', value: storeBytes, unit: 'B/frame', target: '0', ok: storeBytes === 0 },
+      { name: '  the measurement itself (an empty loop)', value: Math.round(base * 100) / 100, unit: 'B/frame' },
     )
-    rows.push({ name: '  the same, handed an ArrayBuffer', value: bytesPerFrame(wholeBuffer), unit: 'B/frame' })
-    rows.push({ name: '  the measurement itself (an empty loop)', value: Math.round(base * 100) / 100, unit: 'B/frame' })
-    for (const row of rows.slice(2, 4)) row.ok = row.value === 0
   } else {
     console.warn('[bench] blue-change: run node with --expose-gc for the allocation figures')
   }
   await nextTick()
   stop()
+  $off('blueChange', runPage.onBlueChange)
+  $off('blueChange', pairing.blueChange)
+  scope.stop()
   if (redraws === 0) throw new Error('the watching page never saw a frame')
+  if (!kept[0]) throw new Error('no payload was built')
   return rows
 }
 

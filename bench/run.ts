@@ -32,7 +32,7 @@ try {
     for (const row of await mod.run()) {
       const mark = row.ok === undefined ? '' : row.ok ? '  ok' : '  MISSED'
       if (row.ok === false) failed = true
-      console.log(`  ${row.name.padEnd(48)} ${String(row.value).padStart(12)} ${row.unit}${row.target ? `  (target ${row.target})` : ''}${mark}`)
+      console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${row.target ? `  (target ${row.target})` : ''}${mark}`)
     }
   }
 } finally {

@@ -11,7 +11,8 @@ type OutputChunk = Rollup.OutputChunk
 /** The tags that preload the chunk of `source` (a path ending as the module's id does) and its imports. */
 export function entryPageTags(bundle: OutputBundle, source: string): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const page = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(source))
+  // The page's own chunk, or the chunk it was grouped into.
+  const page = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(source)) ?? chunks.find((c) => (c.moduleIds ?? []).some((id) => id.endsWith(source)))
   if (!page) throw new Error(`no chunk of the entry page ${source} in the build`)
   const entryFiles = new Set<string>()
   const addEntry = (c: OutputChunk | undefined) => {

@@ -7,6 +7,7 @@ import { installPlatform } from './platform'
 import { createBrowserPlatform, createHashAddressBar } from './platform/browser'
 import { createLazyMedia, installMedia } from './platform/media'
 import { installAddressBar, setPageResolver } from './platform/navigation'
+import { browserNearScreen, installNearScreen } from './platform/near-screen'
 import { resolvePageComponent } from './page-modules'
 import { useStore } from './store'
 import Dict, { DICT_OPTIONS } from './util/dict'
@@ -15,6 +16,8 @@ installPlatform(createBrowserPlatform())
 // The media code (sounds, posters, sharing) loads with its first use, not with the first page.
 installMedia(createLazyMedia(() => import('./platform/media-browser').then((m) => m.createBrowserMedia())))
 installAddressBar(createHashAddressBar())
+// Long lists draw only the cards near the screen.
+installNearScreen(browserNearScreen())
 
 // Every page is its own lazy module at its page-table path.
 setPageResolver(resolvePageComponent)

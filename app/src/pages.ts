@@ -28,6 +28,8 @@ export const APP_NAME = 'Vantrel'
 export const VERSION_NAME = '1.0.5'
 export const VERSION_CODE = 105
 export const ENTRY_PAGE = 'pages/motion/index'
+/** The start-up advert, opened over the entry page at launch. */
+export const START_ADVERT_PAGE = 'pages/globalPopup/index'
 /** App-wide time-out for requests, socket connects, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
 

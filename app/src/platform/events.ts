@@ -4,12 +4,14 @@ export type Listener = (...args: never[]) => void
 type Call = (...args: unknown[]) => void
 
 export class Emitter {
-  private listeners = new Map<string, Set<Listener>>()
+  // Each name's listeners in the order they were added. A list is replaced, never changed, so an
+  // emit walks the list it started with (a listener that adds or removes one changes the next
+  // emit only) without copying it.
+  private listeners = new Map<string, readonly Listener[]>()
 
   on(name: string, fn: Listener): void {
-    let set = this.listeners.get(name)
-    if (!set) this.listeners.set(name, (set = new Set()))
-    set.add(fn)
+    const list = this.listeners.get(name) ?? []
+    if (!list.includes(fn)) this.listeners.set(name, [...list, fn])
   }
 
   once(name: string, fn: Listener): void {
@@ -24,16 +26,36 @@ export class Emitter {
   off(name?: string, fn?: Listener): void {
     if (name === undefined) this.listeners.clear()
     else if (!fn) this.listeners.delete(name)
-    else this.listeners.get(name)?.delete(fn)
+    else {
+      const list = this.listeners.get(name)
+      if (list?.includes(fn)) this.listeners.set(name, list.filter((f) => f !== fn))
+    }
   }
 
   /** Calls the listeners in the order they were added; a throwing listener does not stop the others. */
   emit(name: string, ...args: unknown[]): boolean {
-    const set = this.listeners.get(name)
-    if (!set || set.size === 0) return false
-    for (const fn of [...set]) {
+    const list = this.listeners.get(name)
+    if (!list || list.length === 0) return false
+    for (let i = 0; i < list.length; i++) {
       try {
-        ;(fn as Call)(...args)
+        ;(list[i] as Call)(...args)
+      } catch (err) {
+        console.error(`[events] listener of "${name}" failed`, err)
+      }
+    }
+    return true
+  }
+
+  /**
+   * `emit` with one argument, for events sent many times a second (a device's notifications): it
+   * builds no argument list, so an emit allocates nothing of its own.
+   */
+  emitOne(name: string, arg: unknown): boolean {
+    const list = this.listeners.get(name)
+    if (!list || list.length === 0) return false
+    for (let i = 0; i < list.length; i++) {
+      try {
+        ;(list[i] as Call)(arg)
       } catch (err) {
         console.error(`[events] listener of "${name}" failed`, err)
       }
@@ -42,7 +64,7 @@ export class Emitter {
   }
 
   has(name: string): boolean {
-    return (this.listeners.get(name)?.size ?? 0) > 0
+    return (this.listeners.get(name)?.length ?? 0) > 0
   }
 }
 
@@ -54,6 +76,6 @@ export const $once = (name: string, fn: Listener) => globalEvents.once(name, fn)
 export const $off = (name?: string, fn?: Listener) => globalEvents.off(name, fn)
 /** Whether any listener waits for the event. */
 export const $listens = (name: string): boolean => globalEvents.has(name)
-export const $emit = (name: string, ...args: unknown[]) => {
-  globalEvents.emit(name, ...args)
+export const $emit = (name: string, payload?: unknown) => {
+  globalEvents.emitOne(name, payload)
 }

@@ -5,6 +5,13 @@ import type { LatLng, MapFacility, MapMarker, MapTrack, MapView, MapViewOptions 
 
 const ll = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
 
+/**
+ * Points per drawn piece of a track. Leaflet projects and clips a whole line again for every point
+ * added to it, so a long run's track is drawn as pieces of this many points (each starting at the
+ * last point of the one before): a new fix costs the same at the first kilometre and the fortieth.
+ */
+export const TRACK_PIECE_POINTS = 32
+
 function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image()
@@ -30,8 +37,18 @@ function createView(el: HTMLElement, options: MapViewOptions): MapView {
     preferCanvas: false,
   })
   L.tileLayer(options.tiles, { crossOrigin: 'anonymous', maxZoom: 19 }).addTo(map)
-  let line: L.Polyline | undefined
+  // The drawn track: its pieces, the point list they were drawn from and how much of it.
+  let pieces: L.Polyline[] = []
+  let drawnFrom: LatLng[] | null = null
+  let drawn = 0
+  let drawnStyle = ''
   let track: MapTrack | null = null
+  const clearTrack = () => {
+    for (const p of pieces) p.remove()
+    pieces = []
+    drawnFrom = null
+    drawn = 0
+  }
   let markers: MapMarker[] = []
   const layer = L.layerGroup().addTo(map)
 
@@ -49,14 +66,33 @@ function createView(el: HTMLElement, options: MapViewOptions): MapView {
     },
     setTrack(t) {
       track = t
-      if (!t || t.points.length < 2) {
-        line?.remove()
-        line = undefined
-        return
+      if (!t || t.points.length < 2) return clearTrack()
+      // A run's point list only grows: the points after those drawn are added to the last piece.
+      // Another list, a shorter one or another style is drawn afresh.
+      const style = `${t.color}/${t.width}`
+      if (t.points !== drawnFrom || t.points.length < drawn || style !== drawnStyle) {
+        clearTrack()
+        drawnFrom = t.points
+        drawnStyle = style
       }
-      const latlngs = t.points.map(ll)
-      if (line) line.setLatLngs(latlngs)
-      else line = L.polyline(latlngs, { color: t.color, weight: t.width, interactive: false }).addTo(map)
+      const points = t.points
+      while (drawn < points.length) {
+        let piece = pieces[pieces.length - 1]
+        if (!piece || piece.getLatLngs().length >= TRACK_PIECE_POINTS) {
+          // A new piece starts where the last one ended, so the line has no gap.
+          const from = Math.max(0, drawn - 1)
+          const upTo = Math.min(points.length, from + TRACK_PIECE_POINTS)
+          piece = L.polyline(points.slice(from, upTo).map(ll), { color: t.color, weight: t.width, interactive: false }).addTo(map)
+          pieces.push(piece)
+          drawn = upTo
+        } else {
+          const room = TRACK_PIECE_POINTS - piece.getLatLngs().length
+          const upTo = Math.min(points.length, drawn + room)
+          if (upTo - drawn === 1) piece.addLatLng(ll(points[drawn]))
+          else piece.setLatLngs([...(piece.getLatLngs() as L.LatLng[]), ...points.slice(drawn, upTo).map((p) => L.latLng(p.latitude, p.longitude))])
+          drawn = upTo
+        }
+      }
     },
     async snapshot({ format, quality }) {
       const box = el.getBoundingClientRect()

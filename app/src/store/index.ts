@@ -14,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
-import { blankBlueData, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
+import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
 import { readStored, removeStored, writeStored } from '@/util/storage-keys'
@@ -348,8 +348,6 @@ function liveFrame(state: RawState, deviceId: string, value: ArrayBuffer | Array
   publish(state.blueData, readFrameFields(fields, state.blueConfig, deviceId, bytes, bytes.length))
 }
 
-const bytesOf = (value: ArrayBuffer | ArrayBufferView): Uint8Array =>
-  value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
 
 const onRoad = new WeakSet<object>()
 

@@ -10,7 +10,7 @@ import { system } from '@/platform'
 import { readStored } from '@/util/storage-keys'
 import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleValueChange, type BluetoothFacility, type Unsubscribe } from '@/platform/bluetooth'
 import { $emit, $listens } from '@/platform/events'
-import { buildConnectedList, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
+import { buildConnectedList, bytesOf, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
 import { ab2hex, splitByLength, string2buffer } from '@/util/ble/hex'
 import { myDevices } from '@/api/user'
 import { listOf, toBoundDevice, toCatalogueDevice, type BoundDevice, type CatalogueDevice, type FoundDevice } from '@/util/ble/records'
@@ -185,8 +185,10 @@ function subscribe(device: ConnectTarget) {
 export function onValueChange(change: BleValueChange | (Omit<BleValueChange, 'value'> & { value: ArrayBufferView })) {
   try {
     const bytesRoad = !!hooks.blueFrame
+    // One view of the value serves the event's payload and the store alike.
+    const bytes = bytesOf(change.value)
     if (!bytesRoad || $listens('blueChange')) {
-      const payload = toBlueChangePayload(change.deviceId, change.characteristicId, change.value)
+      const payload = toBlueChangePayload(change.deviceId, change.characteristicId, bytes)
       $emit('blueChange', payload)
       if (!bytesRoad) {
         const r = hooks.blueChange(payload)
@@ -194,7 +196,7 @@ export function onValueChange(change: BleValueChange | (Omit<BleValueChange, 'va
         return
       }
     }
-    hooks.blueFrame?.(change.deviceId, change.value)
+    hooks.blueFrame?.(change.deviceId, bytes)
   } catch (err) {
     console.error('[Bluetooth] a notification was dropped', err)
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyBlueChange, buildConnectedList, toBlueChangePayload } from './blue-store'
 import { handleStrComponse } from './hex'
-import { PRIMARY_DEVICE_UUID, blankBlueData, type BlueChangePayload, type BoundDevice } from './records'
+import { PRIMARY_DEVICE_UUID, blankBlueData, sameUuid, type BlueChangePayload, type BoundDevice } from './records'
 import { seededStrArrs } from './seeded'
 
 const ROPE = 'C8:47:8C:12:A0:01'
@@ -114,5 +114,19 @@ describe('toBlueChangePayload', () => {
   it('carries the bytes as text, pieces and characters', () => {
     expect(toBlueChangePayload('D', 'C', Uint8Array.of(0x61, 0x00, 0xa9).buffer)).toEqual({ deviceId: 'D', characteristicId: 'C', results: '6100a9', defaultStr: 'a\u0000\u00a9', strArr: ['61', '00', 'a9'] })
     expect(toBlueChangePayload('D', 'C', new ArrayBuffer(0))).toEqual({ deviceId: 'D', characteristicId: 'C', results: '', defaultStr: '', strArr: [] })
+  })
+})
+
+describe('sameUuid', () => {
+  it.each([
+    ['00002A37-0000-1000-8000-00805F9B34FB', '00002a37-0000-1000-8000-00805f9b34fb', true],
+    ['00002A37-0000-1000-8000-00805F9B34FB', '00002A37-0000-1000-8000-00805F9B34FB', true],
+    ['00002A37-0000-1000-8000-00805F9B34FB', '00002A38-0000-1000-8000-00805F9B34FB', false],
+    ['00002A37', '00002A37-0000', false],
+    // Only letters match their capitals: '@' (0x40) and '`' (0x60) differ by the same bit.
+    ['@', '`', false],
+    ['[', '{', false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(sameUuid(a, b)).toBe(same)
   })
 })

@@ -10,18 +10,22 @@ import { PRIMARY_DEVICE_UUID, type BlueChangePayload, type BlueConfig, type Blue
 // room enough; one buffer for every frame keeps the notification path free of allocations.
 const scratch = new Uint8Array(16)
 
-/** The `blueChange` payload of one notification: its bytes as hexadecimal text, pieces and characters. */
+/** A notification's value as bytes: a view of it (none is made for bytes already a `Uint8Array`). */
+export const bytesOf = (value: ArrayBuffer | ArrayBufferView): Uint8Array =>
+  value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
+
+/**
+ * The `blueChange` payload of one notification: its bytes as hexadecimal text, pieces and characters.
+ * Built with one allocation for each part (the record, the list, each text), since it is made for
+ * every notification while a page listens.
+ */
 export function toBlueChangePayload(deviceId: string, characteristicId: string, value: ArrayBuffer | ArrayBufferView): BlueChangePayload {
-  const b = value instanceof Uint8Array ? value : ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value)
-  let results = ''
-  let defaultStr = ''
+  const b = bytesOf(value)
   const strArr = new Array<string>(b.length)
-  for (let i = 0; i < b.length; i++) {
-    const pair = HEX_PAIRS[b[i]]
-    results += pair
-    strArr[i] = pair
-    defaultStr += String.fromCharCode(b[i])
-  }
+  for (let i = 0; i < b.length; i++) strArr[i] = HEX_PAIRS[b[i]]
+  const results = strArr.join('')
+  // One character per byte, as Latin-1 reads it.
+  const defaultStr = String.fromCharCode.apply(null, b as unknown as number[])
   return { deviceId, characteristicId, results, defaultStr, strArr }
 }
 

@@ -9,6 +9,22 @@ export const PRIMARY_DEVICE_UUID = '0000F0FF-0000-1000-8000-00805F9B34FB'
 /** The Heart Rate Measurement characteristic of the Bluetooth Heart Rate service. */
 export const HEART_RATE_CHARACTERISTIC = '00002A37-0000-1000-8000-00805F9B34FB'
 
+/**
+ * Whether two UUID texts name the same UUID, whatever the case of their letters. It makes no new
+ * text, since it runs for every notification of a device.
+ */
+export function sameUuid(a: string, b: string): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    // ASCII letters differ from their capitals in bit 0x20 alone.
+    const x = a.charCodeAt(i)
+    const y = b.charCodeAt(i)
+    if (x !== y && ((x | 0x20) !== (y | 0x20) || (x | 0x20) < 0x61 || (x | 0x20) > 0x7a)) return false
+  }
+  return true
+}
+
 /** One item of the server's device catalogue. */
 export interface EquipmentModel {
   id: number | string

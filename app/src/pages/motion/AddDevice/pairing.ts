@@ -3,7 +3,7 @@
  * to it, wait (with a time-out) for its authentication code where it needs one, send the bind, and
  * write the bind confirmation to that device; "绑定成功" only once that write has gone through.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { EquipmentBindRequest } from '@/api/device'
 import { DEVICE_COMMAND, readAuthCode } from '@/util/ble/frames'
 import type { BlueChangePayload, FoundDevice } from '@/util/ble/records'
@@ -56,6 +56,9 @@ export function createPairing(deps: PairingDeps) {
     /** The bind is on the server, but the confirmation could not be written. */
     confirmFailed: false,
   })
+  // Read by the notification handler, which runs for every frame of every device: the plain record
+  // reads without the reactive proxy's work (the handler renders nothing, so tracks nothing).
+  const raw = toRaw(state)
   let codeTimer: ReturnType<typeof setTimeout> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
   let connection: Promise<boolean> = Promise.resolve(false)
@@ -110,11 +113,11 @@ export function createPairing(deps: PairingDeps) {
 
   /** A notification: the code frame of the device being bound completes its bind. */
   function blueChange(p: BlueChangePayload) {
-    if (closed || !state.loading || !state.device || p?.deviceId !== state.device.deviceId || !Array.isArray(p.strArr)) return
+    if (closed || !raw.loading || !raw.device || p?.deviceId !== raw.device.deviceId || !Array.isArray(p.strArr)) return
     const bytes = p.strArr.map(hexByte)
     if (bytes.some((b) => b < 0)) return
     const code = readAuthCode(bytes)
-    if (code === null) return
+    if (code === null || !state.device) return
     state.device.authenticateCode = code
     state.loading = false
     clearCode()

@@ -14,7 +14,7 @@ import type { LocationFix } from '@/platform/run-location'
 import { useStore } from '@/store'
 import { isLogin } from '@/util/auth'
 import { getLocation } from '@/util/common'
-import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, type BlueChangePayload } from '@/util/ble'
+import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, sameUuid, type BlueChangePayload } from '@/util/ble'
 import { readRunConfig, type RunConfig } from '../setting/run-config'
 import { blankForm, buildRecord, buildScreenData, freshForm, type RunForm } from './run-form'
 import { goalReached, modeText, type GoalFields, type RunGoal } from './run-goal'
@@ -125,7 +125,7 @@ export function useRun() {
 
   const scratch = new Uint8Array(4)
   function onBlueChange(p: BlueChangePayload) {
-    if (typeof p?.characteristicId !== 'string' || p.characteristicId.toUpperCase() !== HEART_RATE_CHARACTERISTIC) return
+    if (typeof p?.characteristicId !== 'string' || !sameUuid(p.characteristicId, HEART_RATE_CHARACTERISTIC)) return
     const arr: unknown = p.strArr
     if (!Array.isArray(arr)) return
     const n = Math.min(arr.length, scratch.length)
@@ -160,7 +160,8 @@ export function useRun() {
     if (outcome === 'accepted' || outcome === 'reanchored') trackVersion.value++
     if (outcome === 'paused' || outcome === 'dropped' || outcome === 'held') return
     const figures = updateDistance(track.km, form.value.time, store.userInfo.weight)
-    form.value = { ...form.value, climbHeight: climb.add(d.altitude), ...(figures ?? {}) }
+    // In place: a new record each fix would be a new reactive proxy each second of a long run.
+    Object.assign(form.value, { climbHeight: climb.add(d.altitude), ...(figures ?? {}) })
   }
 
   function initPermission() {
