@@ -54,6 +54,7 @@ export function createLazyMessaging(load: () => Promise<MessagingFacility>): Mes
     deleteConversation: async (id) => (await get()).deleteConversation(id),
     netState: () => client?.netState() ?? 'disconnected',
     fileUrl: (url) => client?.fileUrl(url) ?? url,
+    highlightMessage: (id) => client?.highlightMessage(id),
     on(event, fn) {
       if (client) return client.on(event, fn)
       const w: { event: keyof MessagingEvents; fn: MessagingEvents[keyof MessagingEvents]; off?: () => void } = { event, fn }

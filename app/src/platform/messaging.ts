@@ -77,6 +77,8 @@ export interface MessagingEvents {
   messageList: (list: ImMessage[]) => void
   messageReceived: (m: ImMessage) => void
   netStateChange: (state: NetState) => void
+  /** The kit asks the message list to show this message marked for a moment. */
+  highlightMessage: (messageID: string) => void
 }
 
 export interface MessagingFacility {
@@ -112,6 +114,8 @@ export interface MessagingFacility {
   muteConversation(conversationID: string, isMuted: boolean): Promise<void>
   deleteConversation(conversationID: string): Promise<void>
   netState(): NetState
+  /** Asks the message list to mark one message for a moment (a jump to a message). */
+  highlightMessage(messageID: string): void
   /** The address a picture or voice file of a message is shown from. */
   fileUrl(url: string): string
   /** Listens to a kit event; returns the function that stops listening. */
@@ -423,6 +427,7 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
       kit.dropConversation(conversationID)
     },
     netState: () => net,
+    highlightMessage: (id: string) => kit.events.emit('highlightMessage', id),
     fileUrl(url: string) {
       const base = opts.base()
       return /^https?:\/\//.test(base) && url.startsWith('/') ? new URL(url, base).href : url
@@ -594,6 +599,7 @@ export function createFakeMessaging() {
       kit.dropConversation(conversationID)
     },
     netState: () => fake.net,
+    highlightMessage: (id: string) => kit.events.emit('highlightMessage', id),
     fileUrl: (url: string) => url,
     on: <K extends keyof MessagingEvents>(event: K, fn: MessagingEvents[K]) => kit.on(event, fn),
     /** Plays a change of the connection. */
