@@ -214,9 +214,9 @@ describe('chat input and tools', () => {
     await openToolbar()
     await chatPage().find('[data-test="tool-order"]').trigger('click')
     await flush()
-    const popup = document.body.querySelector('[data-test="order-popup"]') as HTMLElement
-    expect(popup.textContent).toContain('订单号：O1')
-    ;(popup.querySelector('[data-test="send-order"]') as HTMLElement).click()
+    const popup = chatPage().find('[data-test="order-popup"]')
+    expect(popup.text()).toContain('订单号：O1')
+    await popup.find('[data-test="send-order"]').trigger('click')
     await flush()
     expect(JSON.parse((p.messaging.sent[0].payload as { data: string }).data)).toEqual({
       businessID: 'order', orderSn: 'O1', createTime: '2026-01-03 09:30:00', orderPrice: 57,
@@ -227,7 +227,7 @@ describe('chat input and tools', () => {
 
     await chatPage().find('[data-test="tool-phrase"]').trigger('click')
     await flush()
-    ;(document.body.querySelector('[data-test="phrase"]') as HTMLElement).click()
+    await chatPage().find('[data-test="phrase"]').trigger('click')
     await flush()
     expect(p.messaging.sent.at(-1)).toMatchObject({ to: 'store_1', type: 'TIMTextElem', payload: { text: '您好，在吗？' } })
   })
@@ -238,15 +238,15 @@ describe('chat input and tools', () => {
     await openToolbar()
     await chatPage().find('[data-test="tool-evaluate"]').trigger('click')
     await flush()
-    const star = (n: number) => document.body.querySelector(`[data-test="star-${n}"]`) as HTMLElement
-    const submit = () => (document.body.querySelector('[data-test="evaluate-submit"]') as HTMLElement).click()
-    submit()
+    const star = (n: number) => chatPage().find(`[data-test="star-${n}"]`).trigger('click')
+    const submit = () => chatPage().find('[data-test="evaluate-submit"]').trigger('click')
+    await submit()
     await flush()
     expect(p.messaging.sent).toEqual([])
-    star(4).click()
-    star(4).click()
+    await star(4)
+    await star(4)
     await flush()
-    submit()
+    await submit()
     await flush()
     expect(JSON.parse((p.messaging.sent[0].payload as { data: string }).data)).toEqual({ businessID: 'evaluation', version: 1, score: 3, comment: '' })
   })
