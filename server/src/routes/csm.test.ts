@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { PREFIX } from '../outside/messaging'
-import { NO_ORDER_TEXT, ORDER_QUERY, PLATFORM_CSM, STORE_ANSWER_DELAY_MS } from './csm'
+import { LOGISTICS_QUERY, NO_ORDER_TEXT, NO_PARCEL_TEXT, ORDER_QUERY, PLATFORM_CSM, STORE_ANSWER_DELAY_MS } from './csm'
 import type { ShopService } from './order'
 
 let app: FastifyInstance
@@ -120,6 +120,17 @@ describe('service chat', () => {
         orderItems: [{ image: '/demo/goods-4.svg', goodsName: '运动水杯 750ml', skuId: 41, price: 49 }],
       })
       expect((await page(im, 'store_3'))[1].payload.text).toBe(NO_ORDER_TEXT)
+    })
+
+    it('answers the parcel query with the latest shipped order’s logistics card, or says there is none', async () => {
+      const im = (await imLogin((await connect(demoToken(app))).body.data))!
+      await imSend(im, 'store_1', LOGISTICS_QUERY)
+      await imSend(im, 'store_2', LOGISTICS_QUERY)
+      await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
+      const [, answer] = await page(im, 'store_1')
+      expect(card(answer)).toMatchObject({ businessID: 'logistics', orderSn: 'O202601030001', tracesVO: { logisticsName: '顺丰速运' } })
+      // Store 2's only order is not shipped yet.
+      expect((await page(im, 'store_2'))[1].payload.text).toBe(NO_PARCEL_TEXT)
     })
 
     it('sends a logistics card to the buyer when the store ships', async () => {

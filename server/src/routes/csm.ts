@@ -72,6 +72,9 @@ export function seed(db: Db): void {
 /** The text of the quick order query, which a store answers with the buyer's latest order. */
 export const ORDER_QUERY = '查询订单'
 export const NO_ORDER_TEXT = '您在本店还没有订单哦~'
+/** The quick parcel query, answered with the card of the buyer's latest shipped order with that store. */
+export const LOGISTICS_QUERY = '查询物流'
+export const NO_PARCEL_TEXT = '您在本店暂无已发货的订单'
 const PAYLOAD_TEXT = '对本次的服务评价'
 
 /**
@@ -137,13 +140,16 @@ export default async function csm(app: FastifyInstance) {
   // A quick order query is answered with the buyer's latest order with that store, as its card.
   const storeOf = db.prepare("SELECT nick, store_id AS storeId FROM csm_account WHERE kind = 'store' AND im_user_id = ?")
   const latestOrder = db.prepare('SELECT sn FROM shop_order WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC, sn DESC LIMIT 1')
+  const latestShipped = db.prepare("SELECT sn FROM shop_order WHERE user_id = ? AND store_id = ? AND delivered_at IS NOT NULL ORDER BY delivered_at DESC, sn DESC LIMIT 1")
   const answerOf = (store: { nick: string; storeId: number }, from: string, payload: unknown) => {
     const text = (payload as { text?: unknown } | undefined)?.text
-    if (text !== ORDER_QUERY) return { type: 'TIMTextElem', payload: { text: storeAutoAnswer(store.nick) } } as const
+    const plain = (t: string) => ({ type: 'TIMTextElem', payload: { text: t } }) as const
+    if (text !== ORDER_QUERY && text !== LOGISTICS_QUERY) return plain(storeAutoAnswer(store.nick))
     const buyer = positiveInt(from)
-    const order = buyer === undefined ? undefined : (latestOrder.get(buyer, store.storeId) as { sn: string } | undefined)
-    const card = order && orderCard(db, order.sn)
-    return card ? customElem(card) : ({ type: 'TIMTextElem', payload: { text: NO_ORDER_TEXT } } as const)
+    const parcel = text === LOGISTICS_QUERY
+    const order = buyer === undefined ? undefined : ((parcel ? latestShipped : latestOrder).get(buyer, store.storeId) as { sn: string } | undefined)
+    const card = order && orderCard(db, order.sn, parcel ? 'logistics' : 'order')
+    return card ? customElem(card) : plain(parcel ? NO_PARCEL_TEXT : NO_ORDER_TEXT)
   }
   const orderOwner = db.prepare('SELECT user_id AS userId, store_id AS storeId FROM shop_order WHERE sn = ?')
   // (The messaging service is registered after the routes: the hooks are set once everything is.)
