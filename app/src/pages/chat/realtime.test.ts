@@ -114,3 +114,21 @@ describe('realtime voice chat', () => {
     expect(frames().at(-1)?.event_type).toBe('conversation.message.create')
   })
 })
+
+describe('realtime page', () => {
+  it('without a login opens the login page and sends nothing', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const PageHost = (await import('@/platform/host/PageHost.vue')).default
+    const nav = await import('@/platform/navigation')
+    const Realtime = (await import('./realtime.vue')).default
+    p.storage.remove('LEFT_LOGIN_TOKEN')
+    nav.setPageResolver(async (path) => (path === 'pages/chat/realtime' ? Realtime : null))
+    const host = mount(PageHost)
+    await nav.navigateTo('/pages/chat/realtime')
+    await settle()
+    expect(nav.navigationState.stack.map((e) => e.path)).toEqual(['pages/chat/realtime', 'pages/center/login/index'])
+    expect(p.http.requests).toEqual([])
+    expect(p.http.sockets).toEqual([])
+    host.unmount()
+  })
+})
