@@ -151,6 +151,9 @@ describe('chat input and tools', () => {
     await expect.poll(answers, { timeout: 10_000 }).toBe(2)
 
     await s.page.locator(`${CHAT} [data-test="tool-order"]`).click()
+    await s.page.locator(`${CHAT} [data-test="order-popup"] [data-test="tool-order"]`).first().waitFor()
+    await s.page.waitForTimeout(350) // the popup's slide
+    await screenshot(s.page, 'chat-order-tool')
     await s.page.locator(`${CHAT} [data-test="order-popup"] [data-test="send-order"]`).first().click()
     const order = s.page.locator(`${CHAT} [data-kind="order"]`)
     await order.waitFor()
