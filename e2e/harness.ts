@@ -76,7 +76,7 @@ export interface Stack {
  * `startAdvert`, the demo start-up advert shows at launch. The seed, the stand-in's "today" and the
  * browser's clock are pinned to `today` (DEMO_TODAY unless given), so no date depends on the wall clock.
  */
-export async function startStack(opts: { signedIn?: boolean | number; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number } } = {}): Promise<Stack> {
+export async function startStack(opts: { signedIn?: boolean | number; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number }; fakeMicrophone?: boolean } = {}): Promise<Stack> {
   if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
   const today = opts.today ?? DEMO_TODAY
   const server = await buildApp(testSettings({ appDir, today }))
@@ -104,7 +104,9 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
   const url = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // With `fakeMicrophone` the page records chromium's test tone and is never asked for the microphone.
+      ...(opts.fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : [])],
   })
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })
   // The browser's clock starts on the pinned day and then runs on.

@@ -42,6 +42,9 @@ declare const __SERVER_IDS__: ServerIds
  */
 export const serverIds = { ...__SERVER_IDS__ }
 
+/** The realtime voice chat's socket on the app server (it relays to the AI bot service); no token goes in it. */
+export const realtimeSocketUrl = () => `${serverBase().replace(/^http/, 'ws')}/buyer/ai/realtime/socket`
+
 /** The messaging service's address (the stand-in serves it beside the app server). */
 export const imServiceBase = () => `${serverBase()}/outside/im`
 

@@ -6,6 +6,7 @@ import { connectBluetoothStore, installGlobals, installPermissionExplanations } 
 import { installPlatform } from './platform'
 import { createBrowserPlatform, createHashAddressBar } from './platform/browser'
 import { createLazyMedia, installMedia } from './platform/media'
+import { createLazyVoice, installVoice } from './platform/voice'
 import { installAddressBar, setPageResolver } from './platform/navigation'
 import { browserNearScreen, installNearScreen } from './platform/near-screen'
 import { resolvePageComponent } from './page-modules'
@@ -15,6 +16,8 @@ import Dict, { DICT_OPTIONS } from './util/dict'
 installPlatform(createBrowserPlatform())
 // The media code (sounds, posters, sharing) loads with its first use, not with the first page.
 installMedia(createLazyMedia(() => import('./platform/media-browser').then((m) => m.createBrowserMedia())))
+// The microphone and PCM player load with the first voice message or voice chat.
+installVoice(createLazyVoice(() => import('./platform/voice-browser').then((m) => m.createBrowserVoice())))
 installAddressBar(createHashAddressBar())
 // Long lists draw only the cards near the screen.
 installNearScreen(browserNearScreen())

@@ -19,3 +19,6 @@ export const aiHistory = (data: { conversationId: string }) =>
 /** Asks the bot; its answer arrives as events (`conversation.message.delta`, `done`, ...). */
 export const aiChat = (data: { conversationId: string; content: string }, handlers: StreamHandlers) =>
   apiStream({ url: '/buyer/ai/chat/stream', data }, handlers)
+
+/** A one-time ticket for the realtime voice socket, shown in its first frame. */
+export const realtimeTicket = () => apiRequest<{ ticket: string; expiresIn: number }>({ url: '/buyer/ai/realtime/ticket', method: 'post', data: {} })

@@ -37,7 +37,8 @@ export const afterSaleDetail = (afterSaleSn: string) => apiRequest<Params>({ url
 export const delivery = (data: { afterSaleSn: string; logisticsId: string | number; logisticsName: string; logisticsNo: string }) =>
   apiRequest<unknown>({ url: '/buyer/order/afterSale/delivery', method: 'post', data })
 export const logistics = () => apiRequest<{ id: string | number; name: string }[]>({ url: '/buyer/other/logistics', method: 'get', params: {} })
-export const serviceOrder = (params: { storeId: string | number }) => apiRequest<{ data: OrderRecord[] }>({ url: '/buyer/csm/csm/orders', method: 'get', params })
+/** The caller's orders with one store, or all of them without a store. */
+export const serviceOrder = (params: { storeId?: string | number }) => apiRequest<{ data: OrderRecord[] }>({ url: '/buyer/csm/csm/orders', method: 'get', params })
 export const serviceQuick = (data: { type: number; userId: string; msgSeq: number | string }) => apiRequest<unknown>({ url: '/buyer/csm/csm/quick', method: 'post', data })
 export const traces = (orderSn: string) => apiRequest<Params>({ url: `/buyer/order/order/getTraces/${seg(orderSn)}`, method: 'post', data: {} })
 export const delOrder = (orderSn: string) => apiRequest<unknown>({ url: `/buyer/order/order/${seg(orderSn)}`, method: 'delete' })

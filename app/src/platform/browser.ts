@@ -86,7 +86,7 @@ export function createVantUi(): UiFacility {
     showActionSheet: async (o) => (await dialogs()).openActionSheet(o),
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      dialogs().then((d) => void d.showImagePreview({ images: o.urls, startPosition: start }), (err) => console.error('[ui] the image preview did not load', err))
+      dialogs().then((d) => void d.showImagePreview({ images: o.urls, startPosition: start, onClose: o.onClose }), (err) => console.error('[ui] the image preview did not load', err))
     },
   }
 }

@@ -17,6 +17,7 @@ import { createMemoryStorage } from './storage'
 import type { SystemInfo } from './system'
 import { createFakeUi } from './ui'
 import { createFakeMedia, installMedia } from './media'
+import { createFakeVoice, installVoice } from './voice'
 import { createFakeRunLocation } from './run-location'
 import { createFakeStepCounter } from './step-counter'
 import { createRecordedSportsScreen } from './sports-screen'
@@ -185,5 +186,6 @@ export function installFakePlatform(opts: Parameters<typeof fakePlatform>[0] = {
   const p = fakePlatform(opts)
   installPlatform(p)
   installMedia(createFakeMedia())
+  installVoice(createFakeVoice())
   return p
 }

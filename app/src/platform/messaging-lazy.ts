@@ -46,6 +46,15 @@ export function createLazyMessaging(load: () => Promise<MessagingFacility>): Mes
     getMessageList: async (o) => (await get()).getMessageList(o),
     sendText: async (to, text) => (await get()).sendText(to, text),
     sendCustom: async (to, payload) => (await get()).sendCustom(to, payload),
+    sendImage: async (to, file, size) => (await get()).sendImage(to, file, size),
+    sendVoice: async (to, voice) => (await get()).sendVoice(to, voice),
+    revokeMessage: async (m) => (await get()).revokeMessage(m),
+    pinConversation: async (id, on) => (await get()).pinConversation(id, on),
+    muteConversation: async (id, on) => (await get()).muteConversation(id, on),
+    deleteConversation: async (id) => (await get()).deleteConversation(id),
+    netState: () => client?.netState() ?? 'disconnected',
+    fileUrl: (url) => client?.fileUrl(url) ?? url,
+    highlightMessage: (id) => client?.highlightMessage(id),
     on(event, fn) {
       if (client) return client.on(event, fn)
       const w: { event: keyof MessagingEvents; fn: MessagingEvents[keyof MessagingEvents]; off?: () => void } = { event, fn }

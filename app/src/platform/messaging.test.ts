@@ -189,3 +189,46 @@ describe('conversations and messages', () => {
     expect([client.messageList().messageList, client.conversationList()]).toEqual(before)
   })
 })
+
+describe('conversation actions, files and the connection', () => {
+  it('keeps pinned chats first, follows the service’s changes and drops a deleted chat', async () => {
+    routes['POST /conversation/pin'] = () => ok(null)
+    routes['POST /conversation/delete'] = () => ok(null)
+    await client.login(LOGIN)
+    const socket = http.sockets[0]
+    await client.pinConversation('C2C2', true)
+    expect(http.requests.at(-1)?.data).toEqual({ conversationID: 'C2C2', isPinned: true })
+    socket.server.message(JSON.stringify({ type: 'conversation', conversation: { ...conv('2', 3, 5), isPinned: true } }))
+    expect(client.conversationList().map((c) => c.conversationID)).toEqual(['C2C2', 'C2Cstore_1'])
+    await client.deleteConversation('C2C2')
+    expect(client.conversationList().map((c) => c.conversationID)).toEqual(['C2Cstore_1'])
+  })
+
+  it('uploads a picture with the session before sending it, and refuses a failed upload', async () => {
+    await client.login(LOGIN)
+    http.uploadHandler = async () => ({ statusCode: 200, data: JSON.stringify(ok({ url: '/outside/im/files/' + 'a'.repeat(32) })) })
+    const file = new Blob([new Uint8Array(4)], { type: 'image/png' })
+    const sent = await client.sendImage('2', file, { width: 4, height: 3 })
+    expect(http.uploads[0]).toMatchObject({ url: `${BASE}/files`, name: 'file', header: { 'x-im-token': 'im-tok' } })
+    expect(sent.payload).toEqual({ url: '/outside/im/files/' + 'a'.repeat(32), width: 4, height: 3 })
+    expect(client.fileUrl('/outside/im/files/x')).toBe('http://im.test/outside/im/files/x')
+    http.uploadHandler = async () => ({ statusCode: 413, data: JSON.stringify({ code: 80003, message: 'file too large' }) })
+    await expect(client.sendVoice('2', { file, duration: 3000, fileSize: 4 })).rejects.toMatchObject({ code: 80003 })
+  })
+
+  it('reports the connection: connected when the socket opens, connecting again after a drop', async () => {
+    vi.useFakeTimers()
+    const states: string[] = []
+    client.on('netStateChange', (s) => states.push(s))
+    await client.login(LOGIN)
+    http.sockets[0].server.open()
+    http.sockets[0].server.close(1006)
+    expect(client.netState()).toBe('connecting')
+    vi.advanceTimersByTime(5000)
+    http.sockets[1].server.open()
+    vi.useRealTimers()
+    expect(states).toEqual(['connected', 'connecting', 'connected'])
+    await client.logout()
+    expect(client.netState()).toBe('disconnected')
+  })
+})

@@ -1,16 +1,26 @@
 /**
- * The messaging kit: login to the cloud messaging service, its readiness, the conversation list
- * with unread counts, the current one-to-one conversation with its messages, and sending text
- * and custom messages. The client talks to the service over HTTP and a delivery WebSocket; the
- * fake keeps everything in memory for tests.
+ * The messaging kit: login to the cloud messaging service, its readiness and network state, the
+ * conversation list with unread counts, pinning, muting and deleting, the current one-to-one
+ * conversation with its messages, and sending text, custom, picture and voice messages (files are
+ * uploaded to the service first) and recalling them. The client talks to the service over HTTP
+ * and a delivery WebSocket; the fake keeps everything in memory for tests.
  */
 import { Emitter } from './events'
 import type { HttpFacility, SocketTask } from './http'
 
-export type ImMessageType = 'TIMTextElem' | 'TIMCustomElem'
+export type ImMessageType = 'TIMTextElem' | 'TIMCustomElem' | 'TIMImageElem' | 'TIMSoundElem'
 export interface TextPayload { text: string }
 /** A custom message: `data` is the JSON text of the app's record. */
 export interface CustomPayload { data: string; description: string; extension: string }
+/** A picture: the address of the file on the service (see `fileUrl`) and its size in pixels. */
+export interface ImagePayload { url: string; width: number; height: number }
+/** A voice message: its file, its length in seconds and its size in bytes. */
+export interface SoundPayload { url: string; second: number; size: number }
+export type ImPayload = TextPayload | CustomPayload | ImagePayload | SoundPayload
+/** A recorded voice message as the recorder hands it over. */
+export interface VoiceFile { file: Blob; duration: number; fileSize: number }
+/** The connection to the service: "connected", "connecting" again after a drop, or "disconnected". */
+export type NetState = 'connected' | 'connecting' | 'disconnected'
 
 export interface ImMessage {
   ID: string
@@ -25,10 +35,12 @@ export interface ImMessage {
   /** The service's sequence number (the automatic answers refer to it). */
   sequence: number
   type: ImMessageType
-  payload: TextPayload | CustomPayload
+  payload: ImPayload
   nick: string
   avatar: string
   status: 'success' | 'fail'
+  /** Recalled by its sender: shown as a recall line (the sender's own text can be edited again). */
+  isRevoked?: boolean
 }
 
 export interface ImConversation {
@@ -40,6 +52,8 @@ export interface ImConversation {
   lastMessage: { messageForShow: string; lastTime: number; fromAccount: string; type: string } | null
   isPinned: boolean
   isMuted: boolean
+  /** Whether the peer is online, where the service reports it. */
+  online?: boolean
 }
 
 export interface ImLoginOptions {
@@ -62,6 +76,9 @@ export interface MessagingEvents {
   currentConversation: (c: ImConversation | undefined) => void
   messageList: (list: ImMessage[]) => void
   messageReceived: (m: ImMessage) => void
+  netStateChange: (state: NetState) => void
+  /** The kit asks the message list to show this message marked for a moment. */
+  highlightMessage: (messageID: string) => void
 }
 
 export interface MessagingFacility {
@@ -87,6 +104,20 @@ export interface MessagingFacility {
   getMessageList(o: { conversationID: string; nextReqMessageID?: string; count?: number }): Promise<MessagePage>
   sendText(to: string, text: string): Promise<ImMessage>
   sendCustom(to: string, payload: CustomPayload): Promise<ImMessage>
+  /** Uploads the picture, then sends it. */
+  sendImage(to: string, file: Blob, size?: { width: number; height: number }): Promise<ImMessage>
+  /** Uploads the recording, then sends it as a voice message (`duration` in ms). */
+  sendVoice(to: string, voice: VoiceFile): Promise<ImMessage>
+  /** Recalls one of the user's own messages. */
+  revokeMessage(m: ImMessage): Promise<void>
+  pinConversation(conversationID: string, isPinned: boolean): Promise<void>
+  muteConversation(conversationID: string, isMuted: boolean): Promise<void>
+  deleteConversation(conversationID: string): Promise<void>
+  netState(): NetState
+  /** Asks the message list to mark one message for a moment (a jump to a message). */
+  highlightMessage(messageID: string): void
+  /** The address a picture or voice file of a message is shown from. */
+  fileUrl(url: string): string
   /** Listens to a kit event; returns the function that stops listening. */
   on<K extends keyof MessagingEvents>(event: K, fn: MessagingEvents[K]): () => void
 }
@@ -113,6 +144,10 @@ const isConversation = (v: unknown): v is ImConversation =>
   isObject(v) && typeof v.conversationID === 'string' && isObject(v.userProfile) && typeof v.unreadCount === 'number'
 
 const lastTime = (c: ImConversation) => c.lastMessage?.lastTime ?? 0
+/** Pinned conversations first, each group newest first. */
+const byPinThenTime = (a: ImConversation, b: ImConversation) => Number(!!b.isPinned) - Number(!!a.isPinned) || lastTime(b) - lastTime(a)
+/** The longest voice message, in ms. */
+export const MAX_VOICE_MS = 60000
 
 /** Merges messages into a list by id, keeping the service's order. */
 export function mergeMessages(list: ImMessage[], more: ImMessage[]): ImMessage[] {
@@ -131,7 +166,7 @@ class KitState {
   completed = true
 
   list(): ImConversation[] {
-    return [...this.conversations.values()].sort((a, b) => lastTime(b) - lastTime(a))
+    return [...this.conversations.values()].sort(byPinThenTime)
   }
 
   putConversation(c: ImConversation) {
@@ -149,6 +184,11 @@ class KitState {
     this.completed = !c
     this.events.emit('currentConversation', c)
     this.events.emit('messageList', [])
+  }
+
+  dropConversation(conversationID: string) {
+    if (!this.conversations.delete(conversationID)) return
+    this.events.emit('conversationList', this.list())
   }
 
   addMessages(more: ImMessage[]) {
@@ -181,6 +221,12 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
   let socket: SocketTask | undefined
   let reconnect: ReturnType<typeof setTimeout> | undefined
   let switching = 0
+  let net: NetState = 'disconnected'
+  const setNet = (state: NetState) => {
+    if (state === net) return
+    net = state
+    kit.events.emit('netStateChange', state)
+  }
 
   async function call<T>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, session = token): Promise<T> {
     const res = await http.request({ url: opts.base() + path, method, data, header: session ? { 'x-im-token': session } : {} })
@@ -207,6 +253,8 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
       if (m.flow === 'in') kit.events.emit('messageReceived', m)
     } else if (frame.type === 'conversation' && isConversation(frame.conversation)) {
       kit.putConversation(frame.conversation)
+    } else if (frame.type === 'conversationDeleted' && typeof frame.conversationID === 'string') {
+      kit.dropConversation(frame.conversationID)
     }
   }
 
@@ -215,12 +263,16 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
     const url = `${opts.base().replace(/^http/, 'ws')}/socket?token=${encodeURIComponent(token)}`
     const s = http.connectSocket({ url })
     socket = s
+    s.onOpen(() => {
+      if (socket === s && mine === epoch) setNet('connected')
+    })
     s.onMessage(onFrame)
     s.onClose(({ code }) => {
       if (socket !== s || mine !== epoch) return
       socket = undefined
       if (code === SESSION_ENDED) return endSession()
       // A dropped connection comes back after a pause and catches up on what it missed.
+      setNet('connecting')
       reconnect = setTimeout(() => {
         reconnect = undefined
         if (mine !== epoch) return
@@ -269,6 +321,7 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
     token = ''
     me = ''
     ready = false
+    setNet('disconnected')
     kit.reset()
     if (wasReady) kit.events.emit('notReady')
   }
@@ -351,10 +404,51 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
     },
     sendText: (to: string, text: string) => send(to, 'TIMTextElem', { text }),
     sendCustom: (to: string, payload: CustomPayload) => send(to, 'TIMCustomElem', payload),
+    async sendImage(to: string, file: Blob, size?: { width: number; height: number }) {
+      const url = await upload(file)
+      return send(to, 'TIMImageElem', { url, width: size?.width ?? 0, height: size?.height ?? 0 })
+    },
+    async sendVoice(to: string, voice: VoiceFile) {
+      const url = await upload(voice.file)
+      const second = Math.max(1, Math.min(MAX_VOICE_MS / 1000, Math.round(voice.duration / 1000)))
+      return send(to, 'TIMSoundElem', { url, second, size: voice.fileSize })
+    },
+    async revokeMessage(m: ImMessage) {
+      await call('POST', '/message/revoke', { messageID: m.ID })
+    },
+    async pinConversation(conversationID: string, isPinned: boolean) {
+      await call('POST', '/conversation/pin', { conversationID, isPinned })
+    },
+    async muteConversation(conversationID: string, isMuted: boolean) {
+      await call('POST', '/conversation/mute', { conversationID, isMuted })
+    },
+    async deleteConversation(conversationID: string) {
+      await call('POST', '/conversation/delete', { conversationID })
+      kit.dropConversation(conversationID)
+    },
+    netState: () => net,
+    highlightMessage: (id: string) => kit.events.emit('highlightMessage', id),
+    fileUrl(url: string) {
+      const base = opts.base()
+      return /^https?:\/\//.test(base) && url.startsWith('/') ? new URL(url, base).href : url
+    },
     on: <K extends keyof MessagingEvents>(event: K, fn: MessagingEvents[K]) => kit.on(event, fn),
   }
 
-  async function send(to: string, type: ImMessageType, payload: TextPayload | CustomPayload): Promise<ImMessage> {
+  async function upload(file: Blob): Promise<string> {
+    if (!ready) throw new MessagingError(-3, 'not logged in')
+    const res = await http.uploadFile({ url: opts.base() + '/files', file, name: 'file', fileName: 'file', header: { 'x-im-token': token } })
+    let body: unknown
+    try {
+      body = JSON.parse(res.data)
+    } catch {
+      body = undefined
+    }
+    if (isObject(body) && body.code === 0 && isObject(body.data) && typeof body.data.url === 'string') return body.data.url
+    throw new MessagingError(isObject(body) && typeof body.code === 'number' ? body.code : res.statusCode, 'upload failed')
+  }
+
+  async function send(to: string, type: ImMessageType, payload: ImPayload): Promise<ImMessage> {
     if (!ready) throw new MessagingError(-3, 'not logged in')
     const m = await call<unknown>('POST', '/messages', { to, type, payload: { ...payload } })
     if (!isMessage(m)) throw new MessagingError(-1, 'malformed message')
@@ -366,6 +460,15 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
   return client satisfies MessagingFacility
 }
 
+/** The text a conversation row shows of its last message. */
+export function forShow(m: ImMessage): string {
+  if (m.isRevoked) return '[消息已撤回]'
+  if (m.type === 'TIMTextElem') return (m.payload as TextPayload).text
+  if (m.type === 'TIMImageElem') return '[图片]'
+  if (m.type === 'TIMSoundElem') return '[语音]'
+  return '[自定义消息]'
+}
+
 /**
  * Test fake: an in-memory kit. `knownUsers` are the peers a switch finds; `receive(message)`
  * plays an incoming message; `logins`, `logouts`, `switches` and `sent` record the calls.
@@ -373,7 +476,7 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
 export function createFakeMessaging() {
   const kit = new KitState()
   let seq = 0
-  const message = (from: string, to: string, type: ImMessageType, payload: TextPayload | CustomPayload, flow: 'in' | 'out'): ImMessage => ({
+  const message = (from: string, to: string, type: ImMessageType, payload: ImPayload, flow: 'in' | 'out'): ImMessage => ({
     ID: `m${++seq}`,
     conversationID: C2C + (flow === 'out' ? to : from),
     conversationType: 'C2C',
@@ -393,7 +496,7 @@ export function createFakeMessaging() {
     type: 'C2C',
     userProfile: { userID: peer, nick: peer, avatar: '' },
     unreadCount: 0,
-    lastMessage: last ? { messageForShow: 'text' in last.payload ? last.payload.text : last.payload.description, lastTime: last.time, fromAccount: last.from, type: last.type } : null,
+    lastMessage: last ? { messageForShow: forShow(last), lastTime: last.time, fromAccount: last.from, type: last.type } : null,
     isPinned: false,
     isMuted: false,
   })
@@ -401,12 +504,12 @@ export function createFakeMessaging() {
   function record(m: ImMessage) {
     history.set(m.conversationID, [...(history.get(m.conversationID) ?? []), m])
     const old = kit.conversations.get(m.conversationID)
-    const conv = conversationOf(m.flow === 'out' ? m.to : m.from, m)
+    const conv = { ...conversationOf(m.flow === 'out' ? m.to : m.from, m), isPinned: !!old?.isPinned, isMuted: !!old?.isMuted }
     conv.unreadCount = (old?.unreadCount ?? 0) + (m.flow === 'in' ? 1 : 0)
     kit.putConversation(conv)
     if (m.conversationID === kit.current?.conversationID) kit.addMessages([m])
   }
-  async function send(to: string, type: ImMessageType, payload: TextPayload | CustomPayload): Promise<ImMessage> {
+  async function send(to: string, type: ImMessageType, payload: ImPayload): Promise<ImMessage> {
     fake.sent.push({ to, type, payload })
     if (!fake.ready) throw new MessagingError(-3, 'not logged in')
     if (fake.failSend) throw new MessagingError(80001, 'send failed')
@@ -425,7 +528,10 @@ export function createFakeMessaging() {
     logins: [] as ImLoginOptions[],
     logouts: 0,
     switches: [] as string[],
-    sent: [] as { to: string; type: ImMessageType; payload: TextPayload | CustomPayload }[],
+    sent: [] as { to: string; type: ImMessageType; payload: ImPayload }[],
+    /** The files sent with pictures and voice messages, by their fake address. */
+    files: new Map<string, Blob>(),
+    net: 'connected' as NetState,
     init() {
       fake.inits++
     },
@@ -470,7 +576,56 @@ export function createFakeMessaging() {
     },
     sendText: (to: string, text: string) => send(to, 'TIMTextElem', { text }),
     sendCustom: (to: string, payload: CustomPayload) => send(to, 'TIMCustomElem', payload),
+    async sendImage(to: string, file: Blob, size?: { width: number; height: number }) {
+      const url = `fake-file://${fake.files.size + 1}`
+      fake.files.set(url, file)
+      return send(to, 'TIMImageElem', { url, width: size?.width ?? 0, height: size?.height ?? 0 })
+    },
+    async sendVoice(to: string, voice: VoiceFile) {
+      const url = `fake-file://${fake.files.size + 1}`
+      fake.files.set(url, voice.file)
+      return send(to, 'TIMSoundElem', { url, second: Math.max(1, Math.min(60, Math.round(voice.duration / 1000))), size: voice.fileSize })
+    },
+    async revokeMessage(m: ImMessage) {
+      fake.revoke(m.ID)
+    },
+    async pinConversation(conversationID: string, isPinned: boolean) {
+      const c = kit.conversations.get(conversationID)
+      if (c) kit.putConversation({ ...c, isPinned })
+    },
+    async muteConversation(conversationID: string, isMuted: boolean) {
+      const c = kit.conversations.get(conversationID)
+      if (c) kit.putConversation({ ...c, isMuted })
+    },
+    async deleteConversation(conversationID: string) {
+      kit.dropConversation(conversationID)
+    },
+    netState: () => fake.net,
+    highlightMessage: (id: string) => kit.events.emit('highlightMessage', id),
+    fileUrl: (url: string) => url,
     on: <K extends keyof MessagingEvents>(event: K, fn: MessagingEvents[K]) => kit.on(event, fn),
+    /** Plays a change of the connection. */
+    setNet(state: NetState) {
+      fake.net = state
+      kit.events.emit('netStateChange', state)
+    },
+    /** Recalls a message by its id, on both sides. */
+    revoke(id: string) {
+      for (const [cid, list] of history) {
+        const i = list.findIndex((m) => m.ID === id)
+        if (i < 0) continue
+        const m = { ...list[i], isRevoked: true }
+        history.set(cid, list.map((x, k) => (k === i ? m : x)))
+        if (cid === kit.current?.conversationID) kit.addMessages([m])
+      }
+    },
+    /** Plays a message of any kind from `from` to the logged-in user. */
+    receiveElem(from: string, type: ImMessageType, payload: ImPayload): ImMessage {
+      const m = message(from, fake.me, type, payload, 'in')
+      record(m)
+      kit.events.emit('messageReceived', m)
+      return m
+    },
     /** Plays a text message from `from` to the logged-in user. */
     receive(from: string, text: string): ImMessage {
       const m = message(from, fake.me, 'TIMTextElem', { text }, 'in')

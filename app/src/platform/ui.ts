@@ -25,8 +25,8 @@ export interface UiFacility {
   hideLoading(): void
   /** Resolves with the chosen index; rejects when the sheet is cancelled. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
-  /** Pictures shown full screen. */
-  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Pictures shown full screen; `onClose` is called when the viewer is closed. */
+  previewImage(options: { urls: string[]; current?: number | string; onClose?: () => void }): void
 }
 
 export const DEFAULT_TOAST_DURATION = 1500
@@ -57,7 +57,8 @@ export function createFakeUi() {
       if (ui.sheetAnswer === null) throw new Error('cancel')
       return { tapIndex: ui.sheetAnswer }
     },
-    previewImage() {},
+    previews: [] as { urls: string[]; current?: number | string; onClose?: () => void }[],
+    previewImage(o: { urls: string[]; current?: number | string; onClose?: () => void }) { ui.previews.push(o) },
   }
   return ui satisfies UiFacility
 }

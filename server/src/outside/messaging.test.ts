@@ -94,7 +94,9 @@ describe('messages and conversations', () => {
     ['an unknown receiver', 'own', text('ghost', 'x'), 404],
     ['oneself as receiver', 'own', text('1', 'x'), 400],
     ['an empty text', 'own', text('2', ''), 400],
-    ['an unknown message type', 'own', { to: '2', type: 'TIMSoundElem', payload: {} }, 400],
+    ['an unknown message type', 'own', { to: '2', type: 'TIMVideoElem', payload: {} }, 400],
+    ['a picture that was not uploaded to the service', 'own', { to: '2', type: 'TIMImageElem', payload: { url: 'https://evil.example/x.png' } }, 400],
+    ['a voice message under a second', 'own', { to: '2', type: 'TIMSoundElem', payload: { url: `${PREFIX}/files/${'a'.repeat(32)}`, second: 0 } }, 400],
   ])('refuses a send with %s', async (_name, who, body, status) => {
     const token = who ? await tokenOf('1') : undefined
     expect((await im('POST', '/messages', { token, body })).status).toBe(status)
@@ -108,6 +110,68 @@ describe('messages and conversations', () => {
     expect(page.messageList).toEqual([])
     expect((await im('GET', '/conversations', { token: c })).body.data.conversationList).toEqual([])
     expect((await im('GET', '/conversation', { token: c, query: { conversationID: 'C2Cghost' } })).status).toBe(404)
+  })
+})
+
+/** A multipart upload of one file as a browser sends it. */
+function form(data: Buffer, type: string) {
+  const boundary = '----im-test'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${type}\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+describe('conversation actions, files and recalls', () => {
+  it('pins, mutes and deletes only the caller’s own side of a conversation', async () => {
+    const [a, b] = [await tokenOf('1'), await tokenOf('2')]
+    await im('POST', '/messages', { token: a, body: text('2', '早') })
+    await im('POST', '/messages', { token: a, body: text('vantrel_service', '你好') })
+    expect((await im('GET', '/conversations', { token: a })).body.data.conversationList.map((c: any) => c.conversationID)).toEqual(['C2Cvantrel_service', 'C2C2'])
+    expect((await im('POST', '/conversation/pin', { token: a, body: { conversationID: 'C2C2', isPinned: true } })).status).toBe(200)
+    expect((await im('POST', '/conversation/mute', { token: a, body: { conversationID: 'C2C2', isMuted: true } })).status).toBe(200)
+    const list = (await im('GET', '/conversations', { token: a })).body.data.conversationList
+    expect(list.map((c: any) => [c.conversationID, c.isPinned, c.isMuted])).toEqual([['C2C2', true, true], ['C2Cvantrel_service', false, false]])
+    expect((await im('GET', '/conversations', { token: b })).body.data.conversationList[0]).toMatchObject({ isPinned: false, isMuted: false })
+    expect((await im('POST', '/conversation/pin', { token: a, body: { conversationID: 'C2C2', isPinned: 'yes' } })).status).toBe(400)
+    expect((await im('POST', '/conversation/mute', { token: a, body: { conversationID: 'C2Cghost', isMuted: true } })).status).toBe(404)
+    await im('POST', '/conversation/delete', { token: a, body: { conversationID: 'C2C2' } })
+    expect((await im('GET', '/conversations', { token: a })).body.data.conversationList.map((c: any) => c.conversationID)).toEqual(['C2Cvantrel_service'])
+    expect((await im('GET', '/conversations', { token: b })).body.data.conversationList).toHaveLength(1)
+  })
+
+  it('takes an uploaded picture and voice file and serves them as stored data, never as a page', async () => {
+    const a = await tokenOf('1')
+    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    const up = await app.inject({ method: 'POST', url: `${PREFIX}/files`, headers: { 'x-im-token': a, ...form(png, 'image/png').headers }, payload: form(png, 'image/png').payload })
+    const url = up.json().data.url as string
+    expect(url).toMatch(new RegExp(`^${PREFIX}/files/[0-9a-f]{32}$`))
+    const got = await app.inject({ url })
+    expect(got.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })
+    expect(got.rawPayload.equals(png)).toBe(true)
+    const sent = await im('POST', '/messages', { token: a, body: { to: '2', type: 'TIMImageElem', payload: { url, width: 40, height: 30 } } })
+    expect(sent.body.data).toMatchObject({ type: 'TIMImageElem', payload: { url, width: 40, height: 30 } })
+    const voice = await im('POST', '/messages', { token: a, body: { to: '2', type: 'TIMSoundElem', payload: { url, second: 3, size: 9000 } } })
+    expect(voice.body.data.payload).toEqual({ url, second: 3, size: 9000 })
+    expect((await im('GET', '/conversations', { token: a })).body.data.conversationList[0].lastMessage.messageForShow).toBe('[语音]')
+    const html = await app.inject({ method: 'POST', url: `${PREFIX}/files`, headers: { 'x-im-token': a, ...form(Buffer.from('<script>'), 'text/html').headers }, payload: form(Buffer.from('<script>'), 'text/html').payload })
+    expect(html.statusCode).toBe(400)
+    const anon = await app.inject({ method: 'POST', url: `${PREFIX}/files`, ...form(png, 'image/png') })
+    expect(anon.statusCode).toBe(401)
+  })
+
+  it('lets only the sender recall a message; the peer no longer reads it', async () => {
+    const [a, b] = [await tokenOf('1'), await tokenOf('2')]
+    const sent = (await im('POST', '/messages', { token: a, body: text('2', '发错了') })).body.data
+    expect((await im('POST', '/message/revoke', { token: b, body: { messageID: sent.ID } })).status).toBe(404)
+    expect((await im('POST', '/message/revoke', { token: a, body: { messageID: sent.ID } })).status).toBe(200)
+    const mine = (await im('GET', '/messages', { token: a, query: { conversationID: 'C2C2' } })).body.data.messageList[0]
+    const theirs = (await im('GET', '/messages', { token: b, query: { conversationID: 'C2C1' } })).body.data.messageList[0]
+    expect(mine).toMatchObject({ isRevoked: true, payload: { text: '发错了' } })
+    expect(theirs).toMatchObject({ isRevoked: true, payload: {} })
+    expect((await im('GET', '/conversations', { token: b })).body.data.conversationList[0].lastMessage.messageForShow).toBe('[消息已撤回]')
   })
 })
 

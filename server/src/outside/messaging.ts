@@ -1,7 +1,8 @@
 /**
  * Stand-in of the cloud messaging service behind the chat: accounts imported by the app server,
- * login with a user signature, one-to-one conversations with unread counts, text and custom
- * messages, and a WebSocket that delivers new messages and conversation changes.
+ * login with a user signature, one-to-one conversations with unread counts, pinning, muting and
+ * deleting, text, custom, picture and voice messages (the files uploaded to the service), recalls,
+ * and a WebSocket that delivers new messages and conversation changes.
  *
  * Every call but the login carries the messaging session in the `x-im-token` header; the socket
  * carries it as `?token=`. A session acts only as its own user: the sender of a message is the
@@ -29,7 +30,8 @@ CREATE TABLE IF NOT EXISTS im_message (
   to_user TEXT NOT NULL,
   type TEXT NOT NULL,
   payload TEXT NOT NULL,
-  time INTEGER NOT NULL
+  time INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS im_message_pair ON im_message (from_user, to_user, seq);
 CREATE TABLE IF NOT EXISTS im_conversation (
@@ -37,9 +39,26 @@ CREATE TABLE IF NOT EXISTS im_conversation (
   peer TEXT NOT NULL,
   unread INTEGER NOT NULL DEFAULT 0,
   last_seq INTEGER,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  muted INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (owner, peer)
 );
+CREATE TABLE IF NOT EXISTS im_file (
+  id TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `
+
+/** Columns added after the first databases were made: a database without them gains them. */
+function addMissingColumns(db: Db) {
+  const has = (table: string, col: string) => (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).some((c) => c.name === col)
+  if (!has('im_message', 'revoked')) db.exec('ALTER TABLE im_message ADD COLUMN revoked INTEGER NOT NULL DEFAULT 0')
+  if (!has('im_conversation', 'pinned')) db.exec('ALTER TABLE im_conversation ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0')
+  if (!has('im_conversation', 'muted')) db.exec('ALTER TABLE im_conversation ADD COLUMN muted INTEGER NOT NULL DEFAULT 0')
+}
 
 export const PREFIX = '/outside/im'
 /** Conversation ids of one-to-one chats: this text followed by the peer's user id. */
@@ -47,15 +66,36 @@ export const C2C = 'C2C'
 const USER_ID = /^[\w@.-]{1,64}$/
 const MAX_TEXT = 12000
 const PAGE_MAX = 15
+/** The largest picture or voice file the service takes. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024
+/** What an uploaded file may be, by its declared type. */
+const FILE_TYPES: Record<string, 'image' | 'audio'> = {
+  'image/png': 'image', 'image/jpeg': 'image', 'image/gif': 'image', 'image/webp': 'image',
+  'audio/mpeg': 'audio', 'audio/mp3': 'audio', 'audio/webm': 'audio', 'audio/ogg': 'audio', 'audio/mp4': 'audio', 'audio/wav': 'audio', 'audio/x-wav': 'audio',
+}
+const FILE_PATH = new RegExp(`^${PREFIX}/files/[0-9a-f]{32}$`)
+/** The longest voice message, in seconds. */
+const MAX_SECONDS = 60
 
 export type ImElem =
   | { type: 'TIMTextElem'; payload: { text: string } }
   | { type: 'TIMCustomElem'; payload: { data: string; description: string; extension: string } }
+  | { type: 'TIMImageElem'; payload: { url: string; width: number; height: number } }
+  | { type: 'TIMSoundElem'; payload: { url: string; second: number; size: number } }
 
 export interface ImAccount { userId: string; nick: string; avatar: string }
 
-interface MessageRow { seq: number; from_user: string; to_user: string; type: string; payload: string; time: number }
-interface ConversationRow { owner: string; peer: string; unread: number; last_seq: number | null }
+interface MessageRow { seq: number; from_user: string; to_user: string; type: string; payload: string; time: number; revoked: number }
+interface ConversationRow { owner: string; peer: string; unread: number; last_seq: number | null; pinned: number; muted: number }
+
+/** The kit's display text of a message kind, as a conversation row shows its last message. */
+export function messageForShow(type: string, payload: unknown, revoked = false): string {
+  if (revoked) return '[消息已撤回]'
+  if (type === 'TIMTextElem') return String((payload as { text?: unknown })?.text ?? '')
+  if (type === 'TIMImageElem') return '[图片]'
+  if (type === 'TIMSoundElem') return '[语音]'
+  return '[自定义消息]'
+}
 
 /** The user signature the service accepts for `userId`: an HMAC of the id with the secret. */
 export function imUserSig(secret: string, userId: string): string {
@@ -91,7 +131,11 @@ export interface ImService {
   /** Marks every conversation of the user read and tells the user's clients. */
   clearUnread(userId: string): void
   /** Calls `fn` after each message a logged-in user has sent (service accounts answer through it). */
-  onUserMessage(fn: (m: { seq: number; from: string; to: string; type: string }) => void): void
+  onUserMessage(fn: (m: { seq: number; from: string; to: string; type: string; payload: unknown }) => void): void
+  /** Recalls a message (as its sender's other device would) and tells both sides. */
+  revoke(seq: number): boolean
+  /** Accounts shown online whether or not they are connected (service desks that answer at once). */
+  markAlwaysOnline(userId: string): void
 }
 
 export const imService = (app: FastifyInstance): ImService => {
@@ -126,6 +170,15 @@ function readElem(body: Record<string, unknown>): ImElem {
     if (typeof p.text !== 'string' || !p.text || p.text.length > MAX_TEXT) throw new ImError(400, 80001, 'text empty or too long')
     return { type: 'TIMTextElem', payload: { text: p.text } }
   }
+  if (body.type === 'TIMImageElem' || body.type === 'TIMSoundElem') {
+    // Only files uploaded to this service travel in a message.
+    if (typeof p.url !== 'string' || !FILE_PATH.test(p.url)) throw new ImError(400, 80001, 'file not uploaded to the service')
+    const n = (v: unknown, max: number) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= max ? Math.round(v) : 0)
+    if (body.type === 'TIMImageElem') return { type: 'TIMImageElem', payload: { url: p.url, width: n(p.width, 20000), height: n(p.height, 20000) } }
+    const second = n(p.second, MAX_SECONDS)
+    if (second < 1) throw new ImError(400, 80001, 'voice message too short or too long')
+    return { type: 'TIMSoundElem', payload: { url: p.url, second, size: n(p.size, MAX_FILE_BYTES) } }
+  }
   if (body.type === 'TIMCustomElem') {
     const [data, description, extension] = [p.data ?? '', p.description ?? '', p.extension ?? '']
     if (typeof data !== 'string' || typeof description !== 'string' || typeof extension !== 'string') throw new ImError(400, 80001, 'custom fields must be texts')
@@ -143,6 +196,7 @@ function peerOf(conversationID: unknown): string {
 
 export default async function messaging(app: FastifyInstance) {
   const { db, settings } = app
+  addMissingColumns(db)
   const q = {
     account: db.prepare('SELECT user_id AS userId, nick, avatar FROM im_account WHERE user_id = ?'),
     session: db.prepare('SELECT user_id AS userId FROM im_session WHERE token = ?'),
@@ -157,7 +211,13 @@ export default async function messaging(app: FastifyInstance) {
       'INSERT INTO im_conversation (owner, peer, unread, last_seq) VALUES (?, ?, 1, ?) ON CONFLICT(owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1',
     ),
     conversation: db.prepare('SELECT * FROM im_conversation WHERE owner = ? AND peer = ?'),
-    conversations: db.prepare('SELECT * FROM im_conversation WHERE owner = ? ORDER BY last_seq DESC'),
+    conversations: db.prepare('SELECT * FROM im_conversation WHERE owner = ? ORDER BY pinned DESC, last_seq DESC'),
+    pin: db.prepare('UPDATE im_conversation SET pinned = ? WHERE owner = ? AND peer = ?'),
+    mute: db.prepare('UPDATE im_conversation SET muted = ? WHERE owner = ? AND peer = ?'),
+    drop: db.prepare('DELETE FROM im_conversation WHERE owner = ? AND peer = ?'),
+    revoke: db.prepare('UPDATE im_message SET revoked = 1 WHERE seq = ? AND revoked = 0'),
+    addFile: db.prepare('INSERT INTO im_file (id, owner, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)'),
+    file: db.prepare('SELECT content_type AS contentType, data FROM im_file WHERE id = ?'),
     read: db.prepare('UPDATE im_conversation SET unread = 0 WHERE owner = ? AND peer = ?'),
     unread: db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversation WHERE owner = ?'),
     history: db.prepare(
@@ -174,6 +234,7 @@ export default async function messaging(app: FastifyInstance) {
   function messageView(row: MessageRow, reader: string) {
     const peer = row.from_user === reader ? row.to_user : row.from_user
     const sender = account(row.from_user)
+    const revoked = !!row.revoked
     return {
       ID: `m${row.seq}`,
       conversationID: C2C + peer,
@@ -184,20 +245,24 @@ export default async function messaging(app: FastifyInstance) {
       time: Math.floor(row.time / 1000),
       sequence: row.seq,
       type: row.type,
-      payload: parseJson(row.payload),
+      // A recalled message keeps its content for its sender only (who may edit it again).
+      payload: revoked && row.from_user !== reader ? {} : parseJson(row.payload),
       nick: sender?.nick ?? '',
       avatar: sender?.avatar ?? '',
       status: 'success',
+      isRevoked: revoked,
     }
   }
+
+  const alwaysOnline = new Set<string>()
+  const isOnline = (userId: string) => alwaysOnline.has(userId) || (tokensOf.get(userId)?.size ?? 0) > 0
 
   function conversationView(owner: string, peer: string, row?: ConversationRow) {
     const profile = account(peer)
     const last = row?.last_seq ? (q.bySeq.get(row.last_seq) as MessageRow | undefined) : undefined
     let lastMessage = null
     if (last) {
-      const payload = parseJson(last.payload) as { text?: string }
-      const forShow = last.type === 'TIMTextElem' ? String(payload.text ?? '') : '[自定义消息]'
+      const forShow = messageForShow(last.type, parseJson(last.payload), !!last.revoked)
       lastMessage = { messageForShow: forShow, lastTime: Math.floor(last.time / 1000), fromAccount: last.from_user, type: last.type }
     }
     return {
@@ -206,8 +271,9 @@ export default async function messaging(app: FastifyInstance) {
       userProfile: { userID: peer, nick: profile?.nick ?? '', avatar: profile?.avatar ?? '' },
       unreadCount: row?.unread ?? 0,
       lastMessage,
-      isPinned: false,
-      isMuted: false,
+      isPinned: !!row?.pinned,
+      isMuted: !!row?.muted,
+      online: isOnline(peer),
     }
   }
 
@@ -239,9 +305,25 @@ export default async function messaging(app: FastifyInstance) {
     return seq
   }
 
-  const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string }) => void)[] = []
+  const pushConversation = (owner: string, peer: string) => {
+    const row = q.conversation.get(owner, peer) as ConversationRow | undefined
+    if (row) push(owner, { type: 'conversation', conversation: conversationView(owner, peer, row) })
+  }
+  function revoke(seq: number): boolean {
+    if (!q.revoke.run(seq).changes) return false
+    const row = q.bySeq.get(seq) as MessageRow
+    for (const [owner, peer] of [[row.from_user, row.to_user], [row.to_user, row.from_user]]) {
+      push(owner, { type: 'message', message: messageView(row, owner) })
+      pushConversation(owner, peer)
+    }
+    return true
+  }
+
+  const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string; payload: unknown }) => void)[] = []
   app.services.im = {
     onUserMessage: (fn) => void userMessageHooks.push(fn),
+    revoke,
+    markAlwaysOnline: (id) => void alwaysOnline.add(id),
     clearUnread(userId) {
       for (const row of q.conversations.all(userId) as ConversationRow[]) {
         if (!row.unread) continue
@@ -326,9 +408,85 @@ export default async function messaging(app: FastifyInstance) {
     if (typeof body.to !== 'string' || !USER_ID.test(body.to)) throw new ImError(400, 70002, 'bad receiver')
     const elem = readElem(body)
     const seq = send(me, body.to, elem)
-    for (const fn of userMessageHooks) fn({ seq, from: me, to: body.to, type: elem.type })
+    for (const fn of userMessageHooks) fn({ seq, from: me, to: body.to, type: elem.type, payload: elem.payload })
     return messageView(q.bySeq.get(seq) as MessageRow, me)
   }))
+
+  // The sender recalls one of their own messages.
+  app.post(`${PREFIX}/message/revoke`, raw, handle(true, (req, me) => {
+    const id = bodyOf(req).messageID
+    const seq = typeof id === 'string' && /^m\d{1,15}$/.test(id) ? Number(id.slice(1)) : 0
+    const row = q.bySeq.get(seq) as MessageRow | undefined
+    if (!row || row.from_user !== me) throw new ImError(404, 20001, 'message not found')
+    revoke(seq)
+    return null
+  }))
+
+  // Pinning, muting and deleting act on the session user's own side of a conversation only.
+  const flag = (v: unknown) => {
+    if (typeof v !== 'boolean') throw new ImError(400, 80001, 'flag must be true or false')
+    return v ? 1 : 0
+  }
+  app.post(`${PREFIX}/conversation/pin`, raw, handle(true, (req, me) => {
+    const body = bodyOf(req)
+    const peer = peerOf(body.conversationID)
+    if (!q.pin.run(flag(body.isPinned), me, peer).changes) throw new ImError(404, 50001, 'conversation not found')
+    pushConversation(me, peer)
+    return null
+  }))
+  app.post(`${PREFIX}/conversation/mute`, raw, handle(true, (req, me) => {
+    const body = bodyOf(req)
+    const peer = peerOf(body.conversationID)
+    if (!q.mute.run(flag(body.isMuted), me, peer).changes) throw new ImError(404, 50001, 'conversation not found')
+    pushConversation(me, peer)
+    return null
+  }))
+  app.post(`${PREFIX}/conversation/delete`, raw, handle(true, (req, me) => {
+    const peer = peerOf(bodyOf(req).conversationID)
+    q.drop.run(me, peer)
+    push(me, { type: 'conversationDeleted', conversationID: C2C + peer })
+    return null
+  }))
+
+  // A picture or a voice recording, uploaded before the message that carries it.
+  app.post(`${PREFIX}/files`, raw, handle(true, async (req, me) => {
+    if (!req.isMultipart()) throw new ImError(400, 80001, 'the upload must be multipart/form-data')
+    let file: { data: Buffer; type: string } | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (file || part.fieldname !== 'file') {
+          part.file.resume()
+          continue
+        }
+        const data = await part.toBuffer()
+        if (part.file.truncated || data.length > MAX_FILE_BYTES) throw new ImError(413, 80003, 'file too large')
+        file = { data, type: part.mimetype.split(';')[0].trim().toLowerCase() }
+      }
+    } catch (err) {
+      if (err instanceof ImError) throw err
+      const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+      throw new ImError(tooLarge ? 413 : 400, tooLarge ? 80003 : 80001, tooLarge ? 'file too large' : 'malformed upload')
+    }
+    if (!file || !file.data.length) throw new ImError(400, 80001, 'file missing')
+    if (!FILE_TYPES[file.type]) throw new ImError(400, 80004, 'file type not accepted')
+    const id = randomBytes(16).toString('hex')
+    q.addFile.run(id, me, file.type, file.data, Date.now())
+    return { url: `${PREFIX}/files/${id}` }
+  }))
+
+  app.get(`${PREFIX}/files/:id`, raw, async (req, reply) => {
+    const { id } = req.params as { id: string }
+    const row = /^[0-9a-f]{32}$/.test(id) ? (q.file.get(id) as { contentType: string; data: Buffer } | undefined) : undefined
+    if (!row) return reply.code(404).send({ code: 20002, message: 'file not found' })
+    return reply
+      .type(row.contentType)
+      .header('cache-control', 'private, max-age=86400')
+      // Files share the app's origin here: a stored file never runs as part of the app.
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; img-src 'self' data:; media-src 'self'; sandbox")
+      .send(row.data)
+  })
 
   // Older messages of one of the session's conversations, oldest first, before `nextReqMessageID`.
   app.get(`${PREFIX}/messages`, raw, handle(true, (req, me) => {

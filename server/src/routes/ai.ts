@@ -29,7 +29,7 @@ export const TOOL_TOKEN_MS = 10 * 60 * 1000
 const CONVERSATION = { type: 'string', pattern: '^\\d{0,19}$' }
 
 /** The bot service's base address: the setting, else the stand-in's own on this server. */
-function botBase(app: FastifyInstance): string {
+export function botBase(app: FastifyInstance): string {
   if (app.settings.aiBase) return app.settings.aiBase.replace(/\/+$/, '')
   const address = app.server.address()
   if (!address || typeof address !== 'object') fail(502, 'AI服务暂不可用')

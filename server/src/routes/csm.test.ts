@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { PREFIX } from '../outside/messaging'
-import { PLATFORM_CSM, STORE_ANSWER_DELAY_MS } from './csm'
+import { LOGISTICS_QUERY, NO_ORDER_TEXT, NO_PARCEL_TEXT, ORDER_QUERY, PLATFORM_CSM, STORE_ANSWER_DELAY_MS } from './csm'
+import type { ShopService } from './order'
 
 let app: FastifyInstance
 beforeEach(async () => (app = await testApp()))
@@ -98,5 +99,57 @@ describe('service chat', () => {
     expect(other.body).toMatchObject({ code: 400, message: '消息不存在' })
     const unknown = await call(app, { method: 'POST', url: '/buyer/csm/csm/platformAutoReply', token, body: { autoId: 999, msgSeq: theirs.sequence } })
     expect(unknown.body).toMatchObject({ code: 400, message: '问题不存在' })
+  })
+
+  describe('the store service account’s cards', () => {
+    const page = async (im: string, peer: string) =>
+      (await app.inject({ method: 'GET', url: `${PREFIX}/messages?conversationID=C2C${peer}`, headers: { 'x-im-token': im } })).json().data.messageList as
+        { flow: string; type: string; payload: { text?: string; data?: string } }[]
+    const card = (m: { payload: { data?: string } }) => JSON.parse(m.payload.data!)
+
+    it('answers the order query with the buyer’s latest order with that store, each row with its own price', async () => {
+      const im = (await imLogin((await connect(demoToken(app))).body.data))!
+      await imSend(im, 'store_1', ORDER_QUERY)
+      await imSend(im, 'store_3', ORDER_QUERY)
+      await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
+      const [, answer] = await page(im, 'store_1')
+      expect(answer.type).toBe('TIMCustomElem')
+      // Store 1 has two demo orders; the newest (2026-01-03) is the one answered.
+      expect(card(answer)).toEqual({
+        businessID: 'order', orderSn: 'O202601030001', createTime: '2026-01-03 09:30:00', orderPrice: 49,
+        orderItems: [{ image: '/demo/goods-4.svg', goodsName: '运动水杯 750ml', skuId: 41, price: 49 }],
+      })
+      expect((await page(im, 'store_3'))[1].payload.text).toBe(NO_ORDER_TEXT)
+    })
+
+    it('answers the parcel query with the latest shipped order’s logistics card, or says there is none', async () => {
+      const im = (await imLogin((await connect(demoToken(app))).body.data))!
+      await imSend(im, 'store_1', LOGISTICS_QUERY)
+      await imSend(im, 'store_2', LOGISTICS_QUERY)
+      await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
+      const [, answer] = await page(im, 'store_1')
+      expect(card(answer)).toMatchObject({ businessID: 'logistics', orderSn: 'O202601030001', tracesVO: { logisticsName: '顺丰速运' } })
+      // Store 2's only order is not shipped yet.
+      expect((await page(im, 'store_2'))[1].payload.text).toBe(NO_PARCEL_TEXT)
+    })
+
+    it('sends a logistics card to the buyer when the store ships', async () => {
+      const im = (await imLogin((await connect(demoToken(app))).body.data))!
+      expect((app.services.shop as ShopService).deliver('O202601050001')).toBe(true)
+      const [m] = await page(im, 'store_2')
+      const c = card(m)
+      expect(c).toMatchObject({ businessID: 'logistics', orderSn: 'O202601050001', orderPrice: 129, orderItems: [{ goodsName: '加厚瑜伽垫', price: 129 }] })
+      expect(c.tracesVO).toMatchObject({ logisticsName: '顺丰速运', logisticsNo: expect.stringMatching(/^SF/), tracesDetailVOS: [{ context: expect.any(String), time: expect.any(String) }] })
+    })
+
+    it('lists the order tool’s orders of one store, or all of the caller’s without one', async () => {
+      const token = demoToken(app)
+      const sns = async (query: Record<string, unknown>) => (await call(app, { url: '/buyer/csm/csm/orders', token, query })).body
+      expect((await sns({ storeId: 1 })).data.data.map((o: any) => o.sn)).toEqual(['O202601030001', 'O202512280001'])
+      expect((await sns({})).data.data).toHaveLength(3)
+      expect((await sns({ storeId: 'C2Cstore_1' })).code).toBe(400)
+      expect((await sns({ storeId: 1 })).data.data[0].orderItems[0]).toMatchObject({ id: 'O202601030001-1', goodsName: '运动水杯 750ml', price: 49, image: '/demo/goods-4.svg' })
+      expect((await call(app, { url: '/buyer/csm/csm/orders', token: demoToken(app, 2), query: { storeId: 1 } })).body.data.data).toEqual([])
+    })
   })
 })

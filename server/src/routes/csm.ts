@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { imService, imUserSig, importImAccount } from '../outside/messaging'
+import type { ShopService } from './order'
 import { userRecord } from './user'
 
 export const schema = `
@@ -68,6 +69,44 @@ export function seed(db: Db): void {
   }
 }
 
+/** The text of the quick order query, which a store answers with the buyer's latest order. */
+export const ORDER_QUERY = '查询订单'
+export const NO_ORDER_TEXT = '您在本店还没有订单哦~'
+/** The quick parcel query, answered with the card of the buyer's latest shipped order with that store. */
+export const LOGISTICS_QUERY = '查询物流'
+export const NO_PARCEL_TEXT = '您在本店暂无已发货的订单'
+const PAYLOAD_TEXT = '对本次的服务评价'
+
+/**
+ * The full order card of an order (`businessID` "order", or "logistics" with its parcel): the
+ * order's number, time and price, and each item with its picture, name, SKU and its own price.
+ */
+export function orderCard(db: Db, sn: string, kind: 'order' | 'logistics' = 'order') {
+  const o = db.prepare('SELECT sn, created_at AS createTime, total_cents AS cents, delivered_at AS deliveredAt, logistics_name AS logisticsName, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?').get(sn) as
+    { sn: string; createTime: string; cents: number; deliveredAt: string | null; logisticsName: string; logisticsNo: string } | undefined
+  if (!o) return undefined
+  const items = db.prepare('SELECT image, goods_name AS goodsName, sku_id AS skuId, unit_cents AS cents FROM order_item WHERE order_sn = ? ORDER BY sn').all(sn) as
+    { image: string; goodsName: string; skuId: number; cents: number }[]
+  const card: Record<string, unknown> = {
+    businessID: kind,
+    orderSn: o.sn,
+    createTime: o.createTime,
+    orderItems: items.map((i) => ({ image: i.image, goodsName: i.goodsName, skuId: i.skuId, price: i.cents / 100 })),
+    orderPrice: o.cents / 100,
+  }
+  if (kind === 'logistics') {
+    card.tracesVO = {
+      logisticsName: o.logisticsName,
+      logisticsNo: o.logisticsNo,
+      tracesDetailVOS: o.deliveredAt ? [{ context: '商家已发货，包裹等待揽收', time: o.deliveredAt }] : [],
+    }
+  }
+  return card
+}
+
+const customElem = (record: Record<string, unknown>) =>
+  ({ type: 'TIMCustomElem', payload: { data: JSON.stringify(record), description: PAYLOAD_TEXT, extension: PAYLOAD_TEXT } }) as const
+
 /** The automatic answer of a store's service account. */
 export const storeAutoAnswer = (nick: string) => `您好，欢迎咨询${nick.replace(/客服$/, '')}！客服正在赶来，您可以先描述一下问题。`
 export const STORE_ANSWER_DELAY_MS = 400
@@ -98,19 +137,48 @@ export default async function csm(app: FastifyInstance) {
 
   // A store's service account greets each message it is sent with its automatic answer, a moment
   // later (as a service desk would), so the answer follows the user's message in the chat.
-  const storeOf = db.prepare("SELECT nick FROM csm_account WHERE kind = 'store' AND im_user_id = ?")
-  // (The messaging service is registered after the routes: the hook is set once everything is.)
-  app.addHook('onReady', async () => imService(app).onUserMessage((m) => {
-    const store = storeOf.get(m.to) as { nick: string } | undefined
-    if (!store) return
-    setTimeout(() => {
+  // A quick order query is answered with the buyer's latest order with that store, as its card.
+  const storeOf = db.prepare("SELECT nick, store_id AS storeId FROM csm_account WHERE kind = 'store' AND im_user_id = ?")
+  const latestOrder = db.prepare('SELECT sn FROM shop_order WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC, sn DESC LIMIT 1')
+  const latestShipped = db.prepare("SELECT sn FROM shop_order WHERE user_id = ? AND store_id = ? AND delivered_at IS NOT NULL ORDER BY delivered_at DESC, sn DESC LIMIT 1")
+  const answerOf = (store: { nick: string; storeId: number }, from: string, payload: unknown) => {
+    const text = (payload as { text?: unknown } | undefined)?.text
+    const plain = (t: string) => ({ type: 'TIMTextElem', payload: { text: t } }) as const
+    if (text !== ORDER_QUERY && text !== LOGISTICS_QUERY) return plain(storeAutoAnswer(store.nick))
+    const buyer = positiveInt(from)
+    const parcel = text === LOGISTICS_QUERY
+    const order = buyer === undefined ? undefined : ((parcel ? latestShipped : latestOrder).get(buyer, store.storeId) as { sn: string } | undefined)
+    const card = order && orderCard(db, order.sn, parcel ? 'logistics' : 'order')
+    return card ? customElem(card) : plain(parcel ? NO_PARCEL_TEXT : NO_ORDER_TEXT)
+  }
+  const orderOwner = db.prepare('SELECT user_id AS userId, store_id AS storeId FROM shop_order WHERE sn = ?')
+  // (The messaging service is registered after the routes: the hooks are set once everything is.)
+  app.addHook('onReady', async () => {
+    const im = imService(app)
+    for (const id of serviceAccountIds(db)) im.markAlwaysOnline(id)
+    im.onUserMessage((m) => {
+      const store = storeOf.get(m.to) as { nick: string; storeId: number } | undefined
+      if (!store) return
+      setTimeout(() => {
+        try {
+          im.send(m.to, m.from, answerOf(store, m.from, m.payload))
+        } catch {
+          // the conversation has gone (the server is closing)
+        }
+      }, STORE_ANSWER_DELAY_MS)
+    })
+    // When a store ships an order, its service account sends the buyer the parcel's card.
+    ;(app.services.shop as ShopService | undefined)?.onDelivered((sn) => {
+      const o = orderOwner.get(sn) as { userId: number; storeId: number } | undefined
+      const card = o && orderCard(db, sn, 'logistics')
+      if (!o || !card) return
       try {
-        imService(app).send(m.to, m.from, { type: 'TIMTextElem', payload: { text: storeAutoAnswer(store.nick) } })
-      } catch {
-        // the conversation has gone (the server is closing)
+        im.send(ensureStoreCsm(db, o.storeId), imUserIdOf(o.userId), customElem(card))
+      } catch (err) {
+        app.log.warn({ err }, 'logistics card not delivered')
       }
-    }, STORE_ANSWER_DELAY_MS)
-  }))
+    })
+  })
 
   app.get('/buyer/csm/csm/getUserUnreadMsgNum', async (req) => imService(app).unreadTotal(imUserIdOf(req.userId)))
 

@@ -92,8 +92,12 @@ export function seed(db: Db): void {
   }
 }
 
-/** What tests and the demo reach of the shop: the store's shipping of an order. */
-export interface ShopService { deliver(sn: string): boolean }
+/** What tests and the demo reach of the shop: the store's shipping of an order, and who hears of it. */
+export interface ShopService {
+  deliver(sn: string): boolean
+  /** Calls `fn` with the order number after each order the store ships. */
+  onDelivered(fn: (sn: string) => void): void
+}
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
@@ -177,7 +181,15 @@ export function freightShares(cents: number, values: number[]): number[] {
 
 export default async function order(app: FastifyInstance) {
   const db = app.db
-  app.services.shop = { deliver: (sn: string) => deliverOrder(db, sn) } satisfies ShopService
+  const deliveredHooks: ((sn: string) => void)[] = []
+  app.services.shop = {
+    deliver(sn: string) {
+      if (!deliverOrder(db, sn)) return false
+      for (const fn of deliveredHooks) fn(sn)
+      return true
+    },
+    onDelivered: (fn) => void deliveredHooks.push(fn),
+  } satisfies ShopService
   const userCoupons = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id').replace('SELECT c.id,', 'SELECT uc.id AS userCouponId, c.id,')}
     WHERE uc.user_id = ? AND uc.status = 0 ORDER BY uc.id`)
 
@@ -382,10 +394,22 @@ export default async function order(app: FastifyInstance) {
     if (!r.changes) fail(400, '订单不能删除')
     return null
   })
+  // The chat's order tool: the caller's orders with one store, or all of them when no store is named.
+  // Each item carries its own unit price and its goods' category, as the tool lists them.
+  const categoryOf = db.prepare('SELECT category_id AS categoryId FROM goods WHERE id = ?')
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/csm/csm/orders', async (req) => {
-    const store = idOf(req.query.storeId) ?? -1
-    const rows = db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC LIMIT 20`).all(req.userId, store) as OrderRow[]
-    return { data: rows.map(orderOut) }
+    const raw = req.query.storeId
+    const store = raw === undefined || raw === '' ? undefined : idOf(raw)
+    if (raw !== undefined && raw !== '' && store === undefined) fail(400, '店铺不存在')
+    const rows = (store === undefined
+      ? db.prepare(`${ORDER} WHERE user_id = ? ORDER BY created_at DESC, sn DESC LIMIT 20`).all(req.userId)
+      : db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC, sn DESC LIMIT 20`).all(req.userId, store)) as OrderRow[]
+    return {
+      data: rows.map(orderOut).map((o) => ({
+        ...o,
+        orderItems: o.orderItems.map((i) => ({ ...i, id: i.sn, price: i.goodsPrice, categoryId: (categoryOf.get(i.goodsId) as { categoryId?: unknown } | undefined)?.categoryId ?? '' })),
+      })),
+    }
   })
 
   // After-sale cases, parcels and traces: routes/shop-after-sale.ts.

@@ -80,6 +80,16 @@ describe('the AI conversation', () => {
     expect(p.http.requests).toHaveLength(1)
   })
 
+  it('reads the stored conversation of the user whose record arrived after the chat was made', async () => {
+    history = [{ role: 'user', content: '你好', id: '1' }]
+    p.storage.set('conversationId', { userId: '1', id: '7500000000000000001' })
+    let id = ''
+    const chat = useAiChat({ id: () => id, face: () => '' })
+    id = '1' // the user record has loaded
+    await chat.getHistoryMsg()
+    expect(chat.talkList.value.map((b) => b.content)).toEqual(['你好'])
+  })
+
   it.each([
     ['a quota failure follows the text that came', (s: FakeStream) => { s.server.event(delta('部分')); s.server.event({ event: 'conversation.chat.failed', data: '' }); s.server.event({ event: 'done', data: '' }) }, `部分${QUOTA_TEXT}`, true],
     ['a stream that breaks before any text stops the spinner with a message', (s: FakeStream) => s.server.error(), FAILED_TEXT, true],

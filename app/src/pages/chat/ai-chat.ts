@@ -72,7 +72,8 @@ export function useAiChat(user: AiChatUser) {
   const talkList = ref<TalkItem[]>([])
   const sendState = ref(false)
   const form = reactive({ msg: '' })
-  let conversationId = readConversationId(user.id())
+  // Read with the history, once the page has the user record: the id is kept per user.
+  let conversationId = ''
   let currentContent = ''
   let stream: EventStreamTask | undefined
   let historyLoaded = false
@@ -81,6 +82,7 @@ export function useAiChat(user: AiChatUser) {
   async function getHistoryMsg(): Promise<TalkItem[]> {
     if (historyLoaded) return []
     historyLoaded = true
+    conversationId = readConversationId(user.id())
     let bubbles: TalkItem[]
     if (!conversationId) bubbles = [{ content: GREETING, type: 0, end: true, icon: LOGO }]
     else {

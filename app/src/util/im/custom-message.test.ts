@@ -31,10 +31,31 @@ describe('custom message payloads', () => {
     ['the call kind has no card', msg({ businessID: 1 }), { kind: 'text' }],
   ])('%s', (_name, payload, want) => expect(readCustomMessage(payload)).toEqual(want))
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a score of 3', { score: 3 }, 3],
+    ['a score above five shows five (a huge one freezes nothing)', { score: 300000 }, 5],
+    ['a fractional score shows its whole stars', { score: 4.7 }, 4],
+    ['a score that is no number', { score: 'many' }, 0],
+    ['an infinite score', { score: 'Infinity' }, 0],
+  ])('an evaluation card: %s', (_name, fields, stars) => {
+    const view = readCustomMessage(msg({ businessID: 'evaluation', version: 1, comment: '', ...fields }))
+    expect(view.kind === 'evaluation' && view.card.score).toBe(stars)
+  })
+
+  it('cuts a peer’s text over 1,000 characters and keeps a shorter one whole', () => {
+    const long = '长'.repeat(300_000)
+    const view = readCustomMessage(msg({ businessID: 'text_link', text: long, link: 'https://x.test' }))
+    expect(view.kind === 'text_link' && view.card.text).toBe(`${'长'.repeat(1000)}…`)
+    const ok = readCustomMessage(msg({ businessID: 'evaluation', score: 1, comment: '好'.repeat(1000) }))
+    expect(ok.kind === 'evaluation' && ok.card.comment).toBe('好'.repeat(1000))
+  })
+
   it.each([
-    [{ goodsPrice: 10 }, '10'],
-    [{ price: '9.90' }, '9.90'],
-    [{ price: 'n/a' }, undefined],
-    [{}, undefined],
-  ])('an order row shows its own price: %j', (item, want) => expect(itemPrice(item)).toBe(want))
+    [{ price: 10, goodsPrice: 12 }, 30, '10'],
+    [{ goodsPrice: 10 }, 30, '10'],
+    [{ price: '9.90' }, 30, '9.90'],
+    [{ price: 'n/a' }, 30, '30'],
+    [{}, '25.5', '25.5'],
+    [{}, undefined, undefined],
+  ])('an order row shows its own price, else the order price: %j with %j', (item, orderPrice, want) => expect(itemPrice(item, orderPrice)).toBe(want))
 })

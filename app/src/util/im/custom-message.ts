@@ -80,7 +80,12 @@ const parse = (text: unknown): unknown => {
     return undefined
   }
 }
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+/** The longest text a card shows of any field; a peer's longer text is cut here. */
+export const MAX_CARD_TEXT = 1000
+/** The most stars an evaluation shows. */
+export const MAX_SCORE = 5
+const cut = (t: string) => (t.length > MAX_CARD_TEXT ? `${[...t].slice(0, MAX_CARD_TEXT).join('')}…` : t)
+const str = (v: unknown) => (typeof v === 'string' ? cut(v) : typeof v === 'number' ? String(v) : undefined)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /**
@@ -108,7 +113,7 @@ export function readCustomMessage(payload: Partial<CustomPayload> | undefined): 
       }
     }
     case CHAT_MSG_CUSTOM_TYPE.EVALUATE:
-      return { kind: 'evaluation', card: { score: Math.max(0, Math.floor(Number(card.score) || 0)), comment: str(card.comment) ?? '' } }
+      return { kind: 'evaluation', card: { score: evaluationStars(card.score), comment: str(card.comment) ?? '' } }
     case CHAT_MSG_CUSTOM_TYPE.GOOD:
       return { kind: 'good', card: { imageUrl: str(card.imageUrl), title: str(card.title), description: str(card.description), id: card.id, price: card.price } }
     case CHAT_MSG_CUSTOM_TYPE.ORDER:
@@ -136,12 +141,20 @@ export function readCustomMessage(payload: Partial<CustomPayload> | undefined): 
   }
 }
 
-/** The price a row of an order card shows: the item's own, never the order's total. */
-export function itemPrice(item: OrderItemCard): string | undefined {
-  for (const k of ['price', 'goodsPrice', 'flowPrice', 'unitPrice'] as const) {
-    const v = item[k]
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-    if (typeof v === 'string' && v.trim() && Number.isFinite(Number(v))) return v
+/** The stars an evaluation shows: its whole score from 0 to 5; anything else shows none or five. */
+export function evaluationStars(score: unknown): number {
+  const n = Math.floor(Number(score))
+  return Number.isFinite(n) ? Math.min(MAX_SCORE, Math.max(0, n)) : 0
+}
+
+const priceText = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v.trim() && v.length < 20 && Number.isFinite(Number(v)) ? v : undefined
+
+/** The price a row of an order card shows: the item's own `price`, else the order's `orderPrice`. */
+export function itemPrice(item: OrderItemCard, orderPrice?: unknown): string | undefined {
+  for (const k of ['price', 'goodsPrice'] as const) {
+    const v = priceText(item[k])
+    if (v !== undefined) return v
   }
-  return undefined
+  return priceText(orderPrice)
 }

@@ -46,8 +46,9 @@ describe('AI reply cards', () => {
     expect(card([1, 2]).html()).toBe('<!--v-if-->')
   })
 
-  it('a schedule card shows dates without times and adds the record as given, once', async () => {
-    const data = { title: '慢跑', activity: '30 分钟', startTime: '2027-01-02 07:00', endTime: '2027-01-03 23:59', repeatType: 1, extra: 'kept' }
+  it('a schedule card shows dates without times and adds only the schedule fields, once', async () => {
+    const fields = { title: '慢跑', startTime: '2027-01-02 07:00', endTime: '2027-01-03 23:59', repeatType: 1 }
+    const data = { ...fields, activity: '30 分钟', id: 99, extra: 'dropped' }
     sports.createSchedule.mockRejectedValueOnce(new Error('x')).mockResolvedValue(null)
     const w = card({ type: 3, reason: 'r', data })
     expect(w.text()).toContain('2027-01-02 · 2027-01-03')
@@ -57,7 +58,7 @@ describe('AI reply cards', () => {
     expect(button.attributes('disabled')).toBeUndefined()
     await button.trigger('click')
     await settle()
-    expect(sports.createSchedule).toHaveBeenLastCalledWith(data)
+    expect(sports.createSchedule).toHaveBeenLastCalledWith(fields)
     expect(button.attributes('disabled')).toBeDefined()
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['日程已添加'])
     await button.trigger('click')

@@ -1,5 +1,6 @@
 /** The cards an AI answer may be: the parsed JSON and what each card shows of it. */
 import dayjs from 'dayjs'
+import type { Schedule } from '@/api/sports'
 
 export interface AiReplyCard {
   /** 1 goods, 2 post, 3 schedule; any other kind shows no card. */
@@ -41,4 +42,14 @@ const day = (t: unknown) => {
 export function scheduleView(card: AiReplyCard) {
   const d = card.data
   return { start: day(d.startTime), end: day(d.endTime), title: String(d.title ?? ''), activity: String(d.activity ?? '') }
+}
+
+/** The fields the schedule API knows; the assistant's other fields (its activity line, ids) are not sent. */
+const SCHEDULE_FIELDS = ['courseId', 'title', 'startTime', 'endTime', 'repeatType', 'isRemind', 'remindTimeType', 'minute', 'hour', 'day'] as const
+
+/** The schedule a card adds: only the schedule API's fields of the card, as the assistant gave them. */
+export function scheduleRecord(card: AiReplyCard): Schedule {
+  const out: Record<string, unknown> = {}
+  for (const k of SCHEDULE_FIELDS) if (card.data[k] !== undefined && card.data[k] !== null) out[k] = card.data[k]
+  return out as Schedule
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImConversation } from '@/platform/messaging'
-import { conversationsOf, followBack, messageCount, textContent, userMessage } from './conversation'
+import { conversationActions, conversationsOf, followBack, isVerticalSwipe, menuMayClose, messageCount, textContent, userMessage } from './conversation'
 
 const conv = (peer: string, unreadCount: number, text = ''): ImConversation => ({
   conversationID: `C2C${peer}`, type: 'C2C', userProfile: { userID: peer, nick: '', avatar: '' }, unreadCount, isPinned: false, isMuted: false,
@@ -33,4 +33,25 @@ describe('message centre rules', () => {
     [2, { text: '互关', active: false, disabled: true }],
     [3, { text: '互关', active: false, disabled: true }],
   ])('follow-back button for state %i', (focusStatus, want) => expect(followBack({ focusStatus })).toEqual(want))
+
+  it.each([
+    [false, false, ['删除会话', '置顶会话', '消息免打扰']],
+    [true, true, ['删除会话', '取消置顶', '取消免打扰']],
+  ])('the actions menu of a chat pinned %s and muted %s', (isPinned, isMuted, texts) => {
+    expect(conversationActions({ isPinned, isMuted }).map((a) => a.text)).toEqual(texts)
+  })
+
+  it.each([
+    [0, 300, false],
+    [0, 301, true],
+    [1000, 1200, false],
+  ])('a menu opened at %i may close at %i: %s', (openedAt, now, want) => expect(menuMayClose(openedAt, now)).toBe(want))
+
+  it.each([
+    [0, 51, true],
+    [10, -80, true],
+    [0, 50, false],
+    [50, 120, false],
+    [80, 5, false],
+  ])('a move of %i sideways and %i up or down is a vertical swipe: %s', (dx, dy, want) => expect(isVerticalSwipe(dx, dy)).toBe(want))
 })

@@ -64,3 +64,23 @@ export function followBack(m: UserMessage): { text: '回关' | '互关'; active:
   const s = Number(m.focusStatus)
   return { text: s === 1 ? '回关' : '互关', active: s === 1, disabled: s > 1 }
 }
+
+/** The actions menu stays open this long (ms) after a long press, so the release does not close it. */
+export const MENU_GUARD_MS = 300
+/** A finger move counts as a vertical swipe past this many px up or down, with less sideways. */
+export const SWIPE_PX = 50
+
+/** Whether a tap, a hide or a swipe closes the actions menu opened at `openedAt`. */
+export const menuMayClose = (openedAt: number, now: number) => now - openedAt > MENU_GUARD_MS
+export const isVerticalSwipe = (dx: number, dy: number) => Math.abs(dy) > SWIPE_PX && Math.abs(dx) < SWIPE_PX
+
+export type ConversationAction = 'delete' | 'ispinned' | 'dispinned' | 'mute' | 'notmute'
+
+/** The actions menu of a conversation: delete, then pin or unpin, then mute or unmute. */
+export function conversationActions(c: Pick<ImConversation, 'isPinned' | 'isMuted'>): { key: ConversationAction; text: string }[] {
+  return [
+    { key: 'delete', text: '删除会话' },
+    c.isPinned ? { key: 'dispinned', text: '取消置顶' } : { key: 'ispinned', text: '置顶会话' },
+    c.isMuted ? { key: 'notmute', text: '取消免打扰' } : { key: 'mute', text: '消息免打扰' },
+  ]
+}

@@ -12,6 +12,9 @@ describe('messageText', () => {
   it.each([
     [{ type: 'TIMTextElem', payload: { text: '你好' } }, '你好'],
     [{ type: 'TIMCustomElem', payload: { data: '{"businessID":"good"}', description: '对本次的服务评价', extension: '' } }, '[自定义消息]'],
+    [{ type: 'TIMImageElem', payload: { url: '/p.png', width: 1, height: 1 } }, '[图片]'],
+    [{ type: 'TIMSoundElem', payload: { url: '/v.webm', second: 3, size: 9 } }, '[语音]'],
+    [{ type: 'TIMTextElem', payload: { text: '发错了' }, isRevoked: true }, '[消息已撤回]'],
   ])('%j', (m, text) => expect(messageText({ ...base, ...m } as ImMessage)).toBe(text))
 })
 

@@ -2,16 +2,13 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { messaging } from '@/platform'
-import type { ImConversation, ImMessage } from '@/platform/messaging'
+import { forShow, type ImConversation, type ImMessage } from '@/platform/messaging'
 
 /** The unread badge: nothing at 0, "99+" above 99. */
 export const unreadText = (n: number) => (n <= 0 ? '' : n > 99 ? '99+' : String(n))
 
-/** The text a message shows until the app's own cards take over custom messages. */
-export function messageText(m: ImMessage): string {
-  if (m.type === 'TIMTextElem' && 'text' in m.payload) return m.payload.text
-  return '[自定义消息]'
-}
+/** The kit's display text of a message: its text, or the mark of its kind ("[图片]", "[语音]", ...). */
+export const messageText = (m: ImMessage): string => forShow(m)
 
 /** A message or conversation time (seconds): the clock time today, the day this year, else the date. */
 export function timeText(seconds: number, now: number): string {

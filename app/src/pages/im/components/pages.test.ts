@@ -7,13 +7,17 @@ import { routerForward } from '@/util/im'
 import Chat from './Chat/index.vue'
 import Conversation from './Conversation/index.vue'
 import { settle } from '@/test-utils'
+import { voice, type FakeVoice } from '@/platform/voice'
 
 enableAutoUnmount(afterEach)
 
 let p: FakePlatform
 let host: VueWrapper
-const flush = () => settle(5)
-const chatPage = () => host.find('[data-page="im/components/Chat/index"]')
+const flush = async () => {
+  if (!vi.isFakeTimers()) return settle(5)
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+}
+const chatPage = () => host.findAll('[data-page="im/components/Chat/index"]').at(-1)!
 
 beforeEach(async () => {
   p = installFakePlatform()
@@ -106,6 +110,240 @@ describe('chat page additions', () => {
     expect(p.messaging.sent.map((m) => m.payload)).toEqual([{ text: '如何申请退换货？' }])
     const ask = p.http.requests.find((r) => r.url.endsWith('/buyer/csm/csm/platformAutoReply'))
     expect(ask?.data).toMatchObject({ autoId: 3, msgSeq: expect.any(Number) })
+  })
+})
+
+describe('chat page kinds', () => {
+  it('draws pictures with the viewer over the unrecalled ones, voice messages, and a recalled own text to edit again', async () => {
+    routerForward({ userId: 2 })
+    await flush()
+    const a = p.messaging.receiveElem('2', 'TIMImageElem', { url: '/a.png', width: 10, height: 10 })
+    const b = p.messaging.receiveElem('2', 'TIMImageElem', { url: '/b.png', width: 10, height: 10 })
+    p.messaging.receiveElem('2', 'TIMImageElem', { url: '/c.png', width: 10, height: 10 })
+    p.messaging.receiveElem('2', 'TIMSoundElem', { url: '/v.webm', second: 7, size: 1000 })
+    const mine = await p.messaging.sendText('2', '发错了')
+    p.messaging.revoke(a.ID)
+    p.messaging.revoke(mine.ID)
+    await flush()
+    const pics = chatPage().findAll('[data-test="message-picture"]')
+    expect(pics.map((i) => i.attributes('src'))).toEqual(['/b.png', '/c.png'])
+    expect(chatPage().find('[data-test="message-voice"]').text()).toContain("7''")
+    expect(chatPage().findAll('[data-test="recalled"]').map((r) => r.text())).toEqual(['对方撤回了一条消息', '你撤回了一条消息 重新编辑'])
+
+    await pics[1].trigger('click')
+    await pics[0].trigger('click') // ignored while the viewer is open
+    expect(p.ui.previews.map((v) => [v.urls, v.current])).toEqual([[['/b.png', '/c.png'], 1]])
+    vi.useFakeTimers()
+    p.ui.previews[0].onClose!()
+    vi.advanceTimersByTime(50)
+    vi.useRealTimers()
+    await pics[0].trigger('click')
+    expect(p.ui.previews.map((v) => v.current)).toEqual([1, 0])
+    expect(b.ID).toBeTruthy()
+
+    await chatPage().find('[data-test="reedit"]').trigger('click')
+    await flush()
+    expect((chatPage().find('[data-test="chat-input"]').element as HTMLInputElement).value).toBe('发错了')
+  })
+
+  it('marks a message the kit points at for 3 s', async () => {
+    routerForward({ userId: 2 })
+    await flush()
+    const m = p.messaging.receive('2', '看这里')
+    await flush()
+    vi.useFakeTimers()
+    p.messaging.highlightMessage(m.ID)
+    await flush()
+    const row = () => chatPage().find(`[data-id="${m.ID}"]`)
+    expect(row().classes()).toContain('kit-chat__msg--highlight')
+    vi.advanceTimersByTime(2999)
+    await flush()
+    expect(row().classes()).toContain('kit-chat__msg--highlight')
+    vi.advanceTimersByTime(1)
+    await flush()
+    vi.useRealTimers()
+    expect(row().classes()).not.toContain('kit-chat__msg--highlight')
+  })
+})
+
+describe('chat input and tools', () => {
+  let orders: unknown[]
+  beforeEach(() => {
+    orders = [{ sn: 'O1', createTime: '2026-01-03 09:30:00', flowPrice: 57, orderItems: [{ id: 'O1-1', image: '/g.svg', goodsName: '运动水杯', categoryId: 3, price: 49, skuId: 41 }] }]
+    p.messaging.knownUsers.add('store_1')
+    p.http.handler = (req) => (req.url.endsWith('/buyer/csm/csm/orders') ? { code: 200, data: { data: orders } } : { code: 200, data: null })
+  })
+  const tools = () => chatPage().findAll('[data-test^="tool-"]').map((t) => t.find('.toolbar__text').text())
+  const openToolbar = async () => {
+    await chatPage().find('[data-test="switch-more"]').trigger('click')
+    await flush()
+  }
+  const ordersAsked = () => p.http.requests.filter((r) => r.url.endsWith('/buyer/csm/csm/orders'))
+
+  it('a chat with a user has camera, album and phrases; a store chat adds the evaluation and the order tool', async () => {
+    routerForward({ userId: 2 })
+    await flush()
+    await openToolbar()
+    expect(tools()).toEqual(['拍照', '相册', '常用语'])
+    expect(ordersAsked()).toHaveLength(0)
+    await navigateBack()
+    await flush()
+    routerForward({ userId: 'store_1', storeId: 1 })
+    await flush()
+    await openToolbar()
+    expect(tools()).toEqual(['拍照', '相册', '评价', '订单', '常用语'])
+    // The store of this chat's own service account is asked for, once.
+    expect(ordersAsked().map((r) => r.data)).toEqual([expect.objectContaining({ storeId: '1' })])
+  })
+
+  it('a chat opened with a conversation id as its store lists the caller’s own orders, never that id as a store', async () => {
+    routerForward({ userId: 'store_1' })
+    await flush()
+    await navigateBack()
+    await navigateTo('/im/components/Conversation/index')
+    await p.messaging.switchConversation('C2Cstore_1')
+    await navigateTo('/im/components/Chat/index?storeId=C2Cstore_1')
+    await flush()
+    expect(ordersAsked()).toHaveLength(1)
+    expect((ordersAsked()[0].data as Record<string, unknown>).storeId).toBeUndefined()
+  })
+
+  it('sends a whole order card of the chosen item, and a common phrase', async () => {
+    routerForward({ userId: 'store_1', storeId: 1 })
+    await flush()
+    await openToolbar()
+    await chatPage().find('[data-test="tool-order"]').trigger('click')
+    await flush()
+    const popup = chatPage().find('[data-test="order-popup"]')
+    expect(popup.text()).toContain('订单号：O1')
+    await popup.find('[data-test="send-order"]').trigger('click')
+    await flush()
+    expect(JSON.parse((p.messaging.sent[0].payload as { data: string }).data)).toEqual({
+      businessID: 'order', orderSn: 'O1', createTime: '2026-01-03 09:30:00', orderPrice: 57,
+      orderItems: [{ image: '/g.svg', goodsName: '运动水杯', skuId: '41', price: 49 }],
+    })
+    const card = chatPage().find('[data-test="order-row"]')
+    expect(card.find('.custom__price').text()).toBe('￥49')
+
+    await chatPage().find('[data-test="tool-phrase"]').trigger('click')
+    await flush()
+    await chatPage().find('[data-test="phrase"]').trigger('click')
+    await flush()
+    expect(p.messaging.sent.at(-1)).toMatchObject({ to: 'store_1', type: 'TIMTextElem', payload: { text: '您好，在吗？' } })
+  })
+
+  it('the evaluation sends the stars chosen, a second tap on the chosen star lowers it, and none sends nothing', async () => {
+    routerForward({ userId: 'store_1', storeId: 1 })
+    await flush()
+    await openToolbar()
+    await chatPage().find('[data-test="tool-evaluate"]').trigger('click')
+    await flush()
+    const star = (n: number) => chatPage().find(`[data-test="star-${n}"]`).trigger('click')
+    const submit = () => chatPage().find('[data-test="evaluate-submit"]').trigger('click')
+    await submit()
+    await flush()
+    expect(p.messaging.sent).toEqual([])
+    await star(4)
+    await star(4)
+    await flush()
+    await submit()
+    await flush()
+    expect(JSON.parse((p.messaging.sent[0].payload as { data: string }).data)).toEqual({ businessID: 'evaluation', version: 1, score: 3, comment: '' })
+  })
+
+  it('a quick query sends its text, then reports it; a second tap within the busy time does nothing', async () => {
+    routerForward({ userId: 'store_1', storeId: 1 })
+    await flush()
+    await chatPage().find('[data-test="quick-order"]').trigger('click')
+    await chatPage().find('[data-test="quick-logistics"]').trigger('click')
+    await flush()
+    expect(p.messaging.sent.map((m) => m.payload)).toEqual([{ text: '查询订单' }])
+    expect(p.http.requests.filter((r) => r.url.endsWith('/buyer/csm/csm/quick')).map((r) => r.data)).toEqual([expect.objectContaining({ type: 1, userId: 'store_1', msgSeq: expect.any(Number) })])
+  })
+})
+
+describe('press to talk', () => {
+  const fakeVoice = () => voice as FakeVoice
+  const holdButton = () => chatPage().find('[data-test="hold-to-talk"]')
+  async function openAudio() {
+    routerForward({ userId: 2 })
+    await flush()
+    await chatPage().find('[data-test="switch-audio"]').trigger('click')
+    await flush()
+  }
+  async function press() {
+    vi.useFakeTimers()
+    await holdButton().trigger('pointerdown', { pointerId: 1, clientY: 700 })
+    vi.advanceTimersByTime(400)
+    await flush()
+  }
+  const move = (clientY: number) => holdButton().trigger('pointermove', { pointerId: 1, clientY })
+  afterEach(() => vi.useRealTimers())
+
+  it('records on a long press and sends one voice message when released in the "上划可取消" band', async () => {
+    await openAudio()
+    await press()
+    const rec = fakeVoice().recorders.at(-1)!
+    expect(rec.starts).toEqual([{ duration: 60000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'mp3' }])
+    const top = holdButton().element.getBoundingClientRect().top
+    await move(top - 50)
+    await flush()
+    expect(chatPage().find('[data-test="talk-title"]').text()).toBe('上划可取消')
+    await holdButton().trigger('pointerup', { pointerId: 1 })
+    expect(rec.stops).toBe(1)
+    rec.finish(2500)
+    rec.finish(2500) // a second end of the same recording sends nothing more
+    vi.useRealTimers()
+    await flush()
+    expect(p.messaging.sent.map((m) => [m.type, (m.payload as { second: number }).second])).toEqual([['TIMSoundElem', 3]])
+  })
+
+  it('a release past the cancel line sends nothing; a recording under a second says so', async () => {
+    await openAudio()
+    await press()
+    const rec = fakeVoice().recorders.at(-1)!
+    const top = holdButton().element.getBoundingClientRect().top
+    await move(top - 150)
+    await flush()
+    expect(chatPage().find('[data-test="talk-title"]').text()).toBe('松开手指，取消发送')
+    await holdButton().trigger('pointerup', { pointerId: 1 })
+    rec.finish(3000)
+    await press()
+    await holdButton().trigger('pointerup', { pointerId: 1 })
+    rec.finish(600)
+    vi.useRealTimers()
+    await flush()
+    expect(p.messaging.sent).toEqual([])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['录音时间太短'])
+  })
+
+  it('a recording stopped at 60 s is sent once, while the finger is still down', async () => {
+    await openAudio()
+    await press()
+    const rec = fakeVoice().recorders.at(-1)!
+    vi.advanceTimersByTime(60000)
+    rec.finish(60000, { known: false, bitRate: 128000 })
+    await holdButton().trigger('pointerup', { pointerId: 1 })
+    vi.useRealTimers()
+    await flush()
+    expect(p.messaging.sent).toHaveLength(1)
+    // No figures from the recorder: the counted seconds at its real bit rate.
+    expect(p.messaging.sent[0].payload).toMatchObject({ second: 60, size: 960000 })
+  })
+
+  it.each([
+    [true, '获取麦克风授权失败', 1],
+    [false, '录音失败，请重试', 0],
+  ])('a recorder error (microphone refused: %s) says "%s"', async (denied, text, settings) => {
+    await openAudio()
+    await press()
+    fakeVoice().recorders.at(-1)!.fail({ errMsg: 'x', denied })
+    vi.advanceTimersByTime(1500)
+    vi.useRealTimers()
+    await flush()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(p.permission.opened).toBe(settings)
+    expect(chatPage().find('[data-test="talk-overlay"]').exists()).toBe(false)
   })
 })
 
@@ -211,5 +449,86 @@ describe('message centre', () => {
     expect(posted('/buyer/message/message/clearUnReadMsg')).toHaveLength(1)
     expect(posted('/buyer/message/message/unReadNum')).toHaveLength(before + 1)
     expect(p.ui.loadingShown).toBe(false)
+  })
+
+  it('a long press opens the actions menu below the row; pinning, muting and deleting act on the chat', async () => {
+    p.messaging.knownUsers.add('3')
+    p.messaging.receive('2', '第一')
+    p.messaging.receive('3', '第二')
+    await navigateTo('/im/components/Conversation/index')
+    await flush()
+    const rows = () => centre().findAll('[data-test="conversation-row"]')
+    const names = () => rows().map((r) => r.find('.conv-list__name').text())
+    expect(names()).toEqual(['3', '2'])
+    let clock = 1000
+    vi.spyOn(p.system, 'now').mockImplementation(() => clock)
+    const longPress = async (i: number) => {
+      vi.useFakeTimers()
+      await rows()[i].trigger('pointerdown', { clientX: 120, clientY: 40 })
+      vi.advanceTimersByTime(500)
+      vi.useRealTimers()
+      await rows()[i].trigger('pointerup')
+      await rows()[i].trigger('click') // the release opens no chat
+      await flush()
+    }
+    await longPress(1)
+    const menu = () => centre().find('[data-test="conversation-menu"]')
+    expect(menu().text()).toBe('删除会话置顶会话消息免打扰')
+    expect(p.messaging.switches).toEqual([])
+    // A tap within 300 ms (the release) leaves it open; a later one closes it.
+    const page = () => centre().find('[data-test="message-centre"]')
+    await page().trigger('click')
+    expect(menu().exists()).toBe(true)
+    clock += 301
+    await page().trigger('click')
+    await flush()
+    expect(menu().exists()).toBe(false)
+
+    await longPress(1)
+    await menu().find('[data-test="action-ispinned"]').trigger('click')
+    await flush()
+    expect(names()).toEqual(['2', '3'])
+    expect(rows()[0].classes()).toContain('conv-list__row--pinned')
+    await longPress(0)
+    await menu().find('[data-test="action-mute"]').trigger('click')
+    await flush()
+    expect(rows()[0].find('[data-test="muted"]').exists()).toBe(true)
+    expect(rows()[0].find('[data-test="unread-dot"]').exists()).toBe(true)
+    expect(rows()[0].find('[data-test="unread"]').exists()).toBe(false)
+    await longPress(0)
+    expect(menu().text()).toBe('删除会话取消置顶取消免打扰')
+    await menu().find('[data-test="action-delete"]').trigger('click')
+    await flush()
+    expect(names()).toEqual(['3'])
+  })
+
+  it('shows the network notice while the connection is lost, and the empty picture', async () => {
+    await navigateTo('/im/components/Conversation/index')
+    await flush()
+    expect(centre().find('[data-test="net-notice"]').exists()).toBe(false)
+    expect(centre().find('.van-empty__image img').attributes('src')).toBe('/static/image/empty-message.svg')
+    p.messaging.setNet('connecting')
+    await flush()
+    expect(centre().find('[data-test="net-notice"]').text()).toBe('网络异常，请检查网络设置')
+    p.messaging.setNet('connected')
+    await flush()
+    expect(centre().find('[data-test="net-notice"]').exists()).toBe(false)
+  })
+
+  it('asks for the same page again after a next page failed', async () => {
+    await navigateTo('/im/components/Conversation/index')
+    await flush()
+    await tab(2)
+    const base = p.http.handler!
+    let fail = true
+    p.http.handler = (req) => (fail && req.url.endsWith('/getUserMessage') ? { code: 500, message: '服务繁忙' } : base(req))
+    dispatchPageHook(navigationState.stack.at(-1)!, 'reachBottom')
+    await flush()
+    fail = false
+    dispatchPageHook(navigationState.stack.at(-1)!, 'reachBottom')
+    await flush()
+    const pages = posted('/buyer/message/message/getUserMessage').map((r) => (r.data as { pageNumber: number }).pageNumber)
+    expect(pages).toEqual([1, 2, 2])
+    expect(centre().findAll('[data-test="inter-row"]')).toHaveLength(20)
   })
 })
