@@ -87,9 +87,11 @@ describe('buying a card', () => {
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM member_order WHERE user_id = 2").get()).toEqual({ n: 1 })
   })
 
-  it('takes 微信支付 (code 1) through the wxpay provider', async () => {
+  it('takes 微信支付 (code 1), paid through the wxpay provider', async () => {
     const r = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 30, paymentMethod: 1 }, plain)
     expect(r.data.data.orderInfo).toMatch(/^wxpay_sdk=/)
+    expect((await pay(r.data.data.orderInfo, 'success', 'wxpay')).resultStatus).toBe('9000')
+    expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
   })
 })
 
