@@ -80,3 +80,26 @@ describe('wallet', () => {
     await screenshot(s.page, 'wallet-detail')
   })
 })
+
+describe('AI member page', () => {
+  it('the new member buys an energy pack with 微信 through the simulated payment app; the stand-in credits it once', async () => {
+    const before = user2().energy
+    await s.page.goto(`${s.url}/?ai=1#/pages/center/index`)
+    await expect.poll(() => page('pages/center/index').locator('[data-test="nick-name"]').textContent()).toBe('健身达人阿杰')
+    await s.page.evaluate(() => (location.hash = '#/pages/chat/member'))
+    const m = page('pages/chat/member')
+    await expect.poll(() => m.locator('[data-test="pack"]').count()).toBe(3)
+    await expect.poll(() => m.locator('[data-test="card-energy"]').first().textContent()).toBe(String(before))
+    await m.locator('[data-test="pack"]').nth(1).click()
+    await m.locator('[data-test="buy"]').click()
+    await m.locator('[data-test="pay-1"]').click()
+    await expect.poll(() => m.locator('[data-test="pay-amount"]').textContent()).toBe('¥ 25')
+    await s.page.waitForTimeout(400)
+    await screenshot(s.page, 'ai-member')
+    await m.locator('[data-test="confirm-pay"]').click()
+    await expect.poll(() => s.page.locator('.van-action-sheet__header', { hasText: '模拟微信支付' }).count()).toBe(1)
+    await s.page.locator('.van-action-sheet__item', { hasText: '确认支付' }).click()
+    await expect.poll(() => s.page.locator('.van-toast', { hasText: '购买成功' }).count()).toBeGreaterThan(0)
+    expect(user2().energy).toBe(before + 300)
+  })
+})
