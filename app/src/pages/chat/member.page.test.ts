@@ -54,12 +54,6 @@ async function open(page: string, opts: { token?: boolean; user?: Record<string,
   await navigateTo(page)
   await settle(10)
 }
-const confirm = async () => {
-  await $('buy').trigger('click')
-  await settle(4)
-  await $('confirm-pay').trigger('click')
-  await settle(10)
-}
 
 describe('AI member page', () => {
   it('a non-member opens the month card by 微信: the listed price goes out and the wxpay provider pays it', async () => {
