@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import { localDay } from './schedule-days'
 
 export type TradeSettler = (db: Db, tradeSn: string, userId: number) => boolean
 
@@ -24,4 +25,11 @@ export function issuePayment(db: Db, tradeSn: string, userId: number, cents: num
   const orderInfo = `${provider}_sdk=vantrel&trade_no=${tradeSn}&total_amount=${(cents / 100).toFixed(2)}&nonce=${nonce}`
   db.prepare('INSERT INTO shop_payment (order_info, trade_sn, user_id, amount_cents) VALUES (?, ?, ?, ?)').run(orderInfo, tradeSn, userId, cents)
   return orderInfo
+}
+
+/** The moment as stored ("YYYY-MM-DD HH:mm:ss", local), on the stand-in's day (pinned in tests and the demo). */
+export function nowText(): string {
+  const t = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${localDay()} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
 }

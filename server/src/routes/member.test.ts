@@ -81,6 +81,7 @@ describe('buying a card', () => {
     expect(r.data.data.orderInfo).toBe('')
     expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
     expect(balance(2)).toBe(2000)
+    expect((await get('/buyer/wallet/wallet/getUserWallet', {}, plain)).data).toEqual({ balance: 20, totalConsumption: 30, todayConsumption: 30, rechargeCount: 0 })
     const short = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 298, paymentMethod: 2 }, plain)
     expect(short.message).toBe('余额不足')
     expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })

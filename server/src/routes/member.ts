@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf } from '../paging'
-import { issuePayment, registerTradeSettler } from '../trade-settlers'
+import { issuePayment, nowText, registerTradeSettler } from '../trade-settlers'
 import { serverIdsOf } from '../../../config/server-ids'
 import { chargeBalance } from './wallet'
 
@@ -95,16 +95,16 @@ function apply(db: Db, userId: number, o: OrderRow) {
   if (o.kind === 'card') {
     const name = (db.prepare('SELECT name FROM member_level WHERE id = ?').get(o.level_id) as { name: string } | undefined)?.name ?? '会员'
     db.prepare('UPDATE user SET level_id = ?, energy = energy + ? WHERE id = ?').run(o.level_id, o.energy, userId)
-    db.prepare('INSERT INTO energy_flow (user_id, flow_type, title, energy) VALUES (?, 2, ?, ?)').run(userId, `开通${name}${o.card ? CARD_TEXT[o.card] : ''}`, o.energy)
+    db.prepare('INSERT INTO energy_flow (user_id, flow_type, title, energy, created_at) VALUES (?, 2, ?, ?, ?)').run(userId, `开通${name}${o.card ? CARD_TEXT[o.card] : ''}`, o.energy, nowText())
   } else {
     db.prepare('UPDATE user SET energy = energy + ? WHERE id = ?').run(o.energy, userId)
-    db.prepare('INSERT INTO energy_flow (user_id, flow_type, title, energy) VALUES (?, 2, ?, ?)').run(userId, '购买加量包', o.energy)
+    db.prepare('INSERT INTO energy_flow (user_id, flow_type, title, energy, created_at) VALUES (?, 2, ?, ?, ?)').run(userId, '购买加量包', o.energy, nowText())
   }
 }
 
 /** Marks a waiting order paid and credits it, once; false when it is not the user's or not waiting. */
 export function settleMemberOrder(db: Db, sn: string, userId: number): boolean {
-  const r = db.prepare("UPDATE member_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE sn = ? AND user_id = ? AND status = 'WAITING'").run(sn, userId)
+  const r = db.prepare("UPDATE member_order SET status = 'PAID', paid_at = ? WHERE sn = ? AND user_id = ? AND status = 'WAITING'").run(nowText(), sn, userId)
   if (!r.changes) return false
   apply(db, userId, db.prepare('SELECT sn, kind, level_id, card, energy FROM member_order WHERE sn = ?').get(sn) as OrderRow)
   return true
@@ -155,8 +155,8 @@ export default async function member(app: FastifyInstance) {
   /** Records the order and pays it: from the balance at once, else an order string for the provider. */
   const place = db.transaction((userId: number, o: Omit<OrderRow, 'sn'> & { packId: number | null; cents: number; method: number; title: string }) => {
     const sn = newSn()
-    db.prepare('INSERT INTO member_order (sn, user_id, kind, level_id, card, pack_id, energy, amount_cents, payment_method) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(sn, userId, o.kind, o.level_id, o.card, o.packId, o.energy, o.cents, o.method)
+    db.prepare('INSERT INTO member_order (sn, user_id, kind, level_id, card, pack_id, energy, amount_cents, payment_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(sn, userId, o.kind, o.level_id, o.card, o.packId, o.energy, o.cents, o.method, nowText())
     if (o.method === 2) {
       chargeBalance(db, userId, o.cents, { title: o.title, goodsName: o.title, orderNo: sn, billNo: `B${sn.slice(1)}`, storeName: 'Vantrel', storeCompanyName: 'Vantrel 运动科技有限公司' })
       settleMemberOrder(db, sn, userId)

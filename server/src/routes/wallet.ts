@@ -9,7 +9,7 @@ import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf } from '../paging'
 import { localDay } from '../schedule-days'
-import { issuePayment, registerTradeSettler } from '../trade-settlers'
+import { issuePayment, nowText, registerTradeSettler } from '../trade-settlers'
 
 export const schema = `
 -- One top-up: WAITING until the provider confirms it, then PAID (credited once).
@@ -64,9 +64,9 @@ export interface WalletFlow {
 /** Writes one flow of a user's balance (the balance itself is changed by the caller). */
 export function addWalletFlow(db: Db, userId: number, f: WalletFlow): void {
   db.prepare(`INSERT INTO wallet_flow (user_id, flow_type, source, title, amount_cents, payment_method, store_name, store_company_name, goods_name, order_no, bill_no, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, datetime('now', 'localtime')))`).run(
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     userId, f.flowType, f.source ?? 0, f.title, f.cents, f.paymentMethod ?? 2, f.storeName ?? '', f.storeCompanyName ?? '', f.goodsName ?? '',
-    f.orderNo ?? '', f.billNo ?? '', f.createdAt ?? null)
+    f.orderNo ?? '', f.billNo ?? '', f.createdAt ?? nowText())
 }
 
 /** Takes `cents` from the balance with its spending flow; refuses ("余额不足") when the balance is short. */
@@ -83,7 +83,7 @@ const credit = (db: Db, userId: number, cents: number) => {
 
 /** Credits a waiting top-up once; false when it is not the user's or not waiting. */
 export function settleRecharge(db: Db, sn: string, userId: number): boolean {
-  const r = db.prepare("UPDATE wallet_recharge SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE sn = ? AND user_id = ? AND status = 'WAITING'").run(sn, userId)
+  const r = db.prepare("UPDATE wallet_recharge SET status = 'PAID', paid_at = ? WHERE sn = ? AND user_id = ? AND status = 'WAITING'").run(nowText(), sn, userId)
   if (!r.changes) return false
   const row = db.prepare('SELECT amount_cents AS cents, payment_method AS method FROM wallet_recharge WHERE sn = ?').get(sn) as { cents: number; method: number }
   credit(db, userId, row.cents)
@@ -150,7 +150,7 @@ export default async function wallet(app: FastifyInstance) {
     const sn = `${RECHARGE_PREFIX}${Date.now()}${randomBytes(3).toString('hex')}`
     const method = req.body.paymentMethod
     return db.transaction(() => {
-      db.prepare('INSERT INTO wallet_recharge (sn, user_id, amount_cents, payment_method) VALUES (?, ?, ?, ?)').run(sn, req.userId, cents, method)
+      db.prepare('INSERT INTO wallet_recharge (sn, user_id, amount_cents, payment_method, created_at) VALUES (?, ?, ?, ?, ?)').run(sn, req.userId, cents, method, nowText())
       return { data: { orderInfo: issuePayment(db, sn, req.userId, cents, method === 1 ? 'wxpay' : 'alipay'), orderSn: sn } }
     })()
   })
