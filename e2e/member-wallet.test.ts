@@ -77,6 +77,7 @@ describe('wallet', () => {
     await screenshot(s.page, 'wallet')
     await w.locator('[data-test="flow"]').click()
     await expect.poll(() => s.page.locator('[data-test="flow-detail"]').textContent()).toContain('交易成功')
+    await s.page.waitForTimeout(500)
     await screenshot(s.page, 'wallet-detail')
   })
 })
