@@ -90,3 +90,20 @@ describe('creator centre', () => {
     expect(s.server.db.prepare('SELECT COUNT(*) AS n FROM creator_application WHERE user_id = 1').get()).toEqual({ n: 0 })
   })
 })
+
+describe('energy detail, rules and my courses', () => {
+  it('lists the energy flows by day, the rules per level, and my collected courses', async () => {
+    await s.page.goto(`${s.url}/?e=1#/pages/member/detail`)
+    const d = page('pages/member/detail')
+    await expect.poll(() => d.locator('[data-test="energy-flow"]').count()).toBeGreaterThan(3)
+    expect(await d.locator('[data-test="energy-flow"]').first().textContent()).toMatch(/^支出.*-\d+$/)
+    await screenshot(s.page, 'energy-detail')
+    await s.page.evaluate(() => (location.hash = '#/pages/member/rule'))
+    const r = page('pages/member/rule')
+    await expect.poll(() => r.locator('[data-test="rule-level"]').allTextContents()).toEqual(['1、尊享会员', '2、大众会员'])
+    await s.page.evaluate(() => (location.hash = '#/pages/center/user/course'))
+    const c = page('pages/center/user/course')
+    await expect.poll(() => c.locator('[data-test="course-row"]').count()).toBeGreaterThan(0)
+    await screenshot(s.page, 'my-courses')
+  })
+})
