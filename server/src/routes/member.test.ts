@@ -34,8 +34,8 @@ describe('member levels and packs', () => {
 
   it('reads the energy flows by day, newest first, with the trainings that spent energy', async () => {
     const days = (await get('/buyer/member/member/userEnergyInfo')).data
-    expect(days.map((d: { date: string }) => d.date)).toEqual(['2026-03-02', '2026-03-01', '2026-02-26', '2026-02-20', '2026-02-10', '2026-02-01'])
-    expect(days[5].userEnergyInfoVOS[0]).toMatchObject({ flowType: 2, title: '开通尊享会员月卡', energy: 300 })
+    expect(days.map((d: { date: string }) => d.date)).toEqual(['2026-03-02', '2026-03-01', '2026-02-27', '2026-02-24', '2026-02-17', '2026-02-10', '2026-02-03', '2026-02-01'])
+    expect(days[7].userEnergyInfoVOS[0]).toMatchObject({ flowType: 2, title: '开通尊享会员月卡', energy: 300 })
     expect((await get('/buyer/member/member/userEnergyInfo', {}, plain)).data).toEqual([])
   })
 })

@@ -81,11 +81,13 @@ export function seed(db: Db): void {
   db.prepare("INSERT OR IGNORE INTO member_order (sn, user_id, kind, level_id, card, energy, amount_cents, payment_method, status, created_at, paid_at) VALUES ('M2026020100001', 1, 'card', ?, 'month', 300, 3000, 0, 'PAID', '2026-02-01 09:00:00', '2026-02-01 09:00:00')").run(premium)
   const flow = db.prepare('INSERT INTO energy_flow (user_id, flow_type, title, energy, created_at) VALUES (1, ?, ?, ?, ?)')
   flow.run(2, '开通尊享会员月卡', 300, '2026-02-01 09:00:00')
-  flow.run(1, '课程训练：手臂塑形训练', 60, '2026-02-10 19:30:00')
-  flow.run(1, '课程训练：核心力量进阶', 60, '2026-02-20 20:10:00')
-  flow.run(2, '购买加量包', 100, '2026-02-26 12:00:00')
-  flow.run(1, '课程训练：手臂塑形训练', 60, '2026-03-01 07:15:00')
-  flow.run(1, '课程训练：燃脂有氧', 100, '2026-03-02 18:40:00')
+  // Trainings of the two member courses, at the energy each costs: 300 - 180 leaves the seeded 120.
+  const trainings: [string, number, string][] = [
+    ['全身力量循环', 30, '2026-02-03 19:30:00'], ['手臂塑形训练', 20, '2026-02-10 07:20:00'], ['全身力量循环', 30, '2026-02-17 20:10:00'],
+    ['手臂塑形训练', 20, '2026-02-24 07:15:00'], ['全身力量循环', 30, '2026-02-27 19:45:00'], ['手臂塑形训练', 20, '2026-03-01 07:10:00'],
+    ['全身力量循环', 30, '2026-03-02 18:40:00'],
+  ]
+  for (const [title, energy, at] of trainings) flow.run(1, `课程训练：${title}`, energy, at)
 }
 
 interface OrderRow { sn: string; kind: 'card' | 'pack'; level_id: number | null; card: 'month' | 'year' | ''; energy: number }

@@ -106,14 +106,13 @@ export function amountCents(v: unknown): number | undefined {
 
 const yuan = (cents: number) => Math.round(cents) / 100
 
-// Demo flows of the demo account, consistent with its seeded balance of 500 yuan.
+// Demo flows of the demo account: its top-ups and its balance-paid demo orders leave the seeded 500 yuan.
 const DEMO_FLOWS: [string, 1 | 2, number, string, number, Partial<WalletFlow>][] = [
   ['2025-12-20 10:12:00', 2, 1, '余额充值', 50000, { paymentMethod: 0, goodsName: '钱包余额充值', orderNo: 'R2025122000001', billNo: 'B2025122000001', ...PLATFORM }],
   ['2025-12-28 09:31:00', 1, 0, 'Vantrel 官方旗舰店', 19900, { storeName: 'Vantrel 官方旗舰店', storeCompanyName: 'Vantrel 运动科技有限公司', goodsName: '心率带', orderNo: 'O202512280001', billNo: 'T202512280001' }],
-  ['2026-01-02 20:05:00', 2, 1, '余额充值', 30000, { paymentMethod: 0, goodsName: '钱包余额充值', orderNo: 'R2026010200001', billNo: 'B2026010200001', ...PLATFORM }],
+  ['2026-01-02 20:05:00', 2, 1, '余额充值', 37700, { paymentMethod: 0, goodsName: '钱包余额充值', orderNo: 'R2026010200001', billNo: 'B2026010200001', ...PLATFORM }],
   ['2026-01-03 09:31:00', 1, 0, 'Vantrel 官方旗舰店', 4900, { storeName: 'Vantrel 官方旗舰店', storeCompanyName: 'Vantrel 运动科技有限公司', goodsName: '运动水杯 750ml', orderNo: 'O202601030001', billNo: 'T202601030001' }],
   ['2026-01-05 09:31:00', 1, 0, '燃动运动装备店', 12900, { storeName: '燃动运动装备店', storeCompanyName: '燃动体育用品有限公司', goodsName: '加厚瑜伽垫', orderNo: 'O202601050001', billNo: 'T202601050001' }],
-  ['2026-01-08 14:20:00', 2, 2, '订单退款', 7700, { storeName: 'Vantrel 官方旗舰店', storeCompanyName: 'Vantrel 运动科技有限公司', goodsName: '运动袜 三双装', orderNo: 'O202601060001', billNo: 'T202601060001' }],
 ]
 
 export function seed(db: Db): void {
