@@ -11,7 +11,8 @@ export function seed(_db: Db): void {}
 
 export default async function payment(app: FastifyInstance) {
   const db = app.db
-  app.post<{ Body: { orderInfo: string; outcome: 'success' | 'fail' | 'cancel' } }>('/outside/pay/alipay', {
+  // Alipay and WeChat Pay answer alike here; the order string says what is paid.
+  for (const provider of ['alipay', 'wxpay']) app.post<{ Body: { orderInfo: string; outcome: 'success' | 'fail' | 'cancel' } }>(`/outside/pay/${provider}`, {
     config: { raw: true },
     schema: { body: { type: 'object', required: ['orderInfo', 'outcome'], properties: { orderInfo: { type: 'string', maxLength: 500 }, outcome: { type: 'string', enum: ['success', 'fail', 'cancel'] } } } },
   }, async (req) => {

@@ -274,6 +274,8 @@ export default async function community(app: FastifyInstance) {
         args.userId = userId
         // The owner's private tab shows only the owner's private posts.
         if (String(q.dynamicLabel) === '2') where.push('p.is_public = 2 AND p.user_id = @me')
+        // The first tab of a personal page: the posts besides the private ones.
+        else if (String(q.dynamicLabel) === '1') where.push('p.is_public <> 2')
         break
       }
       case 2:

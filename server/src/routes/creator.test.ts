@@ -24,6 +24,14 @@ describe('creator application', () => {
     expect((await post('/buyer/user/creator/creatorAuth', form)).code).toBe(400)
   })
 
+  it('sets the review state itself, whatever review fields or ids the client sends', async () => {
+    expect((await post('/buyer/user/creator/creatorAuth', { ...form, authFlag: 2, refuseReason: '无', id: 1, userId: 2 })).code).toBe(200)
+    expect((await get('/buyer/passport/user')).data.creatorInfo).toMatchObject({ authFlag: 1, refuseReason: '' })
+    expect((await get('/buyer/passport/user')).data.isCreator).toBe(0)
+    // user 2's approved application is untouched
+    expect((await get('/buyer/passport/user', {}, creator)).data.creatorInfo).toMatchObject({ authFlag: 2, categoryId: '健身达人' })
+  })
+
   it('takes a new application after a refusal', async () => {
     await post('/buyer/user/creator/creatorAuth', form)
     app.db.prepare("UPDATE creator_application SET auth_flag = 3, refuse_reason = '材料不清晰' WHERE user_id = 1").run()

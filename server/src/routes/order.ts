@@ -12,6 +12,8 @@ import { idOf, pageOf } from '../paging'
 import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
 import { storeCsmUserId } from './csm'
 import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
+import { settlerOf } from '../trade-settlers'
+import { chargeBalance } from './wallet'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS shop_order (
@@ -103,6 +105,8 @@ const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toStri
 
 /** Marks the orders of a trade paid (once); false when they were not waiting. */
 export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
+  const other = settlerOf(tradeSn)
+  if (other) return other(db, tradeSn, userId)
   const groupOrders = db.prepare("SELECT sn, group_id AS groupId FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID' AND way = 2").all(tradeSn, userId) as { sn: string; groupId: number | null }[]
   const r = db.prepare("UPDATE shop_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").run(tradeSn, userId)
   // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
@@ -121,9 +125,10 @@ export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
 
 /** Takes a balance payment of a trade; refuses when the balance is short. */
 const payByBalance = (db: Db, tradeSn: string, userId: number, cents: number) => {
-  const row = db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined
-  if (!row || row.b < cents) fail(400, '余额不足')
-  db.prepare('UPDATE user_wallet SET balance_cents = balance_cents - ? WHERE user_id = ?').run(cents, userId)
+  // The wallet's flow names the (first) store and goods of the trade.
+  const first = db.prepare(`SELECT o.sn, COALESCE(s.store_name, '') AS storeName, COALESCE(i.goods_name, '') AS goodsName FROM shop_order o
+    LEFT JOIN store_detail s ON s.id = o.store_id LEFT JOIN order_item i ON i.order_sn = o.sn WHERE o.trade_sn = ? ORDER BY o.sn, i.sn LIMIT 1`).get(tradeSn) as { sn: string; storeName: string; goodsName: string } | undefined
+  chargeBalance(db, userId, cents, { title: first?.storeName || '商城订单', storeName: first?.storeName, storeCompanyName: first?.storeName, goodsName: first?.goodsName, orderNo: first?.sn, billNo: tradeSn })
   markPaid(db, tradeSn, userId)
 }
 

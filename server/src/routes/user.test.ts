@@ -54,7 +54,10 @@ describe('the user record and profile', () => {
     const { data } = await get('/buyer/passport/user')
     expect(data).toMatchObject({ id: 1, focusNum: 6, followNum: 13, creatorInfo: null })
     // The me tab's post count (public and private posts) and the region's names for the profile editor.
-    expect(data).toMatchObject({ postNum: 8, address: '110000,110100,110105', adDetail: '北京市 北京城区 朝阳区' })
+    // the posts counted from the posts themselves
+    const posts = (app.db.prepare('SELECT COUNT(*) AS n FROM post WHERE user_id = 1').get() as { n: number }).n
+    expect(posts).toBeGreaterThan(0)
+    expect(data).toMatchObject({ postNum: posts, address: '110000,110100,110105', adDetail: '北京市 北京城区 朝阳区' })
     expect((await get('/buyer/passport/user', {}, other)).data).toMatchObject({ id: 2, isCreator: 1, creatorInfo: { authFlag: 2, categoryId: '健身达人' } })
   })
 
@@ -163,6 +166,17 @@ describe('follow lists', () => {
     const mine = (await get('/buyer/user/follow/focusList', { pageNumber: 1, pageSize: 10 })).data
     expect([mine.total, mine.records.every((r: { focusStatus: number }) => r.focusStatus >= 2)]).toEqual([6, true])
   })
+
+  it('answers another user\'s lists with an empty page while that user hides them; the own lists always', async () => {
+    expect((await post('/buyer/user/setting/userSetting', { focusViewPermission: false }, other)).code).toBe(200)
+    for (const path of ['focusList', 'followsList']) {
+      expect((await get(`/buyer/user/follow/${path}`, { pageNumber: 1, pageSize: 10, userId: 2 })).data).toEqual({ records: [], total: 0 })
+      expect((await get(`/buyer/user/follow/${path}`, { pageNumber: 1, pageSize: 10 }, other)).data.total).toBeGreaterThan(0)
+      expect((await get(`/buyer/user/follow/${path}`, { pageNumber: 1, pageSize: 10, userId: 2 }, other)).data.total).toBeGreaterThan(0)
+    }
+    await post('/buyer/user/setting/userSetting', { focusViewPermission: true }, other)
+    expect((await get('/buyer/user/follow/focusList', { pageNumber: 1, pageSize: 10, userId: 2 })).data.total).toBe(1)
+  })
 })
 
 describe('collection, counts, search and reports', () => {
@@ -175,8 +189,16 @@ describe('collection, counts, search and reports', () => {
   })
 
   it('shows the private post count to the owner only', async () => {
-    expect((await get('/buyer/user/info/getUserResourceNum', { userId: 1 })).data).toEqual({ courseNum: 1, dynamicNum: 6, privateDynamicNum: 2 })
-    expect((await get('/buyer/user/info/getUserResourceNum', { userId: 1 }, other)).data).toEqual({ courseNum: 1, dynamicNum: 6, privateDynamicNum: 0 })
+    // counted from user 2's posts and courses themselves: one post made private, one shown to user 1 only
+    const n = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n
+    const posts = n('SELECT COUNT(*) AS n FROM post WHERE user_id = 2')
+    const courses = n('SELECT COUNT(*) AS n FROM course WHERE user_id = 2')
+    const ids = (app.db.prepare('SELECT id FROM post WHERE user_id = 2 ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
+    app.db.prepare('UPDATE post SET is_public = 2 WHERE id = ?').run(ids[0])
+    app.db.prepare("UPDATE post SET is_public = 4, user_ids = '1' WHERE id = ?").run(ids[1])
+    expect((await get('/buyer/user/info/getUserResourceNum', { userId: 2 }, other)).data).toEqual({ courseNum: courses, dynamicNum: posts - 1, privateDynamicNum: 1 })
+    expect((await get('/buyer/user/info/getUserResourceNum', { userId: 2 })).data).toEqual({ courseNum: courses, dynamicNum: posts - 1, privateDynamicNum: 0 })
+    expect((await get('/buyer/user/info/getUserResourceNum', { userId: 2 }, demoToken(app, 101))).data).toEqual({ courseNum: courses, dynamicNum: posts - 2, privateDynamicNum: 0 })
   })
 
   it('finds users by name, taking the search text literally', async () => {

@@ -84,8 +84,22 @@ export function regionText(db: Db, address: string): string {
 
 /** The user's posts, public and private, as the resource counts hold them. */
 export function postCount(db: Db, userId: number): number {
-  const row = db.prepare('SELECT dynamic_num + private_dynamic_num AS n FROM user_resource WHERE user_id = ?').get(userId) as { n: number } | undefined
-  return row?.n ?? 0
+  return (db.prepare('SELECT COUNT(*) AS n FROM post WHERE user_id = ?').get(userId) as { n: number }).n
+}
+
+/**
+ * The personal page's counts, counted from the posts and courses themselves: the posts of `userId`
+ * that `viewer` may see besides the private ones, the private ones (for the owner only) and the
+ * courses the user published.
+ */
+export function resourceCounts(db: Db, viewer: number, userId: number): { courseNum: number; dynamicNum: number; privateDynamicNum: number } {
+  const row = db.prepare(`SELECT
+    (SELECT COUNT(*) FROM post p WHERE p.user_id = @userId AND p.is_public <> 2 AND (p.user_id = @viewer OR p.is_public = 1
+      OR (p.is_public = 3 AND EXISTS (SELECT 1 FROM user_follow f WHERE f.user_id = @viewer AND f.follow_user_id = p.user_id))
+      OR (p.is_public = 4 AND instr(',' || p.user_ids || ',', ',' || CAST(@viewer AS INTEGER) || ',') > 0))) AS dynamicNum,
+    (SELECT COUNT(*) FROM post WHERE user_id = @userId AND is_public = 2 AND @userId = @viewer) AS privateDynamicNum,
+    (SELECT COUNT(*) FROM course WHERE user_id = @userId) AS courseNum`).get({ viewer, userId }) as { courseNum: number; dynamicNum: number; privateDynamicNum: number }
+  return row
 }
 
 const followStatements = new WeakMap<Db, Database.Statement<[number, number]>>()
@@ -277,6 +291,17 @@ export default async function user(app: FastifyInstance) {
   const rowsWithStatus = (viewer: number, rows: PublicRow[]) =>
     rows.map((r) => ({ id: r.id, face: r.face, nickName: r.nickName, profile: r.profile, focusStatus: focusStatus(db, viewer, r.id) }))
 
+  const settingOf = db.prepare('SELECT data FROM user_setting WHERE user_id = ?')
+  /** The `focusViewPermission` switch of a user's settings; on unless switched off. */
+  const listsVisible = (userId: number) => {
+    const row = settingOf.get(userId) as { data: string } | undefined
+    try {
+      const v = row ? (JSON.parse(row.data) as Record<string, unknown>).focusViewPermission : undefined
+      return v !== false && v !== 0
+    } catch {
+      return true // a damaged row reads as the defaults
+    }
+  }
   const focusPage = db.prepare(
     `SELECT u.id, u.face, u.nick_name AS nickName, u.profile FROM user_follow f JOIN user u ON u.id = f.follow_user_id
      WHERE f.user_id = ? ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
@@ -291,6 +316,8 @@ export default async function user(app: FastifyInstance) {
     async (req: { userId: number; query: Record<string, unknown> }): Promise<PageResult<unknown>> => {
       // Without `userId` the lists are the caller's own; follow lists are public, as the personal page shows them.
       const whose = req.query.userId === undefined || req.query.userId === '' ? req.userId : (idOf(req.query.userId) as number)
+      // Another user's lists are shown only while that user's visibility setting allows it.
+      if (whose !== req.userId && !listsVisible(whose)) return { records: [], total: 0 }
       const page = pageOf(req.query)
       const list = rows.all(whose, page.limit, page.offset) as PublicRow[]
       return { records: rowsWithStatus(req.userId, list), total: (count.get(whose) as { n: number }).n }
@@ -316,12 +343,10 @@ export default async function user(app: FastifyInstance) {
     return { records: collectPage.all(req.userId, page.limit, page.offset), total: (collectTotal.get(req.userId) as { n: number }).n }
   })
 
-  const resourceOf = db.prepare('SELECT course_num AS courseNum, dynamic_num AS dynamicNum, private_dynamic_num AS privateDynamicNum FROM user_resource WHERE user_id = ?')
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/info/getUserResourceNum', async (req) => {
     const id = idOf(req.query.userId) ?? req.userId
-    const counts = (resourceOf.get(id) as { courseNum: number; dynamicNum: number; privateDynamicNum: number } | undefined) ?? { courseNum: 0, dynamicNum: 0, privateDynamicNum: 0 }
     // Private posts are the owner's business: others see no count of them.
-    return id === req.userId ? counts : { ...counts, privateDynamicNum: 0 }
+    return resourceCounts(db, req.userId, id)
   })
 
   const searchPage = db.prepare(
