@@ -129,8 +129,13 @@ describe('service chat', () => {
       await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
       const [, answer] = await page(im, 'store_1')
       expect(card(answer)).toMatchObject({ businessID: 'logistics', orderSn: 'O202601030001', tracesVO: { logisticsName: '顺丰速运' } })
-      // Store 2's only order is not shipped yet.
-      expect((await page(im, 'store_2'))[1].payload.text).toBe(NO_PARCEL_TEXT)
+      // Store 2's newest order is not shipped yet: the card is of its latest shipped one.
+      expect(card((await page(im, 'store_2'))[1])).toMatchObject({ businessID: 'logistics', orderSn: 'O202512180001' })
+      // A buyer with no shipped order with the store is told so.
+      const other = (await imLogin((await connect(demoToken(app, 2))).body.data))!
+      await imSend(other, 'store_1', LOGISTICS_QUERY)
+      await new Promise((r) => setTimeout(r, STORE_ANSWER_DELAY_MS + 100))
+      expect((await page(other, 'store_1'))[1].payload.text).toBe(NO_PARCEL_TEXT)
     })
 
     it('sends a logistics card to the buyer when the store ships', async () => {
@@ -145,8 +150,8 @@ describe('service chat', () => {
     it('lists the order tool’s orders of one store, or all of the caller’s without one', async () => {
       const token = demoToken(app)
       const sns = async (query: Record<string, unknown>) => (await call(app, { url: '/buyer/csm/csm/orders', token, query })).body
-      expect((await sns({ storeId: 1 })).data.data.map((o: any) => o.sn)).toEqual(['O202601030001', 'O202512280001'])
-      expect((await sns({})).data.data).toHaveLength(3)
+      expect((await sns({ storeId: 1 })).data.data.map((o: any) => o.sn)).toEqual(['O202601030001', 'O202512280001', 'O202512200001', 'O202512160001', 'O202512120001'])
+      expect((await sns({})).data.data).toHaveLength(9)
       expect((await sns({ storeId: 'C2Cstore_1' })).code).toBe(400)
       expect((await sns({ storeId: 1 })).data.data[0].orderItems[0]).toMatchObject({ id: 'O202601030001-1', goodsName: '运动水杯 750ml', price: 49, image: '/demo/goods-4.svg' })
       expect((await call(app, { url: '/buyer/csm/csm/orders', token: demoToken(app, 2), query: { storeId: 1 } })).body.data.data).toEqual([])
