@@ -205,6 +205,10 @@ describe('connected devices', () => {
     expect(store.deviceIds).toEqual(['AA:01', 'BB:02', 'CC:03'])
     expect(store.connectedDevices.map((d) => [d.deviceId, d.name, d.equipmentName])).toEqual([['AA:01', 'F1', '设备5'], ['BB:02', 'HR', '设备6'], ['CC:03', 'stranger', undefined]])
     expect(sent('/buyer/equipment/equipment/updateDevice').map((r) => r.data?.macAddress)).toEqual(['AA:01,BB:02,CC:03'])
+    // The same devices found again: the server knows them already.
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    expect(sent('/buyer/equipment/equipment/updateDevice')).toHaveLength(1)
   })
 
   it('empties blueConfig when a refresh no longer finds the primary device, and sends no empty address', async () => {
