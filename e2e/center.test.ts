@@ -59,6 +59,18 @@ describe('logout', () => {
   })
 })
 
+describe('side menu', () => {
+  it('stays open behind a page it opened', async () => {
+    s = await startStack({ signedIn: true })
+    await openCenter()
+    await el(CENTER, 'menu').click()
+    await el(CENTER, 'menu-sport').click()
+    await s.page.locator('[data-page="pages/center/setting/index"]').waitFor()
+    await s.page.goBack()
+    await expect.poll(() => el(CENTER, 'menu-sport').isVisible()).toBe(true)
+  })
+})
+
 describe('profile editing', () => {
   it('saves a new nickname and avatar; the picture still shows after a reload', async () => {
     s = await startStack({ signedIn: true })
@@ -87,10 +99,22 @@ describe('profile editing', () => {
     await s.page.locator('[data-test="measure-input"]').fill('176')
     await s.page.locator('[data-test="measure-save"]').click()
     await expect.poll(() => el(EDIT, 'height').locator('.van-cell__value').textContent()).toBe('176cm')
+    const sexPicker = s.page.locator('[data-test="sex-popup"]')
+    const sexShown = () => sexPicker.locator('.van-picker-column__item--selected').textContent()
     await el(EDIT, 'sex').click()
-    await s.page.locator('.van-action-sheet__item', { hasText: '女' }).click()
+    await expect.poll(sexShown).toBe('男') // the selector starts at the current sex
+    await s.page.waitForTimeout(400) // the popup's slide
+    await screenshot(s.page, 'center-sex-picker')
+    await sexPicker.locator('.van-picker-column__item', { hasText: '女' }).click()
+    await expect.poll(sexShown).toBe('女')
+    await sexPicker.locator('.van-picker__confirm').click()
     await expect.poll(() => el(EDIT, 'sex').locator('.van-cell__value').textContent()).toBe('女')
     expect(s.server.db.prepare('SELECT height, sex FROM user WHERE id = 1').get()).toEqual({ height: 176, sex: 2 })
+    await s.page.waitForTimeout(400) // the popup's slide
+    await el(EDIT, 'sex').click()
+    await expect.poll(sexShown).toBe('女')
+    await sexPicker.locator('.van-picker__cancel').click()
+    await s.page.waitForTimeout(400)
     // The region through the province, city and district picker.
     await el(EDIT, 'region').click()
     // The picker starts at the stored region; its province tab goes back to the provinces.
@@ -130,6 +154,11 @@ describe('password change', () => {
     s.page.on('request', (r) => r.url().includes('/buyer/passport/user/logout') && logouts.push(r.url()))
     await el(NEW_PWD, 'save').click()
     await el(LOGIN, 'mobile').waitFor()
+    // "修改成功" stays readable over the login page for its whole time
+    await expect.poll(() => toast('修改成功').isVisible()).toBe(true)
+    await s.page.waitForTimeout(700)
+    expect(await toast('修改成功').isVisible()).toBe(true)
+    await screenshot(s.page, 'center-password-changed')
     expect(await s.page.evaluate(() => localStorage.getItem('LEFT_LOGIN_TOKEN'))).toBeNull()
     expect(logouts).toEqual([])
 

@@ -100,4 +100,37 @@ describe('publishing a post', () => {
     expect(await body.innerHTML()).not.toMatch(/onerror|<script|javascript:/)
     expect(s.page.url()).toContain('pages/community/explore/detail')
   })
+
+  it('publishes from the community tab: pasted markup runs nothing, and the post tops the feed at once', async () => {
+    await s.page.goto(`${s.url}/?open=tab#/pages/community/index/index`)
+    const tab = s.page.locator('[data-page="pages/community/index/index"]')
+    await expect.poll(() => tab.locator('[data-test="post-card"]').count()).toBeGreaterThan(0)
+    await tab.locator('[data-test="community-publish"]').click()
+    await editor().locator('[data-test="post-title"]').fill('刚发的动态')
+    const body = editor().locator('[data-test="post-body-editor"]')
+    await body.click()
+    await s.page.keyboard.type('先写一句')
+    // what a copied web page puts on the clipboard
+    await body.evaluate((el) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<b>粘贴的</b><img src="/nope.png" onerror="window.__pasted = 1"><a href="javascript:window.__pasted = 2">链接</a>')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    await s.page.waitForTimeout(300)
+    expect(await s.page.evaluate(() => (window as unknown as { __pasted?: number }).__pasted)).toBeUndefined()
+    expect(await body.innerHTML()).not.toMatch(/onerror|javascript:/)
+    expect(await body.textContent()).toBe('先写一句粘贴的链接')
+
+    await editor().locator('[data-test="media-add"]').click()
+    const chooser = s.page.waitForEvent('filechooser')
+    await s.page.locator('.van-action-sheet__item', { hasText: '图片' }).click()
+    await (await chooser).setFiles({ name: 'fresh.png', mimeType: 'image/png', buffer: picture() })
+    await expect.poll(() => editor().locator('.van-uploader__preview').count()).toBe(1)
+    const released = s.page.waitForResponse((r) => r.url().includes('/buyer/community/post/release'))
+    await editor().locator('[data-test="publish"]').click()
+    expect((await (await released).json()).code).toBe(200)
+    // back on the tab, without a reload, the new post is the first of the feed
+    await expect.poll(() => s.page.url()).toContain('pages/community/index/index')
+    await expect.poll(() => tab.locator('[data-test="post-card"]').first().textContent(), { timeout: 8000 }).toContain('刚发的动态')
+  })
 })

@@ -63,9 +63,13 @@ describe('a course from the tab to the finish page', () => {
     }, { timeout: 8000, interval: 100 }).toBe(true)
     expect([...seen]).toEqual(expect.arrayContaining(['3', '2', '1']))
     await expect.poll(() => p.locator('[data-test="count-down"]').count(), { timeout: 5000 }).toBe(0)
-    await expect.poll(() => p.locator('[data-test="player-status"]').textContent(), { timeout: 6000 }).toContain('2/3 开合跳')
+    const action = () => p.locator('[data-test="course-player"]').getAttribute('data-action')
+    await expect.poll(action, { timeout: 6000 }).toBe('2/3')
+    // the treadmill is connected: its panel stands whole under the close button at 375 px
+    const panel = await p.locator('[data-test="device-panel"]').boundingBox()
+    expect(panel && panel.x >= 0 && panel.y >= 0 && panel.x + panel.width <= 375).toBe(true)
     await screenshot(s.page, 'course-player')
-    await expect.poll(() => p.locator('[data-test="player-status"]').textContent(), { timeout: 6000 }).toContain('3/3 高抬腿')
+    await expect.poll(action, { timeout: 6000 }).toBe('3/3')
 
     const finish = page('pages/course/share/finish')
     await expect.poll(() => finish.count(), { timeout: 10000 }).toBe(1)
@@ -74,7 +78,7 @@ describe('a course from the tab to the finish page', () => {
     expect(held[0].total_second).toBeGreaterThanOrEqual(8)
     expect(s.page.url()).toContain(`sportId=${held[0].id}`)
     // played seconds, capped at the 9 s course: the whole course is done
-    await expect.poll(() => finish.locator('[data-test="finish-completion"]').textContent()).toMatch(/完成度 (8\d|9\d|100)%/)
+    await expect.poll(() => finish.locator('[data-test="finish-ring"]').getAttribute('data-completion')).toMatch(/^(8\d|9\d|100)$/)
     expect(await finish.locator('[data-test="finish-time"]').textContent()).toMatch(/^00:00:0[89]$/)
     await expect.poll(() => finish.locator('[data-test="publish"]').isEnabled(), { timeout: 5000 }).toBe(true)
     await settle()
@@ -108,5 +112,35 @@ describe('a course from the tab to the finish page', () => {
     await expect.poll(() => s.page.url()).toContain('/pages/community/create/index?type=2')
     const image = await s.page.evaluate(() => JSON.parse(localStorage.getItem('shareImage') ?? 'null'))
     expect(image).toMatch(/^data:image\/png;base64,/)
+  })
+
+  it('plays a portrait course at 375 px with the device panel whole and the action list black', async () => {
+    await s.page.evaluate(() => { location.hash = '#/pages/course/detail/learning?id=2&index=0' })
+    const p = page('pages/course/detail/learning')
+    await expect.poll(() => p.locator('[data-test="count-down"]').count(), { timeout: 10000 }).toBe(0)
+    const panel = await p.locator('[data-test="device-panel"]').boundingBox()
+    expect(panel && panel.x >= 0 && panel.y >= 0 && panel.x + panel.width <= 375).toBe(true)
+    await p.locator('[data-test="player-video"]').click()
+    await screenshot(s.page, 'course-player-portrait')
+    await p.locator('[data-test="action-row"]').click()
+    const list = s.page.locator('[data-test="action-list"]')
+    await expect.poll(() => list.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.8)')
+    await s.page.waitForTimeout(400) // the popup's opening animation
+    await screenshot(s.page, 'course-player-actions')
+  })
+
+  it('says why posting is unavailable when the course did not load, and loads it again', async () => {
+    // a new document, not a hash change of the one already open
+    await s.page.goto(`${s.url}/?open=finish#/pages/course/share/finish?id=99&time=9&sportId=`)
+    const finish = page('pages/course/share/finish')
+    const note = finish.locator('[data-test="publish-unavailable"]')
+    await expect.poll(() => note.textContent()).toContain('课程信息加载失败，暂时无法发布到社区动态')
+    expect(await finish.locator('[data-test="publish"]').isDisabled()).toBe(true)
+    await s.page.waitForTimeout(2200) // the failure toast fades
+    await screenshot(s.page, 'course-finish-unavailable')
+    const again = s.page.waitForResponse((r) => r.url().includes('/getDetail/99'))
+    await note.locator('[data-test="reload"]').click()
+    await again
+    await expect.poll(() => note.count()).toBe(1)
   })
 })

@@ -16,7 +16,7 @@ const leaveAndReturn = () =>
 
 describe('deep links', () => {
   it('open the linked item over the entry page once, and not again when the app returns to the foreground', async () => {
-    await s.page.goto(`${s.url}/?type=3&itemId=42`)
+    await s.page.goto(`${s.url}/?type=3&itemId=42?from=share`)
     await expect.poll(() => s.page.url()).toContain('#/pages/course/detail/index?id=42')
     // Each opened course page is one more detail page on the stack.
     const linked = s.page.locator('[data-page="pages/course/detail/index"]')

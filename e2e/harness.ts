@@ -51,6 +51,8 @@ export interface Records {
   scheduleDone(title: string): { day: string; status: number }[]
   /** The objects in the bucket, oldest first. */
   bucketObjects(): { key: string; size: number }[]
+  /** The wallet balance of a user, in cents. */
+  walletCents(userId: number): number
 }
 
 export interface Stack {
@@ -91,6 +93,7 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
     scheduleDone: (title) =>
       db.prepare('SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ? ORDER BY d.day').all(title) as { day: string; status: number }[],
     bucketObjects: () => db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[],
+    walletCents: (userId) => (db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined)?.b ?? 0,
   }
   // The demo start-up advert covers the app for its count-down at every launch; only the tests
   // of that advert keep it.

@@ -26,6 +26,13 @@ describe('message centre', () => {
     expect(await badge(1).textContent()).toBe('2')
     await s.page.waitForTimeout(400) // the tab's slide
     await screenshot(s.page, 'message-centre')
+    // each count stands beside its label, not over it
+    const covered = await s.page.locator(CENTRE).evaluate((root) => [...root.querySelectorAll('.van-tab')].filter((t) => {
+      const label = t.querySelector('.van-tab__text')?.getBoundingClientRect()
+      const badge = t.querySelector('.van-badge')?.getBoundingClientRect()
+      return label && badge && badge.left < label.right - 1
+    }).length)
+    expect(covered).toBe(0)
 
     await s.page.locator(`${CENTRE} [data-test="centre-clear"]`).click()
     await expect.poll(() => row.locator('[data-test="unread"]').count()).toBe(0)

@@ -31,6 +31,13 @@ describe('orders', () => {
     expect(await s.page.locator(`${LIST} .van-tab--active`).textContent()).toContain('待收货')
     expect(await card(shipped).locator('[data-test="order-status"]').textContent()).toBe('待收货')
     await screenshot(s.page, 'order-list')
+    // each count stands beside its label, not over it
+    const covered = await s.page.locator(LIST).evaluate((root) => [...root.querySelectorAll('.van-tab')].filter((t) => {
+      const label = t.querySelector('.van-tab__text')?.getBoundingClientRect()
+      const badge = t.querySelector('.van-badge')?.getBoundingClientRect()
+      return label && badge && badge.left < label.right - 1
+    }).length)
+    expect(covered).toBe(0)
     await card(shipped).locator('[data-test="order-receive"]').click()
     await s.page.locator('[data-test="receipt"]').getByText('确认收到货了吗？').waitFor()
     await s.page.locator('[data-test="receipt-confirm"]').click()

@@ -116,7 +116,8 @@ describe('the outdoor run', () => {
     expect(row.total_second).toBeLessThanOrEqual(shownSeconds + 3)
     // the first start: the record spans the paused six seconds that totalSecond leaves out
     expect(secondsBetween(row.start_time, row.end_time)).toBeGreaterThanOrEqual(row.total_second + 5)
-    expect(JSON.parse(data.route).length).toBeGreaterThan(3)
+    // a fix counts only beyond its accuracy and the last counted one's: a point every 10 to 40 m
+    expect(JSON.parse(data.route).length).toBeGreaterThanOrEqual(2)
 
     // the finish page: the route and the figures
     await expect.poll(() => finish.locator('.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0)

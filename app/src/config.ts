@@ -60,3 +60,15 @@ export const firmwareImageUrl = () => (import.meta.env.VITE_FIRMWARE_URL as stri
 
 /** Picture beside the service chat's greeting. */
 export const serviceAvatar: string = (import.meta.env.VITE_SERVICE_AVATAR as string | undefined) ?? '/static/logo.png'
+
+/**
+ * Hosts besides the app server whose pages the logistics page may show as the parcel's map
+ * (comma-separated host names, `VITE_LOGISTICS_MAP_HOSTS`); none by default.
+ */
+export const logisticsMapHosts = (): string[] =>
+  String((import.meta.env.VITE_LOGISTICS_MAP_HOSTS as string | undefined) ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+
+/** Cover of the flash sale's share card while it lists no goods (`VITE_FLASH_SHARE_COVER`). */
+export const flashShareCover = () => (import.meta.env.VITE_FLASH_SHARE_COVER as string | undefined) ?? '/static/logo.png'
+/** Picture of the "全部" entry of the category goods page's strip (`VITE_CATEGORY_ALL_IMAGE`). */
+export const categoryAllImage = () => (import.meta.env.VITE_CATEGORY_ALL_IMAGE as string | undefined) ?? '/static/image/logo.svg'

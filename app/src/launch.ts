@@ -13,6 +13,7 @@ import { checkLogin, isLogin, setRecommend } from '@/util/auth'
 import { setBluetoothStoreHooks } from '@/util/Bluetooth/state'
 import { routerForward } from '@/util/im'
 import { getQueryParams } from '@/util/query'
+import { isId } from '@/util/ids'
 import { readStored, writeStored } from '@/util/storage-keys'
 
 /** The eight guarded operations and why each needs its permission, in the order they are attached. */
@@ -122,8 +123,9 @@ export function deepLinkPath(args: unknown): string | null {
   if (!query) return null
   const type = codeOf(query.type)
   if (type === 4) return '/pages/activity/limitBuy'
-  const id = idOf(query.itemId)
-  if (id === undefined) return null
+  // The id goes into a page address: only a server id is followed.
+  const id = typeof query.itemId === 'string' ? query.itemId.trim() : query.itemId
+  if (!isId(id)) return null
   switch (type) {
     case 1: return buildUrl('pages/community/explore/detail', { id, type: 5 })
     case 2: return buildUrl('pages/goods/goodsDetails/index', { id })

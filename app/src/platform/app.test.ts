@@ -25,4 +25,11 @@ describe('the browser app', () => {
     // Coming back to the tab is no new arrival: the link is not followed again.
     expect(app.launchOptions().query).toEqual({})
   })
+
+  it('reads the address as a launch text: the query ends at the next "?" and "+" stays "+"', () => {
+    window.history.replaceState(null, '', '/?type=3&itemId=42?from=share&x=a+b')
+    expect(createBrowserApp().launchOptions().query).toEqual({ type: '3', itemId: '42' })
+    window.history.replaceState(null, '', '/?type=2&itemId=a+b%20c')
+    expect(createBrowserApp().launchOptions().query).toEqual({ type: '2', itemId: 'a+b c' })
+  })
 })

@@ -1,4 +1,6 @@
 /** The app itself: launch arguments, foreground and background, orientation, splash screen. */
+import { getQueryParams } from '@/util/query'
+
 export interface LaunchOptions {
   /** The query the app was started with (a deep link's `type` and `itemId`, among others). */
   query: Record<string, string>
@@ -16,7 +18,7 @@ export interface AppFacility {
 
 type Fn = () => void
 
-/** Browser implementation: the launch query is the page address's search part. */
+/** Browser implementation: the launch text is the page address's search part, read as the app reads launch texts. */
 /** The longest the splash stays up when nothing closes it (an advert picture that never loads). */
 export const SPLASH_MAX_MS = 4000
 
@@ -35,9 +37,7 @@ export function createBrowserApp(): AppFacility {
   })
   return {
     launchOptions() {
-      const query: Record<string, string> = {}
-      if (launched) new URLSearchParams(window.location.search).forEach((v, k) => (query[k] = v))
-      return { query }
+      return { query: launched ? getQueryParams(window.location.search) : {} }
     },
     onShow: (fn) => void shows.push(fn),
     onHide: (fn) => void hides.push(fn),

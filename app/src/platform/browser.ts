@@ -40,15 +40,24 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
+/**
+ * The kit draws one toast at a time: a toast shown while the loading indicator is up takes its
+ * place. Closing the loading indicator then leaves that toast alone (a failure message shown after
+ * a masked wait stays readable for its whole duration).
+ */
 export function createVantUi(): UiFacility {
   let loading: ReturnType<typeof showLoadingToast> | undefined
   return {
     showToast(o) {
       const duration = o.duration ?? DEFAULT_TOAST_DURATION
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      loading = undefined // replaced by this toast
       vantToast({ message: o.title, type, duration, forbidClick: !!o.mask, className: 'app-toast' })
     },
-    hideToast: () => closeToast(),
+    hideToast() {
+      loading = undefined
+      closeToast()
+    },
     async showModal(o) {
       const options = {
         title: o.title,

@@ -1,7 +1,7 @@
 /**
  * Keyboard height notifications. In the browser a soft keyboard shrinks the visual viewport; the
  * height it covers is reported to every listener. `emitKeyboardHeight` stands in for the keyboard
- * in tests.
+ * in tests. `hideKeyboard` puts it down (in the browser, by taking the focus from the field).
  */
 type Listener = (height: number) => void
 const listeners = new Set<Listener>()
@@ -27,3 +27,13 @@ export function onKeyboardHeightChange(fn: Listener): () => void {
 export function emitKeyboardHeight(height: number): void {
   for (const fn of listeners) fn(height)
 }
+
+let hides = 0
+/** Puts the keyboard down; `keyboardHides()` counts the calls (for tests). */
+export function hideKeyboard(): void {
+  hides += 1
+  if (typeof document === 'undefined') return
+  const el = document.activeElement
+  if (el && 'blur' in el && typeof el.blur === 'function') el.blur()
+}
+export const keyboardHides = () => hides

@@ -430,7 +430,9 @@ export function createFakeMessaging() {
       fake.inits++
     },
     async login(o: ImLoginOptions) {
+      if (fake.ready && fake.me === o.userID) return
       fake.logins.push(o)
+      if (fake.ready) await fake.logout() // another user: the old session ends first, as the client's does
       if (fake.failLogin) throw new MessagingError(70001, 'user signature invalid')
       fake.ready = true
       fake.me = o.userID

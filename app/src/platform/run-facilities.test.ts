@@ -3,6 +3,8 @@ import { createBrowserAudio } from './audio'
 import { createReplayRunLocation, type LocationFix } from './run-location'
 import { createBrowserScreenAwake } from './screen-awake'
 import { createSimulatedStepCounter } from './step-counter'
+import { createRecordedSportsScreen, SCREEN_DATA_KEPT } from './sports-screen'
+import { createRunFacilities } from './run-browser'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -43,6 +45,34 @@ describe('the replayed demo track', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(got).toEqual([])
     expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('the browser\'s own positioning', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.unstubAllGlobals()
+  })
+
+  it('counts no steps it cannot measure: its counter never reports a reading', async () => {
+    vi.stubEnv('VITE_LOCATION', 'web')
+    const geolocation = { watchPosition: () => 1, clearWatch() {}, getCurrentPosition() {} }
+    vi.stubGlobal('navigator', Object.create(navigator, { geolocation: { value: geolocation } }))
+    const { stepCounter } = createRunFacilities()
+    const readings: number[] = []
+    stepCounter.startStep((d) => readings.push(d.stepCount), () => {})
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(readings).toEqual([])
+  })
+})
+
+describe('the lock-screen display\'s record', () => {
+  it('keeps the last updates only', () => {
+    const rec = createRecordedSportsScreen()
+    for (let i = 1; i <= 250; i++) rec.sportsScreenDataUpdate(JSON.stringify({ duration: i }))
+    expect(rec.data).toHaveLength(SCREEN_DATA_KEPT)
+    expect(JSON.parse(rec.data[0]).duration).toBe(151)
+    expect(JSON.parse(rec.data.at(-1)!).duration).toBe(250)
   })
 })
 

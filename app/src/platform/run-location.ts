@@ -134,6 +134,8 @@ export function createReplayRunLocation(load: () => Promise<{ interval?: number;
     },
     /** Metres covered by the replay so far (wild fixes left out). */
     metresReplayed: () => metres,
+    /** Fixes delivered so far (the track's index, counting on round the loop). */
+    fixesReplayed: () => index,
   })
   return sim
 }

@@ -18,11 +18,14 @@ export interface SportsScreenFacility {
   openWakeLock(options: { time: number }, fn?: (reply: unknown) => void): void
 }
 
+/** How many of the last display updates the recording keeps (a run sends one a second). */
+export const SCREEN_DATA_KEPT = 100
+
 /** The recording display; `allowed` false makes `verifyPermission` answer "false". */
 export function createRecordedSportsScreen() {
   const rec = {
     calls: [] as { name: string; arg?: unknown }[],
-    /** Every `SportsScreenData` text sent, in order. */
+    /** The last `SportsScreenData` texts sent (at most `SCREEN_DATA_KEPT`), in order. */
     data: [] as string[],
     allowed: true,
     open: false,
@@ -34,7 +37,10 @@ export function createRecordedSportsScreen() {
     permissionDialog() { rec.calls.push({ name: 'permissionDialog' }) },
     notifyScreenStart(kind: number) { rec.open = true; rec.calls.push({ name: 'notifyScreenStart', arg: kind }) },
     lockScreenStart(kind: number) { rec.calls.push({ name: 'lockScreenStart', arg: kind }) },
-    sportsScreenDataUpdate(text: string) { rec.data.push(text) },
+    sportsScreenDataUpdate(text: string) {
+      rec.data.push(text)
+      if (rec.data.length > SCREEN_DATA_KEPT) rec.data.splice(0, rec.data.length - SCREEN_DATA_KEPT)
+    },
     notifyScreenClose() { rec.open = false; rec.calls.push({ name: 'notifyScreenClose' }) },
     lockScreenClose() { rec.calls.push({ name: 'lockScreenClose' }) },
     openWakeLock(options: { time: number }, fn?: (reply: unknown) => void) {

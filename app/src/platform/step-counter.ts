@@ -29,6 +29,14 @@ export function createSimulatedStepCounter(metres: () => number, strideM = 0.8, 
   } satisfies StepCounterFacility
 }
 
+/**
+ * No step counter at all (the browser's own positioning has none): it never reports a reading, so
+ * the run shows "--" for its steps and saves 0 rather than a count it did not measure.
+ */
+export function createAbsentStepCounter(): StepCounterFacility {
+  return { startStep() {}, stopStep() {}, gotoSettings() {} }
+}
+
 /** Test fake: `emit(n)` delivers a reading to the running counter. */
 export function createFakeStepCounter() {
   let data: ((d: { stepCount: number }) => void) | undefined

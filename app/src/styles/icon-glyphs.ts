@@ -123,7 +123,7 @@ export const ICON_GLYPHS: readonly IconGlyph[] = [
   { name: 'zhuanhuan', code: 0xe609, mdi: 'phone-rotate-landscape' }, // by code point
   { name: 'like-1', code: 0xe613, mdi: 'thumb-up' }, // by code point
   { name: 'coment', code: 0xe66c, mdi: 'message-text-outline' },
-  { name: 'follow', code: 0xe8bc, mdi: 'account-plus-outline' }, // by code point
+  { name: 'follow', code: 0xe8bc, mdi: 'star-outline' }, // by code point; the collect mark (filled: shoucang1)
   { name: 'like', code: 0xe66d, mdi: 'thumb-up-outline' },
   { name: 'menu', code: 0xe66e, mdi: 'menu' },
   { name: 'shezhi', code: 0xe66f, mdi: 'cog' },
@@ -150,7 +150,7 @@ export const ICON_GLYPHS: readonly IconGlyph[] = [
   { name: 'love-cellon', code: 0xe67e, mdi: 'cards-heart-outline' },
   { name: 'horizontal', code: 0xe67f, mdi: 'dots-horizontal-circle-outline' },
   { name: 'heart', code: 0xe60f, mdi: 'cards-heart' }, // by code point
-  { name: 'dianzan', code: 0xe680, mdi: 'hand-heart-outline' },
+  { name: 'dianzan', code: 0xe680, mdi: 'thumb-up' }, // the liked thumb: like-1's shape in the liked colour
   { name: 'store', code: 0xe681, mdi: 'store-outline' },
   { name: 'qm', code: 0xe682, mdi: 'signature-freehand' },
   { name: 'share-icon', code: 0xe683, mdi: 'share-variant' },
@@ -161,7 +161,7 @@ export const ICON_GLYPHS: readonly IconGlyph[] = [
   { name: 'QQ', code: 0xe688, mdi: 'qqchat' },
   { name: 'wechat', code: 0xe689, mdi: 'wechat' },
   { name: 'location', code: 0xe6fe, mdi: 'map-marker-outline' }, // by code point
-  { name: 'phone', code: 0xe8c7, mdi: 'phone-outline' }, // by code point
+  { name: 'phone', code: 0xe8c7, mdi: 'plus-circle-outline' }, // by code point; the pager's create mark
   { name: 'qrcode', code: 0xe68a, mdi: 'qrcode' },
   { name: 'topic-fill', code: 0xe68b, mdi: 'pound-box' },
   { name: 'topic', code: 0xe68c, mdi: 'pound' },

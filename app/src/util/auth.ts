@@ -2,7 +2,7 @@
  * Session helpers: the login token in storage, its refresh at start, the login guard, outside
  * account authorisation and the anonymous install id that every request carries.
  */
-import { outsideAccount, ui } from '@/platform'
+import { messaging, outsideAccount, ui } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/outside'
 import { navigateTo } from '@/platform/navigation'
 import { refreshToken } from '@/api/user'
@@ -26,8 +26,15 @@ export function setToken(record: TokenRecord): void {
   rearmLostSession()
 }
 
-/** Empties the user record (store and storage), then removes the stored session. */
+/**
+ * Ends the session on this phone: logs the messaging kit out (it forgets the user's conversations;
+ * also while its login is under way, so that login cannot finish for a user who has gone), empties
+ * the user record (store and storage), then removes the stored session. Every end of a session
+ * comes here: a logout, a lost session, an expired one, a password change, an account deletion.
+ */
 export function removeToken(): void {
+  // A kit that never logged in sends nothing to the messaging service.
+  void messaging.logout().catch((err: unknown) => console.warn('[auth] messaging logout failed', err))
   useStore().SET_USERINFO({})
   removeStored('token')
 }

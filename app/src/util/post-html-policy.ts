@@ -17,7 +17,7 @@ export const POST_ATTRS = ['class', 'href', 'src', 'alt', 'style', 'width', 'hei
 /** The only links a post may carry: the editor's course (2) and goods (3) links. */
 export const IN_APP_LINK = /^id=[1-9]\d{0,18}&type=\d{1,3}$/
 /** Picture sources a post may use. */
-export const POST_PICTURE = /^(?:https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*|data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+)$/i
+export const POST_PICTURE = /^(?:https?:\/\/[^\s"'<>]+|\/(?![/\\])[^\s"'<>]*|data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+)$/i
 
 // Inline style declarations the editor's wrapper (clamped box) and links (colour, lowered icon) use.
 const STYLE_RULES: Record<string, RegExp> = {

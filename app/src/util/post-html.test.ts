@@ -41,6 +41,28 @@ describe('sanitizePostHtml', () => {
   it('leaves the general sanitiser\'s web links alone', () => {
     expect(sanitizeHtml('<a href="https://example.com/">x</a>')).toBe('<a href="https://example.com/">x</a>')
   })
+
+  it.each([
+    ['<img src="/\\evil.example/a.png">', '<img>'],
+    ['<img src="/static/a.png">', '<img src="/static/a.png">'],
+  ])('post picture %s', (input, out) => expect(sanitizePostHtml(input)).toBe(out))
+})
+
+describe('sanitizeHtml addresses', () => {
+  it.each([
+    ['<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['<img src="//evil.example/a.png">', '<img>'],
+    ['<a href="/\\evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="\\\\evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="/&#9;/evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href=" //evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="ftp://evil.example/x">x</a>', '<a>x</a>'],
+    ['<a href="/pages/goods/goodsDetails/index?id=1">x</a>', '<a href="/pages/goods/goodsDetails/index?id=1">x</a>'],
+    ['<a href="./a.html">x</a>', '<a href="./a.html">x</a>'],
+    ['<a href="../a.html">x</a>', '<a href="../a.html">x</a>'],
+    ['<a href="#top">x</a>', '<a href="#top">x</a>'],
+    ['<img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+  ])('%s', (input, out) => expect(sanitizeHtml(input)).toBe(out))
 })
 
 describe('parseHtml and linkTarget', () => {

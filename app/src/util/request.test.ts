@@ -78,6 +78,7 @@ describe('lost session', () => {
   it('clears the session and opens the login page once for a burst of 403s; the calls reject quietly', async () => {
     p.http.handler = reply({ code: 403, message: 'expired' })
     useStore().SET_USERINFO({ id: 1 })
+    p.ui.showLoading()
     const calls = [1, 2, 3].map(() => apiRequest({ url: '/buyer/x', method: 'get' }))
     const results = await Promise.allSettled(calls)
     expect(results.every((r) => r.status === 'rejected' && isSessionLost(r.reason))).toBe(true)
@@ -87,6 +88,7 @@ describe('lost session', () => {
     expect(p.storage.get('userInfo')).toEqual({})
     expect(useStore().userInfo).toEqual({})
     expect(p.ui.toasts).toEqual([])
+    expect(p.ui.loadingShown).toBe(false) // the masked wait of the call does not stay over the login page
   })
 
   it('opens no login page for a call whose session the app ended while it was on its way', async () => {
@@ -96,10 +98,12 @@ describe('lost session', () => {
       removeToken()
       return { statusCode: 200, data: { code: 403 }, header: {} }
     }
+    p.ui.showLoading()
     const err = await apiRequest({ url: '/buyer/x', method: 'post', data: {} }).catch((e: unknown) => e)
     expect(isSessionLost(err)).toBe(true)
     await flush()
     expect(loginPages()).toBe(0)
+    expect(p.ui.loadingShown).toBe(false)
     expect(p.ui.toasts).toEqual([])
   })
 

@@ -5,6 +5,7 @@
 import { serverBase } from '@/config'
 import { http, ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
+import { $emit } from '@/platform/events'
 import { getRecommend, getToken, removeToken } from './auth'
 import { cryptoObj, type SignRecord } from './sign'
 import { readStored } from './storage-keys'
@@ -60,10 +61,16 @@ function callHeader(sign: string): Record<string, string> {
   }
 }
 
+/** Told when a lost session opens the login page: pages close their popups, so the login page takes taps. */
+export const SESSION_LOST_EVENT = 'sessionLost'
+
 function handleLostSession() {
+  // The call rejects without a toast: a loading indicator shown for it must not stay over the page.
+  ui.hideLoading()
   if (lostSessionHandled) return
   lostSessionHandled = true
   removeToken()
+  $emit(SESSION_LOST_EVENT)
   void navigateTo(LOGIN_PAGE).catch(() => {})
 }
 
@@ -120,6 +127,7 @@ async function sendRequest<T>(options: RequestOptions): Promise<T> {
     // A call sent with a session that the app has ended since (a logout, a password change) met
     // no new lost session: whoever ended it has already moved on, so no second login page opens.
     if (!header.accessToken || callHeader('').accessToken === header.accessToken) handleLostSession()
+    else ui.hideLoading()
     throw new SessionLostError()
   }
   const message = reply && typeof reply.message === 'string' && reply.message ? reply.message : undefined

@@ -6,10 +6,18 @@
 import DOMPurify from 'dompurify'
 import { configurePostPurifier, POST_CONFIG } from './post-html-policy'
 
-const SAFE_URI = /^(?:https?:|\/(?!\/)|\.{0,2}\/|#|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
+// A relative address starts with one "/" (not two: "//host/..." is an outside address with the
+// page's scheme, and a browser reads a backslash there as "/"), "./", "../" or "#".
+const SAFE_URI = /^(?:https?:|\/(?![/\\])|\.{1,2}\/|#|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
+
+/** True for a link or picture address the general sanitiser keeps. */
+export function isSafeUri(value: string): boolean {
+  // A browser drops tabs and line breaks inside an address before it reads it ("/\t/host" is "//host").
+  return SAFE_URI.test(value.replace(/[\t\n\r]/g, '').trim())
+}
 
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if ((data.attrName === 'href' || data.attrName === 'src') && !SAFE_URI.test(data.attrValue.trim())) data.keepAttr = false
+  if ((data.attrName === 'href' || data.attrName === 'src') && !isSafeUri(data.attrValue)) data.keepAttr = false
 })
 
 export function sanitizeHtml(html: unknown): string {

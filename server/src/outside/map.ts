@@ -79,11 +79,15 @@ export interface DemoFix {
 export const TRACK_START = { latitude: 39.9125, longitude: 116.3915 }
 /** Seconds between the track's fixes. */
 export const TRACK_INTERVAL_MS = 2500
+/** Where the demo runner stands at a crossing (metres along the track), and for how many fixes (a minute). */
+export const STAND_AT_METRES = 150
+export const STAND_FIXES = 24
 
 /**
  * A loop of about 3 km around a few blocks at a running pace (about 3 m/s), one fix every 2.5 s:
- * GPS noise of a few metres, a wild fix 800 m off early on, and a tunnel of 75 s without a
- * signal (about 230 m) after about 1.2 km.
+ * GPS noise of a few metres, a wild fix 800 m off early on, a standing minute at a crossing after
+ * about 150 m (the runner waits; each fix drifts anywhere within its reported accuracy), and a
+ * tunnel of 75 s without a signal (about 230 m) after about 1.2 km.
  */
 export function demoTrack(): DemoFix[] {
   let seed = 20270101
@@ -95,6 +99,7 @@ export function demoTrack(): DemoFix[] {
   const step = 7.8 // metres per fix
   const out: DemoFix[] = []
   let walked = 0
+  let stood = false
   for (let i = 1; i < corners.length; i++) {
     const [ax, ay] = corners[i - 1]
     const [bx, by] = corners[i]
@@ -110,6 +115,26 @@ export function demoTrack(): DemoFix[] {
         continue
       }
       const wild = n === 9
+      if (!stood && walked > STAND_AT_METRES) {
+        // Waiting at the crossing: the true place stays, the fixes drift within their accuracy.
+        stood = true
+        for (let k = 0; k < STAND_FIXES; k++) {
+          const accuracy = Math.round(6 + rand() * 6)
+          const r = accuracy * Math.sqrt(rand())
+          const angle = rand() * 2 * Math.PI
+          out.push({
+            code: 0,
+            data: {
+              latitude: Number((TRACK_START.latitude + (north + r * Math.sin(angle)) / mPerDeg).toFixed(7)),
+              longitude: Number((TRACK_START.longitude + (east + r * Math.cos(angle)) / mPerDegLng).toFixed(7)),
+              altitude: Number((44 + 6 * Math.sin(walked / 400) + (rand() - 0.5)).toFixed(1)),
+              accuracy,
+              speed: 0,
+              gpsAccuracyStatus: 1,
+            },
+          })
+        }
+      }
       out.push({
         code: 0,
         data: {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
+import { demoLength } from './course'
+import { DEMO_MEDIA, videoSeconds } from './course-demo'
 
 let app: FastifyInstance
 let token: string
@@ -19,7 +21,7 @@ describe('course lists', () => {
     expect(first.body.data.records).toHaveLength(5)
     expect(first.body.data.records[0]).toEqual({
       id: 1, title: '5公里燃脂跑', coverImage: '/demo/course-1.svg', avatar: '/demo/face-2.svg', nickName: '健身达人阿杰', label: 1, levelId: 0,
-      courseLevelName: '', difficultName: '初级', actionTime: 30, trainPersonNum: 12840, calories: 320,
+      courseLevelName: '', difficultName: '初级', actionTime: 1, trainPersonNum: 12840, calories: 1.6,
     })
     const second = await call(app, { url: '/buyer/course/course', query: { pageNumber: 2, pageSize: 5 } })
     expect(second.body.data.records.map((r: { id: number }) => r.id)).toEqual([6, 7, 8])
@@ -90,9 +92,10 @@ describe('catalogue filters', () => {
   it.each([
     [{ difficultId: 1 }, [1, 2, 7]],
     [{ partsId: 2 }, [3, 5]],
+    // every demo course lasts as long as its video, a few seconds
+    [{ time: 1 }, [1, 2, 3, 4, 5, 6, 7, 8]],
     [{ time: 2 }, []],
-    [{ time: 3 }, [3, 7]],
-    [{ time: 6 }, [5, 6]],
+    [{ time: 6 }, []],
     [{ label: 2 }, [3, 5]],
     [{ label: 5 }, [6]],
     [{ goodsId: 1 }, [3, 5]],
@@ -165,6 +168,19 @@ describe('course detail and the member gate', () => {
     expect((await detail(99)).code).toBe(404)
   })
 
+  it('makes each demo course as long as its video, its minutes and calories following', async () => {
+    for (const m of DEMO_MEDIA) {
+      const d = (await detail(m.n, token)).data
+      const seconds = videoSeconds(m)
+      expect([d.course.totalSecond, d.actionTime]).toEqual([seconds, Math.ceil(seconds / 60)])
+      // under 2 kcal for a few seconds, not the 30 to 520 of a whole session
+      expect(d.course.calories).toBeGreaterThan(0)
+      expect(d.course.calories).toBeLessThan(2)
+    }
+    expect(demoLength(9, 640)).toEqual({ minutes: 1, calories: 1.6 })
+    expect(demoLength(61, 360)).toEqual({ minutes: 2, calories: 6.1 })
+  })
+
   it('serves the course video with ranges, so the player can seek', async () => {
     const res = await app.inject({ url: '/demo/media/course-1.webm', headers: { range: 'bytes=0-99' } })
     expect(res.statusCode).toBe(206)
@@ -194,7 +210,7 @@ describe('course detail and the member gate', () => {
     expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })).body.data.id).toBe(done.body.data.id)
     expect(energy(1)).toBe(90)
     expect(app.db.prepare('SELECT sports_type, total_second, calories FROM sports_record WHERE id = ?').get(done.body.data.id))
-      .toEqual({ sports_type: 9, total_second: 9, calories: 410 })
+      .toEqual({ sports_type: 9, total_second: 9, calories: 1.8 })
     // a completion without a begun training is refused
     expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, endTime: '2024-06-01 10:00:08' }, token })).body.code).toBe(400)
     app.db.prepare('UPDATE user SET energy = 10 WHERE id = 1').run()
@@ -206,7 +222,7 @@ describe('course detail and the member gate', () => {
     expect((await begin(1, token)).body.code).toBe(200)
     const body = { id: 1, startTime: '2024-06-01 10:00:00', endTime: '2024-06-01 10:01:00' }
     const { id } = (await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })).body.data
-    expect(app.db.prepare('SELECT calories FROM sports_record WHERE id = ?').get(id)).toEqual({ calories: 320 })
+    expect(app.db.prepare('SELECT calories FROM sports_record WHERE id = ?').get(id)).toEqual({ calories: 1.6 })
     expect((await detail(1, token)).data.trainNum).toBe(2)
     expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, startTime: 'yesterday' }, token })).body.code).toBe(400)
   })

@@ -99,17 +99,22 @@ CREATE TABLE IF NOT EXISTS course_train_record (
 );
 `
 
-// [author, title, category, label, level, level name, difficulty, minutes, people, kcal]
-const DEMO_COURSES: [number, string, string, number, number, string, number, number, number, number][] = [
-  [2, '5公里燃脂跑', '1', 1, 0, '', 1, 30, 12840, 320],
-  [2, '晨间唤醒瑜伽', '2', 3, 0, '', 1, 15, 8650, 90],
-  [2, '跳绳入门1000次', '3', 2, 0, '', 2, 12, 5432, 150],
-  [1, '手臂塑形训练', '4', 3, 1, 'V1', 2, 20, 3210, 180],
-  [2, '动感单车间歇骑行', '5', 2, 0, '', 3, 45, 2765, 520],
-  [2, '全身力量循环', '4', 1, 2, 'V2', 3, 35, 1988, 410],
-  [1, '睡前冥想放松', '2', 3, 0, '', 1, 10, 9021, 30],
-  [2, 'HIIT高强度间歇', '1', 1, 0, '', 2, 25, 6643, 360],
+// [author, title, category, label, level, level name, difficulty, people, kcal an hour]
+// A demo course lasts as long as its video: its minutes and calories follow the video's seconds.
+const DEMO_COURSES: [number, string, string, number, number, string, number, number, number][] = [
+  [2, '5公里燃脂跑', '1', 1, 0, '', 1, 12840, 640],
+  [2, '晨间唤醒瑜伽', '2', 3, 0, '', 1, 8650, 360],
+  [2, '跳绳入门1000次', '3', 2, 0, '', 2, 5432, 750],
+  [1, '手臂塑形训练', '4', 3, 1, 'V1', 2, 3210, 540],
+  [2, '动感单车间歇骑行', '5', 2, 0, '', 3, 2765, 690],
+  [2, '全身力量循环', '4', 1, 2, 'V2', 3, 1988, 700],
+  [1, '睡前冥想放松', '2', 3, 0, '', 1, 9021, 180],
+  [2, 'HIIT高强度间歇', '1', 1, 0, '', 2, 6643, 860],
 ]
+
+/** A demo course's shown minutes (whole, rounded up) and calories (one decimal) from its video's seconds. */
+export const demoLength = (seconds: number, kcalAnHour: number) =>
+  ({ minutes: Math.max(1, Math.ceil(seconds / 60)), calories: Math.round((kcalAnHour * seconds) / 360) / 10 })
 
 // [body part, feature, goods, equipment, member energy]
 const DEMO_EXTRA: [number, number, string, string, number][] = [
@@ -133,7 +138,10 @@ export function seed(db: Db) {
     `INSERT OR IGNORE INTO course (id, user_id, title, cover_image, category_path, label, level_id, course_level_name, difficult_id, action_time, train_person_num, calories)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  DEMO_COURSES.forEach((c, i) => add.run(i + 1, c[0], c[1], coverUrl(i + 1), ...c.slice(2)))
+  DEMO_COURSES.forEach((c, i) => {
+    const { minutes, calories } = demoLength(videoSeconds(DEMO_MEDIA.find((m) => m.n === i + 1)!), c[8])
+    add.run(i + 1, c[0], c[1], coverUrl(i + 1), c[2], c[3], c[4], c[5], c[6], minutes, c[7], calories)
+  })
   const media = db.prepare(
     `UPDATE course SET parts_id = ?, feature_id = ?, goods_name = ?, instrument_name = ?, expend_energy = ?, video_url = ?, video_width = ?, video_height = ?,
      total_second = ?, introduction = ?, suitable_people = ?, preparation = ?, taboo_crowd = ?, intro_video_url = ? WHERE id = ? AND video_url = ''`,

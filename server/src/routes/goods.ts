@@ -333,8 +333,9 @@ export default async function goods(app: FastifyInstance) {
     }
     const cat = idOf(q.categoryPath)
     if (cat !== undefined) {
-      where.push('g.category_id = ?')
-      args.push(cat)
+      // A category holds its own goods and those of its children.
+      where.push('g.category_id IN (SELECT id FROM goods_category WHERE id = ? OR parent_id = ?)')
+      args.push(cat, cat)
     }
     const name = typeof q.goodsName === 'string' ? q.goodsName.trim() : ''
     if (name) {
@@ -372,10 +373,12 @@ export default async function goods(app: FastifyInstance) {
     const store = idOf(req.query.storeId)
     const rows = db.prepare('SELECT id, name, image FROM goods_category WHERE parent_id = ? ORDER BY sort, id').all(parent) as { id: number }[]
     if (store === undefined) return rows
-    const has = db.prepare('SELECT 1 FROM goods WHERE store_id = ? AND category_id = ? AND on_shelf = 1')
-    return rows.filter((r) => has.get(store, r.id))
+    const has = db.prepare('SELECT 1 FROM goods WHERE store_id = ? AND on_shelf = 1 AND category_id IN (SELECT id FROM goods_category WHERE id = ? OR parent_id = ?)')
+    return rows.filter((r) => has.get(store, r.id, r.id))
   })
-  app.get('/buyer/goods/category/getAdvertiseAll/:id', opt, async () => [])
+  // A category's adverts are those of the advert location "category-<id>".
+  app.get<{ Params: { id: string } }>('/buyer/goods/category/getAdvertiseAll/:id', opt, async (req) =>
+    db.prepare('SELECT image, location_type AS locationType, item_info AS itemInfo FROM advert WHERE location_id = ? ORDER BY sort, id').all(`category-${idOf(req.params.id) ?? -1}`))
 
   // ---- goods detail ----
   const goodsOf = db.prepare(

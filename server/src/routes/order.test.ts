@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import type { ShopService } from './order'
+import { freightShares, type ShopService } from './order'
 
 let app: FastifyInstance
 let me: string
@@ -59,9 +59,30 @@ describe('orders', () => {
     expect((await req('GET', '/buyer/goods/evaluation/goodsEvaluation/1')).data.records[0]).toMatchObject({ content: '好穿', score: 5 })
   })
 
-  it('the demo user starts with an order to ship, one on its way and one to review', async () => {
+  it('answers each item\'s postage as the order\'s freight was priced', async () => {
+    await req('POST', '/order/trade/carts', { skuId: 41, num: 1, cartType: 1 }) // 49 yuan: under free freight
+    await req('POST', '/buyer/user/address', { name: '张三', mobile: '13800138001', consigneeAddress: '北京市', detail: '1号', isDefault: true })
+    const [address] = (await req('GET', '/buyer/user/address')).data as { id: number }[]
+    await req('GET', '/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 1 })
+    const sn = (await req('POST', '/buyer/order/order/create/trade', { way: 1, client: 3, paymentMethod: 2, storeId: '1' })).data.data.orderSn
+    const d = (await detail(sn)).data
+    expect(d.order.postage).toBe(8)
+    expect(d.orderItems.map((i: { postage: number }) => i.postage)).toEqual([8])
+  })
+
+  it.each([
+    [800, [4900], [800]],
+    [800, [4900, 4900], [400, 400]],
+    [800, [100, 200], [266, 534]],
+    [0, [4900, 100], [0, 0]],
+    [800, [0, 0], [0, 800]],
+  ])('shares %i cents of freight over items worth %j as %j', (cents, values, shares) => {
+    expect(freightShares(cents, values)).toEqual(shares)
+  })
+
+  it('the demo user starts with an order to ship, one on its way, one to review and six in after-sale', async () => {
     const list = (await req('GET', '/buyer/order/order/getOrderStatus', {}, other)).data as { name: string; num: number }[]
-    expect(list.map((t) => [t.name, t.num])).toEqual([['全部', 3], ['待付款', 0], ['待发货', 1], ['待收货', 1], ['待评价', 1], ['退款/售后', 0]])
+    expect(list.map((t) => [t.name, t.num])).toEqual([['全部', 9], ['待付款', 0], ['待发货', 1], ['待收货', 1], ['待评价', 1], ['退款/售后', 6]])
   })
 
   it('an unpaid order counts down its time to pay and can be cancelled by its owner only', async () => {

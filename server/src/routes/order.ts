@@ -64,17 +64,6 @@ CREATE TABLE IF NOT EXISTS shop_payment (
   user_id INTEGER NOT NULL,
   amount_cents INTEGER NOT NULL,
   status TEXT NOT NULL DEFAULT 'WAITING'
-);
-CREATE TABLE IF NOT EXISTS after_sale (
-  sn TEXT PRIMARY KEY,
-  order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL,
-  -- APPLY, RETURNING, CANCELLED
-  status TEXT NOT NULL DEFAULT 'APPLY',
-  detail TEXT NOT NULL DEFAULT '{}',
-  parcel TEXT NOT NULL DEFAULT '{}',
-  platform TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`
 
 /** Demo orders of the demo user, one in each state after payment: to ship, on its way, received. */
@@ -165,14 +154,25 @@ export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待
 /** Time allowed to pay an order. */
 export const PAY_WINDOW_S = 30 * 60
 const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
-/** After-sale states as the app reads them (dictionary `serviceTag`). */
-const SERVICE_CODE: Record<string, number> = { APPLY: 1, RETURNING: 4, CANCELLED: 7 }
 
-/** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. */
+/** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. A refunded order is not shipped. */
 export function deliverOrder(db: Db, sn: string): boolean {
   const r = db.prepare(`UPDATE shop_order SET status = 'DELIVERED', delivered_at = datetime('now', 'localtime'),
-    logistics_name = '顺丰速运', logistics_code = 'SF', logistics_no = ? WHERE sn = ? AND status = 'PAID'`).run(`SF${Date.now()}`.slice(0, 15), sn)
+    logistics_name = '顺丰速运', logistics_code = 'SF', logistics_no = ? WHERE sn = ? AND status = 'PAID'
+    AND NOT EXISTS (SELECT 1 FROM order_refund r WHERE r.order_sn = shop_order.sn)`).run(`SF${Date.now()}`.slice(0, 15), sn)
   return r.changes > 0
+}
+
+/** `cents` shared over items in proportion to their `values`, in whole cents; the last takes the rest. */
+export function freightShares(cents: number, values: number[]): number[] {
+  const sum = values.reduce((a, v) => a + v, 0)
+  let left = cents
+  return values.map((v, i) => {
+    if (i === values.length - 1) return left
+    const share = sum > 0 ? Math.floor((cents * v) / sum) : 0
+    left -= share
+    return share
+  })
 }
 
 export default async function order(app: FastifyInstance) {
@@ -262,26 +262,30 @@ export default async function order(app: FastifyInstance) {
     created_at AS createTime, paid_at AS paymentTime, group_id AS groupId FROM shop_order`
   type OrderRow = { sn: string; tradeSn: string; orderStatus: string; goodsCents: number; promotionCents: number; freightCents: number; couponCents: number; totalCents: number; address: string; storeId: number }
   const storeOf = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?')
-  const saleOfOrder = db.prepare("SELECT sn, status, detail, parcel FROM after_sale WHERE order_sn = ? AND status <> 'CANCELLED' ORDER BY created_at DESC LIMIT 1")
+  // The order's after-sale case (routes/shop-after-sale.ts); one closed by the buyer no longer counts.
+  const saleOfOrder = db.prepare('SELECT sn, service_status AS status, service_type AS type, parcel_no AS parcelNo FROM after_sale_case WHERE order_sn = ? AND service_status <> 7 ORDER BY created_at DESC LIMIT 1')
   const reviewed = db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?')
   const extra = db.prepare('SELECT delivered_at AS logisticsTime, received_at AS receiveItemTime, logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?')
   type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number }
-  const itemsOut = (o: OrderRow) =>
-    (itemsOf.all(o.sn) as ItemRow[]).map((i) => ({
+  const itemsOut = (o: OrderRow) => {
+    const rows = itemsOf.all(o.sn) as ItemRow[]
+    const freight = freightShares(o.freightCents, rows.map((i) => Math.round(i.goodsPrice * 100) * i.num))
+    return rows.map((i, n) => ({
       ...i,
       name: i.goodsName,
-      postage: 0,
+      // The order's freight as it was priced, shared over its items by value (the shares add up to it).
+      postage: yuan(freight[n]),
       // A received item that has no review yet may be reviewed.
       commentStatus: o.orderStatus === 'COMPLETED' && !reviewed.get(i.sn) ? 1 : 0,
     }))
+  }
   /** The list tab an order belongs to, besides "all". */
   const tagOf = (o: OrderRow, items: { commentStatus: number }[], sale: unknown) =>
     sale ? 5 : o.orderStatus === 'COMPLETED' ? (items.some((i) => i.commentStatus === 1) ? 4 : 0) : o.orderStatus === 'CANCELLED' ? 0 : STATUS_CODE[o.orderStatus]
   const orderOut = (o: OrderRow) => {
     const a = JSON.parse(o.address) as Record<string, unknown>
     const items = itemsOut(o)
-    const sale = saleOfOrder.get(o.sn) as { sn: string; status: string; detail: string; parcel: string } | undefined
-    const saleDetail = sale ? (JSON.parse(sale.detail) as Record<string, unknown>) : {}
+    const sale = saleOfOrder.get(o.sn) as { sn: string; status: number; type: number; parcelNo: string } | undefined
     const status = STATUS_CODE[o.orderStatus]
     const paid = status >= 2 && status <= 4
     const created = Date.parse(String((o as { createTime?: string }).createTime ?? '').replace(' ', 'T'))
@@ -296,10 +300,10 @@ export default async function order(app: FastifyInstance) {
       payStatus: paid ? 1 : 0,
       deliverStatus: status === 3 || status === 4 ? 1 : 0,
       orderTag: tagOf(o, items, sale),
-      serviceStatus: sale ? SERVICE_CODE[sale.status] ?? 1 : null,
-      serviceType: sale ? Number(saleDetail.serviceType) || 1 : null,
+      serviceStatus: sale ? sale.status : null,
+      serviceType: sale ? sale.type : null,
       afterSaleSn: sale?.sn ?? '',
-      isWriteLogistics: sale && sale.parcel !== '{}' ? 1 : 0,
+      isWriteLogistics: sale?.parcelNo ? 1 : 0,
       isRefund: paid && !sale,
       remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, PAY_WINDOW_S - Math.floor((Date.now() - created) / 1000)) : 0,
       expectedDeliverDay: 3,
@@ -378,59 +382,12 @@ export default async function order(app: FastifyInstance) {
     if (!r.changes) fail(400, '订单不能删除')
     return null
   })
-  const traces = (sn: string, userId: number) => {
-    const o = mine(sn, userId)
-    if (!o) fail(400, '订单不存在')
-    return { logisticsName: '', logisticsNo: '', traces: [] }
-  }
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/getTracesVO', async (req) => traces(String(req.query.orderSn ?? ''), req.userId))
-  app.post<{ Params: { sn: string } }>('/buyer/order/order/getTraces/:sn', async (req) => traces(req.params.sn, req.userId))
-  app.get('/buyer/other/logistics', async () => [{ id: 1, name: '顺丰速运' }, { id: 2, name: '中通快递' }, { id: 3, name: '圆通速递' }])
-  app.get('/buyer/order/afterSale/get/afterSaleReason', async () => [{ id: 1, reason: '不想要了' }, { id: 2, reason: '商品质量问题' }, { id: 3, reason: '发错货' }])
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/csm/csm/orders', async (req) => {
     const store = idOf(req.query.storeId) ?? -1
     const rows = db.prepare(`${ORDER} WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC LIMIT 20`).all(req.userId, store) as OrderRow[]
     return { data: rows.map(orderOut) }
   })
 
-  // ---- after-sale: each one is of an order of the caller's ----
-  const saleOf = (sn: string, userId: number) =>
-    db.prepare('SELECT sn, order_sn AS orderSn, status AS serviceStatus, detail, parcel, created_at AS createTime FROM after_sale WHERE sn = ? AND user_id = ?').get(sn, userId) as
-      { sn: string; orderSn: string; serviceStatus: string; detail: string; parcel: string } | undefined
-  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/save', async (req) => {
-    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
-    if (!o || !['PAID', 'DELIVERED', 'COMPLETED'].includes(o.orderStatus)) fail(400, '订单不能申请售后')
-    const sn = newSn('A')
-    db.prepare('INSERT INTO after_sale (sn, order_sn, user_id, detail) VALUES (?, ?, ?, ?)').run(sn, o.sn, req.userId, JSON.stringify(req.body).slice(0, 4000))
-    return { sn }
-  })
-  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/get/:sn', async (req) => {
-    const a = saleOf(req.params.sn, req.userId)
-    if (!a) fail(400, '售后单不存在')
-    return { ...(JSON.parse(a.detail) as object), ...a, detail: undefined, parcel: JSON.parse(a.parcel) as unknown }
-  })
-  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/delivery', async (req) => {
-    const a = saleOf(String(req.body?.afterSaleSn ?? ''), req.userId)
-    if (!a) fail(400, '售后单不存在')
-    const parcel = { logisticsId: req.body.logisticsId, logisticsName: req.body.logisticsName, logisticsNo: req.body.logisticsNo }
-    db.prepare("UPDATE after_sale SET parcel = ?, status = 'RETURNING' WHERE sn = ?").run(JSON.stringify(parcel), a.sn)
-    return null
-  })
-  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/getStoreAfterSaleAddress/:sn', async (req) => {
-    const a = saleOf(req.params.sn, req.userId)
-    if (!a) fail(400, '售后单不存在')
-    return { salesConsigneeName: '售后部', salesConsigneeMobile: '400-800-1234', salesConsigneeAddressPath: '北京市东城区', salesConsigneeDetail: '东长安街1号' }
-  })
-  app.get<{ Params: { sn: string } }>('/buyer/order/afterSale/cancel/:sn', async (req) => {
-    const r = db.prepare("UPDATE after_sale SET status = 'CANCELLED' WHERE sn = ? AND user_id = ? AND status = 'APPLY'").run(req.params.sn, req.userId)
-    if (!r.changes) fail(400, '售后单不能取消')
-    return null
-  })
-  app.post<{ Body: Record<string, unknown> }>('/buyer/order/afterSale/platformInter', async (req) => {
-    const o = mine(String(req.body?.orderSn ?? ''), req.userId)
-    if (!o) fail(400, '订单不存在')
-    db.prepare('UPDATE after_sale SET platform = ? WHERE order_sn = ? AND user_id = ?').run(String(req.body.problemDesc ?? '').slice(0, 1000), o.sn, req.userId)
-    return null
-  })
+  // After-sale cases, parcels and traces: routes/shop-after-sale.ts.
   app.post('/buyer/csm/csm/quick', async () => null)
 }

@@ -65,4 +65,13 @@ describe('the map services', () => {
     expect(jumps.length).toBe(3) // out to the wild fix and back, and across the tunnel
     expect(m(fixes[0], fixes[fixes.length - 1])).toBeLessThan(30) // a loop
   })
+
+  it('the demo runner stands a minute at a crossing, each fix within its accuracy of one place', async () => {
+    const track = (await app.inject({ url: '/outside/location/demo-track' })).json() as { fixes: { data?: { latitude: number; longitude: number; accuracy: number; speed: number } }[] }
+    const standing = track.fixes.filter((f) => f.data?.speed === 0).map((f) => f.data!)
+    expect(standing.length * 2.5).toBe(60)
+    const centre = { latitude: standing.reduce((a, f) => a + f.latitude, 0) / standing.length, longitude: standing.reduce((a, f) => a + f.longitude, 0) / standing.length }
+    const m = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => Math.hypot((a.latitude - b.latitude) * 111195, (a.longitude - b.longitude) * 85300)
+    for (const f of standing) expect(m(f, centre)).toBeLessThan(f.accuracy + 12)
+  })
 })

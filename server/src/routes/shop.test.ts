@@ -42,7 +42,7 @@ describe('goods', () => {
   it('lists by tag, category and store; an empty filter is all', async () => {
     expect((await get('/buyer/goods/goods', { tag: 0 })).data.total).toBe(6)
     expect((await get('/buyer/goods/goods', { categoryPath: 2 })).data.records.map((r: { id: number }) => r.id)).toEqual([2])
-    expect((await get('/buyer/goods/goods', { storeId: 1, tag: 2 })).data.records.map((r: { id: number }) => r.id)).toEqual([4, 1])
+    expect((await get('/buyer/goods/goods', { storeId: 1, tag: 2 })).data.records.map((r: { id: number }) => r.id)).toEqual([4, 7, 9, 8, 1])
     expect((await get('/buyer/goods/category/get', { parentId: '0' })).data).toHaveLength(9)
   })
 

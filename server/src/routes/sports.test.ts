@@ -28,7 +28,7 @@ describe('schedules', () => {
   it('turns a new schedule into tasks, ticks today off and deletes it', async () => {
     const t2 = demoToken(app, 2)
     const id = await create(schedule, t2)
-    expect(await tasks('2024-05-10', t2)).toContainEqual({ id, time: '07:00', min: 40, title: '晨跑', repeatNum: 3, totalRepeatNum: 30, calories: 320, status: 0 })
+    expect(await tasks('2024-05-10', t2)).toContainEqual({ id, time: '07:00', min: 40, title: '晨跑', repeatNum: 3, totalRepeatNum: 30, calories: 1.6, status: 0 })
 
     await call(app, { method: 'POST', url: '/buyer/sports/schedule/updateStatus', body: { id, status: 1 }, token: t2 })
     expect((await tasks('2024-05-08', t2)).find((x: { id: number }) => x.id === id).status).toBe(1)

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
+import { dietGoalOn } from './diet'
+import { targetOn } from './water'
 import { addDays, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
@@ -63,6 +65,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 
 /** A duration as "HH:mm:ss"; the hours go on counting past 23. */
 export const durationText = (s: number) => `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+
+/** A duration as "25分30秒"; the minutes go on counting past 59. */
+export const minutesText = (s: number) => `${two(Math.floor(s / 60))}分${two(s % 60)}秒`
 
 /** The schedule as the editor reads it: remind types 1 to 4 as numbers, the custom one as "5". */
 const scheduleRecord = (r: ScheduleRow) => ({
@@ -190,6 +195,11 @@ export default async function sports(app: FastifyInstance) {
     `SELECT d.schedule_id AS id, d.day FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id
      WHERE s.user_id = ? AND d.day BETWEEN ? AND ? AND d.status > 0`,
   )
+  const waterDays = db.prepare('SELECT day, SUM(ml) AS total FROM water_record WHERE user_id = ? AND day BETWEEN ? AND ? GROUP BY day')
+  const dietDays = db.prepare(
+    'SELECT r.day, SUM(f.heat * r.number) AS total FROM diet_record r JOIN food f ON f.id = r.food_id WHERE r.user_id = ? AND r.day BETWEEN ? AND ? GROUP BY r.day',
+  )
+  const dayTotals = (type: number) => (type === 3 ? waterDays : dietDays)
   const recordDaysIn = db.prepare('SELECT DISTINCT substr(start_time, 1, 10) AS day FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ?')
 
   /**
@@ -282,6 +292,16 @@ export default async function sports(app: FastifyInstance) {
       case 6: { // workouts: none -1, some 1
         const withRecords = new Set((recordDaysIn.all(req.userId, days[0], days[days.length - 1]) as { day: string }[]).map((r) => r.day))
         return days.map((d) => (withRecords.has(d) ? 1 : -1))
+      }
+      case 3: // water: none -1, drunk 0, target met 1
+      case 4: { // diet: none -1, eaten 0, within the goal 1
+        const kept = new Map((dayTotals(Number(type)).all(req.userId, days[0], days[days.length - 1]) as { day: string; total: number }[]).map((r) => [r.day, r.total]))
+        return days.map((d) => {
+          const total = kept.get(d)
+          if (total === undefined) return -1
+          const goal = Number(type) === 3 ? targetOn(db, req.userId, d) : dietGoalOn(db, req.userId, d)
+          return Number(type) === 3 ? (goal > 0 && total >= goal ? 1 : 0) : goal > 0 && total <= goal ? 1 : 0
+        })
       }
       default: // the diaries that keep no entries here
         return days.map(() => -1)
@@ -386,7 +406,9 @@ function registerRecords(app: FastifyInstance) {
       columns = weekOf(today).map((d) => [d, d])
       date = `${columns[0][0].slice(5).replace('-', '.')}-${columns[6][0].slice(5).replace('-', '.')}`
     } else if (tag === 2) {
-      columns = monthDays(today.slice(0, 7)).map((d) => [d, d])
+      // Four columns of the month: its first three weeks of seven days, then the rest of it.
+      const days = monthDays(today.slice(0, 7))
+      columns = [[days[0], days[6]], [days[7], days[13]], [days[14], days[20]], [days[21], days[days.length - 1]]]
       date = `${today.slice(0, 4)}年${today.slice(5, 7)}月`
     } else if (tag === 3) {
       columns = Array.from({ length: 12 }, (_, i) => {
@@ -417,7 +439,7 @@ function registerRecords(app: FastifyInstance) {
       const list = groups.get(ym) ?? []
       list.push({
         id: r.id, sportsType: r.sports_type, distance: r.distance, calories: r.calories, startTime: r.start_time, endTime: r.end_time,
-        totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: durationText(r.total_second),
+        totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: minutesText(r.total_second),
         date: `${r.start_time.slice(5, 7)}月${r.start_time.slice(8, 10)}日`,
       })
       groups.set(ym, list)

@@ -74,10 +74,18 @@ describe('the user record and profile', () => {
   })
 
   it.each([
-    [{ nickName: '  ' }, 'nickName'], [{ nickName: 12 }, 'nickName'], [{ face: 5 }, 'face'], [{ sex: '' }, 'sex'], [{ height: 301 }, 'height'],
+    [{ face: 5 }, 'face'], [{ sex: '' }, 'sex'], [{ height: 301 }, 'height'],
     [{ sex: 1, weight: '-1' }, 'weight'], [{ profile: '😀'.repeat(101) }, 'profile'],
   ])('names the refused field of %j', async (body, field) => {
     expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `参数错误: ${field}` })
+  })
+
+  it.each([
+    [' ', 400], ['阿', 400], [' 阿 ', 400], [12, 400], ['阿V', 200], ['一二三四五六七八九十', 200], ['一二三四五六七八九十一', 400],
+  ])('keeps the nickname rule of 2 to 10 characters: %j → %i', async (nickName, code) => {
+    const reply = await put('/buyer/passport/user/editOwn', { nickName })
+    expect(reply.code).toBe(code)
+    if (code === 400) expect(reply.message).toBe('昵称长度应为2-10个字符')
   })
 
   it('keeps a trimmed nickname and numbers read from texts', async () => {

@@ -120,7 +120,7 @@ const EDITABLE: Record<string, { column: string; value: (v: unknown) => string |
 
 /** The checks of the profile fields, in the order above; anything else in the body is ignored. */
 const EDIT_CHECKS: Record<string, Record<string, unknown>> = {
-  nickName: { textLength: [1, 20, 'trim'] },
+  nickName: { textLength: [2, 10, 'trim'] },
   face: { textLength: [0, 500] },
   backgroundImage: { textLength: [0, 500] },
   sex: { numberValue: { in: [0, 1, 2] } },
@@ -131,7 +131,9 @@ const EDIT_CHECKS: Record<string, Record<string, unknown>> = {
   weight: { numberValue: { min: 0, max: 500 } },
 }
 // A body that is no object changes nothing, as before.
-const EDIT_BODY = { if: { type: 'object' }, then: { type: 'object', properties: Object.fromEntries(Object.entries(EDIT_CHECKS).map(([field, check]) => [field, { ...check, errorMessage: `参数错误: ${field}` }])) } }
+// The nickname's refusal is the app's own text for the same rule.
+const EDIT_MESSAGES: Record<string, string> = { nickName: '昵称长度应为2-10个字符' }
+const EDIT_BODY = { if: { type: 'object' }, then: { type: 'object', properties: Object.fromEntries(Object.entries(EDIT_CHECKS).map(([field, check]) => [field, { ...check, errorMessage: EDIT_MESSAGES[field] ?? `参数错误: ${field}` }])) } }
 
 /** A query or body field holding a user's, a record's or a kind's id. */
 const idField = (field: string, message: string) => ({ type: 'object', ...need(field, { wholeId: true }, message) })

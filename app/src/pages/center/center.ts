@@ -3,6 +3,8 @@
  * further functions and the routing of a scanned code.
  */
 import { buildUrl } from '@/platform/navigation'
+import { isId } from '@/util/ids'
+import { isOrderSn } from '@/pages/order/order-view'
 
 /** Storage keys of the me tab: the platform's service account (written here) and the developer flag (read here). */
 export const CENTER_KEYS = { platformInfo: 'platformInfo', debug: 'debug' } as const
@@ -65,12 +67,6 @@ export const APPLICATIONS: readonly AppEntry[] = [
 /** What a scanned code asks for: confirming another client's login, or opening a page. */
 export type ScanAction = { kind: 'login'; qrCodeId: string } | { kind: 'open'; url: string }
 
-/** An id that may go into a page address: digits, letters, "-" and "_", at most 64. */
-const ID_RULE = /^[A-Za-z0-9_-]{1,64}$/
-const idText = (v: unknown): string | undefined => {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : ''
-  return ID_RULE.test(t) ? t : undefined
-}
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
@@ -94,12 +90,12 @@ export function scanActions(text: string): ScanAction[] {
     if (id) out.push({ kind: 'login', qrCodeId: id })
   }
   if (type === 2 && isObject(data)) {
-    const id = idText(data.id)
-    if (id) out.push({ kind: 'open', url: buildUrl('/pages/course/detail/index', { id }) })
+    // A course id is a server id, checked as every id from outside is.
+    if (isId(data.id)) out.push({ kind: 'open', url: buildUrl('/pages/course/detail/index', { id: data.id }) })
   }
   if (isObject(data) && Number(data.type) === 1) {
-    const sn = idText(data.sn)
-    if (sn) out.push({ kind: 'open', url: buildUrl('/pages/order/orderDetail', { id: sn }) })
+    // An order number is no server id: the order page's own check holds.
+    if (isOrderSn(data.sn)) out.push({ kind: 'open', url: buildUrl('/pages/order/orderDetail', { id: data.sn }) })
   }
   return out
 }

@@ -6,7 +6,7 @@ import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, setPageResolver, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { getToken } from '@/util/auth'
 import { settle } from '@/test-utils'
@@ -60,6 +60,30 @@ describe('me tab', () => {
     await $('scan').trigger('click')
     await settle()
     expect(pages().at(-1)).toBe('pages/center/login/index')
+  })
+
+  it('signed out, "请登录" opens the login page', async () => {
+    await start(false)
+    await $('name-row').trigger('click')
+    await settle()
+    expect(pages().at(-1)).toBe('pages/center/login/index')
+  })
+
+  it('the whole "我的课程" section opens the course list, its course card too', async () => {
+    await start(true)
+    routes['/buyer/course/course/myCourses'] = { code: 200, data: { records: [{ id: 3, title: '晨跑热身', cover: '/c.png' }], total: 1 } }
+    await switchTab('/pages/motion/index')
+    await switchTab('/pages/center/index')
+    await settle(10)
+    const section = $('my-course')
+    expect(section.exists()).toBe(true)
+    for (const target of [section.find('.center__title'), section.find('[data-test="course-card"], .course-card, img')]) {
+      await target.trigger('click')
+      await settle()
+      expect(pages().at(-1)).toBe('pages/center/user/course')
+      await navigateBack()
+      await settle()
+    }
   })
 
   it('signed in: the record\'s figures, the premium colour and badge, and the server\'s order tabs with their counts', async () => {

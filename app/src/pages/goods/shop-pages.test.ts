@@ -7,6 +7,7 @@ import { $emit, $off, $on } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
 import { buildUrl, getCurrentPages, navigateTo, resetNavigation, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
+import { rearmLostSession } from '@/util/request'
 import GoodsPage from './goodsDetails/index.vue'
 import CartPage from './cart/index.vue'
 import CheckoutPage from '../order/confirmOrder.vue'
@@ -29,6 +30,7 @@ async function open(url: string, routes: Routes, storage: Record<string, unknown
   resetNavigation()
   $off('selectAddress')
   p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 't' }, ...storage } })
+  rearmLostSession() // the stored token is a new session
   p.http.handler = (req: HttpRequest) => (routes[pathOf(req)] ?? (() => ok([])))(req)
   const pages: Record<string, unknown> = { 'pages/goods/goodsDetails/index': GoodsPage, 'pages/goods/cart/index': CartPage, 'pages/order/confirmOrder': CheckoutPage, 'pages/goods/addressList/addressList': AddressBook }
   setPageResolver(async (path) => (pages[path] ?? { render: () => null }) as never)
@@ -84,6 +86,25 @@ describe('goods page', () => {
     expect(sent('POST /order/trade/carts')[0].data).toMatchObject({ num: 1, skuId: 11, cartType: 1 })
     expect(p.storage.get('orderGood')).toMatchObject([{ fee: 0, storeId: 1, goodList: [{ id: 11, num: 1, price: 10, originPrice: 12 }] }])
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/order/confirmOrder', options: { way: '1', addressId: '5' } })
+  })
+  it.each([
+    ['加入购物车', 'buy-0'],
+    ['立即购买', 'buy-1'],
+  ])('a lost session during "%s" leaves the login page free to tap: no loading, no popup over it', async (_label, button) => {
+    await open(buildUrl('pages/goods/goodsDetails/index', { id: 1 }), {
+      'GET /buyer/goods/goods/get/1': () => ok(GOODS),
+      'POST /order/trade/carts': () => ({ code: 403 }),
+    })
+    await host.find(`[data-test="${button}"]`).trigger('click')
+    await settle()
+    const skuShown = () => host.findAll('[data-test="sku-popup"]').some((x) => (x.element as HTMLElement).style.display !== 'none')
+    expect(skuShown()).toBe(true)
+    await host.find('[data-test="sku-confirm"]').trigger('click')
+    await settle(10)
+    expect(p.ui.loadingShown).toBe(false)
+    expect(skuShown()).toBe(false)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/center/login/index')
+    expect(p.ui.toasts).toEqual([])
   })
 })
 

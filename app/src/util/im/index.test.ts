@@ -3,7 +3,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { getToken, setToken } from '@/util/auth'
+import { checkLogin, getToken, setToken } from '@/util/auth'
+import { apiRequest, rearmLostSession } from '@/util/request'
 import { endSession, initChatKit, loginIM, logOut, onLoggedOut, routerForward, setPermissionsInform } from './index'
 
 let p: FakePlatform
@@ -14,6 +15,7 @@ const paths = (reqs: HttpRequest[]) => reqs.map((r) => r.url.replace('http://app
 beforeEach(() => {
   p = installFakePlatform()
   setToken({ accessToken: 'tok-1' })
+  rearmLostSession()
   useStore().SET_USERINFO({ id: 1, nickName: '跑者小V' })
 })
 
@@ -31,12 +33,24 @@ describe('initChatKit and loginIM', () => {
     expect(p.messaging.logins).toEqual([{ SDKAppID: 1400000001, userID: '1', userSig: 'sig-1', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' }])
   })
 
-  it('still asks for credentials while the kit is ready, and starts no login', async () => {
+  it('still asks for credentials while the kit is logged in as this user, and starts no login', async () => {
     p.http.handler = () => ({ code: 200, data: CREDENTIALS })
-    p.messaging.ready = true
+    await p.messaging.login({ SDKAppID: 1400000001, userID: '1', userSig: 'sig-0' })
     await loginIM(12)
     expect(p.http.requests[0].data).toMatchObject({ storeId: 12 })
-    expect(p.messaging.logins).toEqual([])
+    expect(p.messaging.logins.map((l) => l.userSig)).toEqual(['sig-0'])
+  })
+
+  it('logs the kit in as the new user when it is still logged in as the previous one', async () => {
+    p.http.handler = () => ({ code: 200, data: { ...CREDENTIALS, userId: '2', userSig: 'sig-2' } })
+    await p.messaging.login({ SDKAppID: 1400000001, userID: '1', userSig: 'sig-1' })
+    p.messaging.knownUsers.add('3')
+    await p.messaging.sendText('3', '上一个用户的话')
+    await loginIM()
+    await flush()
+    expect(p.messaging.userID()).toBe('2')
+    expect(p.messaging.logins.map((l) => l.userID)).toEqual(['1', '2'])
+    expect(p.messaging.conversationList()).toEqual([]) // the previous user's chats are gone
   })
 
   it('rejects after the toast when the credentials cannot be had, and tries no login', async () => {
@@ -135,6 +149,23 @@ describe('logOut', () => {
 })
 
 describe('endSession', () => {
+  it.each([
+    ['a lost session', { code: 403 }],
+    ['an expired one at launch', { code: 500, message: '登录已过期' }],
+  ])('%s logs the kit out and forgets its conversations', async (_what, reply) => {
+    await p.messaging.login({ SDKAppID: 1, userID: '1', userSig: 's' })
+    p.messaging.knownUsers.add('3')
+    await p.messaging.sendText('3', 'hi')
+    p.http.handler = () => reply
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    if (reply.code === 403) await apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {})
+    else await checkLogin().catch(() => {})
+    await flush()
+    expect(getToken()).toBe('')
+    expect(p.messaging.isReady()).toBe(false)
+    expect(p.messaging.conversationList()).toEqual([])
+  })
+
   it('ends the app session without telling the server', async () => {
     const sent: unknown[] = []
     p.http.handler = (req) => (sent.push(req), { code: 200, data: null })

@@ -32,8 +32,10 @@ const validLogin = (v: unknown): v is CsmLoginInfo => {
 }
 
 /**
- * Asks the server for fresh messaging credentials and, unless the kit is ready already, starts
- * the kit's login with them (not awaited). A failed request rejects after the request's toast.
+ * Asks the server for fresh messaging credentials and starts the kit's login with them (not
+ * awaited), unless the kit is logged in as this very user. A kit logged in as someone else (the
+ * previous user of the phone) is logged out by the kit's login first. A failed request rejects
+ * after the request's toast.
  */
 export async function loginIM(storeId?: string | number): Promise<void> {
   const info: unknown = await loginCSM({ storeId })
@@ -41,7 +43,7 @@ export async function loginIM(storeId?: string | number): Promise<void> {
     console.warn('[im] messaging credentials malformed; no login', info)
     return
   }
-  if (messaging.isReady()) return
+  if (messaging.isReady() && messaging.userID() === info.userId) return
   messaging
     .login({
       SDKAppID: Number(info.sdkAppId),
@@ -105,10 +107,8 @@ function runLoggedOut() {
  * a password change or reset it has ended every session of the account already.
  */
 export function endSession(): void {
-  // Also while the kit is not ready: a login still under way must not finish for a user who
-  // has logged out. A kit that never logged in sends nothing to the messaging service.
-  void messaging.logout().catch((err) => console.warn('[im] messaging logout failed', err))
-  removeToken()
+  removeToken() // logs the messaging kit out too
+
   runLoggedOut()
 }
 

@@ -11,6 +11,7 @@ import Notification from './notification.vue'
 import SportSettings from './index.vue'
 import General from './general.vue'
 import Auth from './auth.vue'
+import PinPage from './password.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -19,6 +20,7 @@ const PAGES: Record<string, unknown> = {
   'pages/center/setting/index': SportSettings,
   'pages/center/setting/general': General,
   'pages/center/setting/auth': Auth,
+  'pages/center/setting/password': PinPage,
 }
 const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
 const RECORD = { isReceiveLike: true, isReceiveComment: false, everyDayNotice: true, time: '07:30', isOpenNonageModel: false, unknownField: 'kept' }
@@ -103,6 +105,40 @@ describe('general page (minor mode)', () => {
     await navigateBack()
     await settle()
     expect(saves()).toHaveLength(1)
+  })
+})
+
+describe('minor-mode PIN page', () => {
+  const PIN = 'pages/center/setting/password'
+  const heading = () => $(PIN, 'nonage-password-page').find('h2').text()
+  async function type(digits: string) {
+    await $(PIN, 'pin').setValue(digits)
+    await $(PIN, 'done').trigger('click')
+    await settle()
+  }
+  const setRequests = () => p.http.requests.filter((r) => r.url.includes('/nonageModel')).filter((r) => r.method !== 'GET')
+
+  it('sets a PIN typed under "设置密码" and again under "输入密码"; a mismatch says so and starts again', async () => {
+    p.http.handler = (req) => (req.method === 'GET' ? { code: 200, data: { open: false } } : { code: 200, data: { open: true } })
+    await open(`/${PIN}`)
+    expect(heading()).toBe('设置密码')
+    await type('123456')
+    expect(heading()).toBe('输入密码')
+    await type('654321')
+    expect(p.ui.toasts.at(-1)?.title).toBe('两次输入的密码不一致')
+    expect(heading()).toBe('设置密码')
+    expect(setRequests()).toEqual([])
+    await type('123456')
+    await type('123456')
+    expect(setRequests().map((r) => r.data)).toEqual([expect.objectContaining({ open: true, password: '123456' })])
+  })
+
+  it('asks a set PIN once, under "输入密码"', async () => {
+    p.http.handler = (req) => (req.method === 'GET' ? { code: 200, data: { open: true } } : { code: 200, data: { open: false } })
+    await open(`/${PIN}`)
+    expect(heading()).toBe('输入密码')
+    await type('123456')
+    expect(setRequests().map((r) => r.data)).toEqual([expect.objectContaining({ open: false, password: '123456' })])
   })
 })
 

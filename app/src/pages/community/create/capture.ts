@@ -3,6 +3,8 @@
  * chosen video's first frame as a JPEG cover. Everything works on the editor element's own
  * document.
  */
+import { escapeHtml } from '@/util/post-html'
+import { sanitizePostHtml } from '@/util/sanitize'
 import { wrapContent } from './post-link'
 
 export interface EditorContent { html: string; text: string }
@@ -17,6 +19,30 @@ export function getContent(editor: HTMLElement): Promise<EditorContent> {
 /** Appends a piece built by `buildLink` at the end of the body. */
 export function setContent(editor: HTMLElement, piece: string): void {
   editor.insertAdjacentHTML('beforeend', piece)
+}
+
+/**
+ * Puts what is pasted at the caret (or at the end), cut to the post allow-list by the app's one
+ * sanitiser first, so pasted markup runs nothing here; plain text stays text, its new lines breaks.
+ */
+export function pasteInto(editor: HTMLElement, data: DataTransfer | null): void {
+  if (!data) return
+  const html = data.getData('text/html')
+  const piece = html ? sanitizePostHtml(html) : escapeHtml(data.getData('text/plain')).replace(/\r?\n/g, '<br>')
+  if (!piece) return
+  const doc = editor.ownerDocument
+  const sel = doc.getSelection()
+  const range = sel && sel.rangeCount && editor.contains(sel.getRangeAt(0).commonAncestorContainer) ? sel.getRangeAt(0) : undefined
+  if (!sel || !range) return void editor.insertAdjacentHTML('beforeend', piece)
+  const frag = range.createContextualFragment(piece)
+  const last = frag.lastChild
+  range.deleteContents()
+  range.insertNode(frag)
+  if (!last) return
+  range.setStartAfter(last)
+  range.collapse(true)
+  sel.removeAllRanges()
+  sel.addRange(range)
 }
 
 /** The first frame of the video at `url`, 400 x 350, as a JPEG data URL. */

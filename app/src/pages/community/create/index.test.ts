@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { $emit } from '@/platform/events'
+import { $emit, $off, $on } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
@@ -53,6 +53,8 @@ describe('post creation', () => {
 
     // the bucket takes it now, but the release fails: "发布" is free again and the draft is whole
     p.http.uploadHandler = async () => ({ statusCode: 204, data: '' })
+    const published = vi.fn()
+    $on('dynamicPublished', published)
     api.createPost.mockRejectedValueOnce(new Error('refused'))
     await page().find('[data-test="publish"]').trigger('click')
     await settle(12)
@@ -66,6 +68,9 @@ describe('post creation', () => {
     await settle(12)
     expect(api.createPost).toHaveBeenCalledTimes(2)
     expect(p.ui.toasts.at(-1)?.title).toBe('动态发布成功')
+    // the refused try told no feed; the published one did
+    expect(published).toHaveBeenCalledTimes(1)
+    $off('dynamicPublished', published)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/motion/run/index')
   })
 

@@ -28,6 +28,19 @@ describe('buildCell', () => {
     expect(buildCell({ id: 1, content: link }, 375).showMore).toBe(true)
   })
 
+  it.each([
+    // a line break takes the rest of its line: three short paragraphs are three lines
+    ['three short paragraphs', '<div class="content"><p>第一段</p><p>第二段</p><p>第三段</p></div>', true],
+    ['two short paragraphs', '<div class="content"><p>第一段</p><p>第二段</p></div>', false],
+    ['a blank line between two', '<div class="content"><p>一</p><p><br></p><p>二</p></div>', true],
+    ['lines broken by br', '<div class="content">一<br>二<br>三</div>', true],
+    ['a full line and a short one', `<div class="content"><p>${'字'.repeat(21)}</p><p>短</p></div>`, false],
+    ['a line just over one and a short one', `<div class="content"><p>${'字'.repeat(22)}</p><p>短</p></div>`, true],
+    ['a plain text with new lines', '一\n二\n三', true],
+  ])('counts line breaks for "展开": %s', (_, content, more) => {
+    expect(buildCell({ id: 1, content }, 375).showMore).toBe(more)
+  })
+
   it('builds the training figures from sportsInfoVO', () => {
     expect(buildCell({ id: 1, sportsInfoVO: { sportsType: 6, count: 300, totalSecond: 90, calories: 20, time: '01:30' } }, 375)).toMatchObject({ str1: '300个', time: '01:30', calories: 20 })
     expect(buildCell({ id: 1, sports: { courseName: '晨练' }, sportsInfoVO: { sportsType: 0 } }, 375).str1).toBe('完成晨练')

@@ -46,8 +46,47 @@ export function visibleText(nodes: HtmlNode[]): { text: string; plain: boolean }
 }
 const textOf = (n: HtmlNode): string => (n.type === 'text' ? n.text ?? '' : (n.children ?? []).map(textOf).join(''))
 
-/** Whether text of this many characters runs over two lines of a column `windowWidth - 70` wide. */
-export const runsOver = (chars: number, windowWidth: number) => (14 * chars) / (windowWidth - 70) > 2
+const BLOCKS = new Set(['div', 'p', 'li', 'ul', 'ol', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'])
+
+/** The visible text cut at its line breaks (`br`, a new line in a text, each block), as the lines' lengths. */
+export function lineLengths(nodes: HtmlNode[]): number[] {
+  const lines = ['']
+  const newLine = () => lines.push('')
+  // A block starts on a line of its own and the text after it on the next one.
+  const fresh = () => { if (lines[lines.length - 1] !== '') newLine() }
+  const walk = (list: HtmlNode[]) => {
+    for (const n of list) {
+      if (n.type === 'text') {
+        ;(n.text ?? '').split('\n').forEach((piece, i) => {
+          if (i) newLine()
+          lines[lines.length - 1] += piece
+        })
+      } else if (n.name === 'br') newLine()
+      else if (BLOCKS.has(n.name ?? '')) {
+        fresh()
+        walk(n.children ?? [])
+        fresh()
+      } else walk(n.children ?? [])
+    }
+  }
+  walk(nodes)
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop()
+  return lines.map((l) => [...l].length)
+}
+
+/**
+ * Whether text runs over two lines of a column `windowWidth - 70` wide, 14 px a character. A line
+ * break takes the rest of its line: every line but the last counts as whole lines.
+ */
+export function runsOver(lines: number[], windowWidth: number): boolean {
+  const width = windowWidth - 70
+  let used = 0
+  lines.forEach((chars, i) => {
+    const w = (14 * chars) / width
+    used += i < lines.length - 1 ? Math.max(1, Math.ceil(w)) : w
+  })
+  return used > 2
+}
 
 const toCount = (v: unknown) => handleNumber(Number(v) || 0)
 
@@ -60,7 +99,7 @@ export function buildCell(post: Post, windowWidth: number): PostCell {
   } catch {
     nodes = BROKEN
   }
-  const { text, plain } = visibleText(nodes)
+  const { plain } = visibleText(nodes)
   // A body that is not the editor's wrapped markup is drawn clamped, after the title (as text).
   if (plain) content = `<div class="content post-clamp">${escapeHtml(post.title)}${content}</div>`
   const cell: PostCell = {
@@ -68,7 +107,7 @@ export function buildCell(post: Post, windowWidth: number): PostCell {
     imageUrl: images,
     nodes,
     content,
-    showMore: runsOver([...text].length, windowWidth),
+    showMore: runsOver(lineLengths(nodes), windowWidth),
     likes: toCount(post.likes),
     comments: toCount(post.comments),
     favorites: toCount(post.favorites),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { keyboardHides } from '@/platform/keyboard'
 import { useCommentSheet } from './use-comment-sheet'
 
 const api = vi.hoisted(() => ({ commentList: vi.fn(), childComment: vi.fn(), postComment: vi.fn() }))
@@ -46,9 +47,12 @@ describe('the comment sheet', () => {
     sheet.answer({ id: 11, nickName: 'r', content: 'x' })
     sheet.comment.value.content = '  '
     api.postComment.mockRejectedValueOnce(new Error('no'))
+    const hides = keyboardHides()
     await sheet.send()
     expect(sheet.comment.value).toMatchObject({ content: '  ', replyCommentId: 11 })
+    expect(keyboardHides()).toBe(hides) // the keyboard stays up for another try
     await sheet.send()
+    expect(keyboardHides()).toBe(hides + 1)
     expect(api.postComment.mock.calls[1][0]).toEqual({ content: '  ', replayName: 'r', replyCommentId: 11, parentId: '0', replyUserId: '', postId: 1 })
     expect(post.value.comments).toBe(4)
     expect(p.ui.toasts.at(-1)?.title).toBe('评论成功')

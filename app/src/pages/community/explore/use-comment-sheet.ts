@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { childComment, commentList as fetchComments, postComment, type CommentReply, type PostComment, type PostFields as Post } from '@/api/community'
 import { ui } from '@/platform'
+import { hideKeyboard } from '@/platform/keyboard'
 import { newDraft, raiseCount, type CommentDraft } from './comments'
 
 export function useCommentSheet(current: () => Pick<Post, 'id' | 'comments'> | undefined, reRead: () => Promise<void>) {
@@ -63,6 +64,7 @@ export function useCommentSheet(current: () => Pick<Post, 'id' | 'comments'> | u
     }
     comment.value = newDraft()
     ui.showToast({ title: '评论成功', icon: 'none' })
+    hideKeyboard()
     post.comments = raiseCount(post.comments)
     await reRead().catch(() => {})
     await getCommentList()

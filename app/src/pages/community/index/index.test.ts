@@ -6,6 +6,7 @@ import { $emit } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
 import { reLaunch, setPageResolver } from '@/platform/navigation'
 import { settle } from '@/test-utils'
+import ScrollList from '@/components/ScrollList.vue'
 import CommunityTab from './index.vue'
 
 const api = vi.hoisted(() => ({ isNewDynamic: vi.fn(), postList: vi.fn(), topicList: vi.fn(), dynamicList: vi.fn(), detail: vi.fn() }))
@@ -48,5 +49,35 @@ describe('the community tab', () => {
     $emit('scroll', { scrollTop: 901 })
     await settle()
     expect(host.find('[data-test="back-top"]').exists()).toBe(true)
+  })
+
+  it('keeps the dot through a later count of 0 and clears it when the followed feed is shown', async () => {
+    await open('/pages/community/index/index')
+    api.isNewDynamic.mockResolvedValue({ haveNewDynamic: 0 }) // the fetch of the followed feed cleared it
+    const tabs = host.findAll('[data-test="community-tab-item"]')
+    await tabs[0].trigger('click')
+    await settle()
+    expect(host.find('[data-test="new-dot"]').exists()).toBe(true)
+    await tabs[1].trigger('click')
+    await settle()
+    expect(host.find('[data-test="new-dot"]').exists()).toBe(false)
+  })
+
+  it('reads both feeds from page 1 again when a post is published', async () => {
+    await open('/pages/community/index/index')
+    api.postList.mockClear()
+    calls.length = 0
+    $emit('dynamicPublished')
+    await settle()
+    expect(api.postList.mock.calls.map((c) => c[0].pageNumber)).toEqual([1])
+    expect(calls).toEqual(['followed'])
+  })
+
+  it('reads the hot topics again when the explore list asks for more', async () => {
+    await open('/pages/community/index/index')
+    const before = api.topicList.mock.calls.length
+    host.findAllComponents(ScrollList)[0].vm.$emit('load')
+    await settle()
+    expect(api.topicList.mock.calls.length).toBe(before + 1)
   })
 })

@@ -31,6 +31,7 @@ beforeEach(async () => {
   completeFails = false
   p = installFakePlatform({
     http: (req) => {
+      if (req.url.includes('/getDetail/404')) return { code: 404, message: '课程不存在' }
       if (req.url.includes('/getDetail/')) return { code: 200, data: COURSE }
       if (req.url.endsWith('/trainComplete')) return completeFails ? { code: 500, message: '保存失败' } : { code: 200, data: { id: 55 } }
       return { code: 200, data: null }
@@ -95,7 +96,9 @@ describe('the course player', () => {
     vi.spyOn(video(), 'play').mockResolvedValue(undefined)
     await vi.advanceTimersByTimeAsync(4700)
     for (let t = 0; t <= 9; t += 0.5) await at(t)
-    expect(host.find('[data-test="player-status"]').text()).toBe('3/3 双摇')
+    expect(host.find('[data-test="course-player"]').attributes('data-action')).toBe('3/3')
+    // the count and title are the controls' own row; no other line repeats them
+    expect(host.find('[data-test="course-player"]').text()).not.toContain('双摇')
     video().dispatchEvent(new Event('ended'))
     await flush()
     expect(writes.slice(-2)).toEqual(['aa13', 'aa010102'])
@@ -130,6 +133,37 @@ describe('the course player', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(writes).toEqual(['aa12', 'aa13', 'aa010102'])
     expect(getCurrentPages().map((x) => x.route)).toEqual(['pages/course/index'])
+  })
+
+  it.each([
+    ['a malformed id', 'id=3abc', ['退出']],
+    ['a failed load', 'id=404', ['重试', '退出']],
+  ])('after %s offers %j', async (_, query, buttons) => {
+    await open(query, false)
+    expect(host.find('[data-test="load-failed"]').findAll('button').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it.each([
+    ['portrait', 180, 320, true],
+    ['landscape', 320, 180, false],
+  ])('draws the action list black at 80 per cent only in portrait: %s', async (_, videoWidth, videoHeight, dark) => {
+    COURSE.course.videoWidth = videoWidth
+    COURSE.course.videoHeight = videoHeight
+    try {
+      await open('id=3', false)
+      vi.spyOn(video(), 'play').mockResolvedValue(undefined)
+      await vi.advanceTimersByTimeAsync(4700)
+      await at(1)
+      await host.find('[data-test="player-video"]').trigger('click')
+      await flush()
+      await host.find('[data-test="action-row"]').trigger('click')
+      await flush()
+      const list = host.element.ownerDocument.querySelector('[data-test="action-list"]')
+      expect(list?.classList.contains('player__popup--dark')).toBe(dark)
+    } finally {
+      COURSE.course.videoWidth = 180
+      COURSE.course.videoHeight = 320
+    }
   })
 
   it('says "无绑定设备" only when the user has no bound device', async () => {

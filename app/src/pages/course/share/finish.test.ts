@@ -13,11 +13,14 @@ enableAutoUnmount(afterEach)
 
 let p: FakePlatform
 let host: VueWrapper
+let detailFails = false
 beforeEach(async () => {
+  detailFails = false
   vi.useFakeTimers({ now: new Date(2027, 0, 1, 10, 0, 0) })
   p = installFakePlatform({
     storage: { shareData: { sportData: { id: '1', courseId: '9', str: '上一次' } } },
     http: (req) => {
+      if (req.url.includes('/getDetail/') && detailFails) return { code: 500, message: '服务繁忙' }
       if (req.url.includes('/getDetail/')) return { code: 200, data: { course: { id: 3, title: '跳绳入门', totalSecond: 0, calories: 50 }, nodes: [], difficultName: '初级', actionTime: 12, trainPersonNum: 1 } }
       return { code: 200, data: { records: [], total: 0 } }
     },
@@ -42,7 +45,10 @@ describe('the course finish page', () => {
     await flush()
     expect(p.storage.get('shareData')).toBeUndefined()
     expect(host.find('[data-test="finish-time"]').text()).toBe('01:02:05')
-    expect(host.find('[data-test="finish-completion"]').text()).toBe('完成度 0% · 消耗 0.00 千卡')
+    expect(host.find('[data-test="finish-ring"]').attributes()).toMatchObject({ 'data-completion': '0', 'data-calories': '0.00' })
+    // the ring carries the completion and calories; no line under it repeats them
+    expect(host.find('[data-test="course-finish"]').text()).not.toContain('完成度')
+    expect(host.find('[data-test="publish-unavailable"]').exists()).toBe(false)
     const publish = host.find('[data-test="publish"]')
     expect(publish.attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(2000)
@@ -53,6 +59,26 @@ describe('the course finish page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await flush()
     expect(getCurrentPages().at(-1)?.route).toBe('pages/course/share/index')
+  })
+
+  it.each([
+    ['a failed detail', 'id=3', '课程信息加载失败，暂时无法发布到社区动态', true],
+    ['a malformed id', 'id=3x', '课程不存在，无法发布到社区动态', false],
+  ])('says why posting is unavailable after %s', async (_, query, note, reload) => {
+    detailFails = true
+    await navigateTo(`/pages/course/share/finish?${query}&time=9&sportId=8`)
+    await flush()
+    expect(host.find('[data-test="publish-unavailable"]').text()).toContain(note)
+    expect(host.find('[data-test="publish"]').attributes('disabled')).toBeDefined()
+    expect(host.find('[data-test="reload"]').exists()).toBe(reload)
+    if (!reload) return
+    detailFails = false
+    await host.find('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(host.find('[data-test="publish-unavailable"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(host.find('[data-test="publish"]').attributes('disabled')).toBeUndefined()
   })
 
   it('stores nothing and opens nothing after it has been left', async () => {

@@ -31,7 +31,7 @@ describe('the warm-up page', () => {
   it('plays the warm-up course and lists its actions with their lengths', () => {
     expect(p.http.requests[0].url).toContain('/buyer/course/course/getDetail/1')
     expect(host.find('[data-test="warm-up-video"]').attributes('src')).toBe('/v.webm')
-    expect(host.findAll('[data-test="warm-up-row"]').map((r) => r.text())).toEqual(['第1组 3S原地踏步', '第2组 6S开合跳'])
+    expect(host.findAll('[data-test="warm-up-row"]').map((r) => r.text())).toEqual(['第1组3S原地踏步', '第2组6S开合跳'])
     expect(host.find('[data-test="warm-up-time"]').text()).toBe('00:00/00:09')
   })
 

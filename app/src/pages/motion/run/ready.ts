@@ -11,8 +11,8 @@ export function actionSeconds(nodes: Pick<CourseNode, 'nodeTime'>[], totalSecond
   })
 }
 
-/** "第1组 3S": the row's position from 1 and its length. */
-export const rowText = (index: number, seconds: number) => `第${index + 1}组 ${seconds}S`
+/** "第1组3S": the row's position from 1 and its length. */
+export const rowText = (index: number, seconds: number) => `第${index + 1}组${seconds}S`
 
 export const fillWidth = (currentTime: number, duration: number, windowWidth: number) =>
   duration > 0 ? (currentTime / duration) * windowWidth : 0

@@ -8,7 +8,7 @@ const BASE = { latitude: 39.9, longitude: 116.4 }
 const at = (north: number, east = 0, extra: Partial<Fix> = {}): Fix => ({
   latitude: BASE.latitude + north / M_PER_DEG,
   longitude: BASE.longitude + east / (M_PER_DEG * Math.cos((BASE.latitude * Math.PI) / 180)),
-  accuracy: 10,
+  accuracy: 3,
   ...extra,
 })
 
@@ -25,7 +25,11 @@ describe('the fix filter', () => {
     ['Android: an accuracy of 150 m keeps the fix off the track', [at(0), at(10, 0, { accuracy: 150 })], ['first', 'refused'], 0],
     ['Android: the same point is not added', [at(0), at(0)], ['first', 'refused'], 0],
     ['a single wild fix is dropped and the track goes on', [at(0), at(8), at(900, 300), at(16), at(24)], ['first', 'accepted', 'dropped', 'accepted', 'accepted'], 24],
-    ['a standing runner drifting a metre or so', [at(0), at(1), at(0.5, 0.5), at(1, -0.5), at(0)], ['first', 'accepted', 'accepted', 'accepted', 'accepted'], 4],
+    ['a standing runner drifting within the accuracies gains nothing', [at(0), at(1), at(0.5, 0.5), at(1, -0.5), at(5.9), at(0)], ['first', 'refused', 'refused', 'refused', 'refused', 'refused'], 0],
+    ['a fix beyond both accuracies counts', [at(0), at(6.1), at(12.3)], ['first', 'accepted', 'accepted'], 12.3],
+    ['the accuracies of the fix and of the last counted fix explain the move', [at(0, 0, { accuracy: 20 }), at(15, 0, { accuracy: 30 }), at(25, 0, { accuracy: 4 }), at(31.9), at(33)], ['first', 'refused', 'accepted', 'refused', 'accepted'], 33],
+    ['a poor first fix gives way to a better one at the start', [at(0, 0, { accuracy: 60 }), at(40, 0, { accuracy: 5 }), at(48)], ['first', 'refined', 'accepted'], 8],
+    ['a fix without an accuracy counts any move', [at(0, 0, { accuracy: null }), at(0.5, 0, { accuracy: null })], ['first', 'accepted'], 0.5],
     // out of a tunnel 400 m on after 100 s: 4 m/s is a run, so the gap counts
     ['a tunnel: re-anchored on confirmed fixes, the plausible gap counted', [at(0), at(8), { ...at(408), t: 108_000 }, { ...at(416), t: 110_500 }, { ...at(424), t: 113_000 }, { ...at(432), t: 115_500 }], ['first', 'accepted', 'dropped', 'held', 'reanchored', 'accepted'], 432],
     // 3 km on after 100 s (30 m/s) is no run: the track moves there, the gap does not count
@@ -36,10 +40,10 @@ describe('the fix filter', () => {
     expect(track.metres).toBeCloseTo(metres, 0)
   })
 
-  it('iOS: the same point with a speed is added when the fix quality is known', () => {
+  it('iOS: a fix reported as moving may have a poor accuracy, but drift within the accuracies never counts', () => {
     const track = new RunTrack(0)
-    expect(feed(track, [at(0), at(0, 0, { speed: 1.5 })], 3)).toEqual(['first', 'accepted'])
-    expect(track.points).toHaveLength(2)
+    expect(feed(track, [at(0), at(0, 0, { speed: 1.5 }), at(120, 0, { speed: 3, accuracy: 110 }), at(125, 0, { accuracy: 110 })], 3)).toEqual(['first', 'refused', 'accepted', 'refused'])
+    expect(track.metres).toBeCloseTo(120, 0)
   })
 
   it('keeps a running total equal to the sum over the counted track', () => {
@@ -72,6 +76,72 @@ describe('the fix filter', () => {
   })
 })
 
+/** A seeded random source, so each row sees the same noise at every run. */
+function seeded(seed: number) {
+  let x = seed
+  return () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648)
+}
+
+/**
+ * Fixes one per 2.5 s of a runner going north-east at `speeds[i]` m/s in leg i of `secs[i]`
+ * seconds, each fix drawn anywhere within its reported accuracy of the true place.
+ */
+function noisyFixes(legs: { speed: number; secs: number; accuracy: number }[], seed: number) {
+  const rand = seeded(seed)
+  const fixes: Fix[] = []
+  const truth: number[] = []
+  let walked = 0
+  for (const leg of legs) {
+    for (let t = 0; t < leg.secs; t += 2.5) {
+      const r = leg.accuracy * Math.sqrt(rand())
+      const angle = rand() * 2 * Math.PI
+      const along = walked / Math.SQRT2
+      fixes.push(at(along + r * Math.sin(angle), along + r * Math.cos(angle), { accuracy: leg.accuracy }))
+      truth.push(walked)
+      walked += leg.speed * 2.5
+    }
+  }
+  return { fixes, truth }
+}
+
+describe('distance under GPS noise', () => {
+  /** The counted share of the true distance lies within [lo, hi]. */
+  const share = (lo: number, hi: number) => (counted: number, trueMetres: number) => {
+    expect(counted / trueMetres).toBeGreaterThanOrEqual(lo)
+    expect(counted / trueMetres).toBeLessThanOrEqual(hi)
+  }
+  const rows: [string, { speed: number; secs: number; accuracy: number }[], (counted: number, trueMetres: number) => void][] = [
+    ['standing 10 min at accuracy 5 m gains under 50 m', [{ speed: 0, secs: 600, accuracy: 5 }], (m) => expect(m).toBeLessThan(50)],
+    ['walking 1 m/s at 5 m counts 90-115 %', [{ speed: 1, secs: 600, accuracy: 5 }], share(0.9, 1.15)],
+    ['running 3 m/s at 10 m counts 90-110 %', [{ speed: 3, secs: 600, accuracy: 10 }], share(0.9, 1.1)],
+  ]
+  it.each(rows.flatMap(([name, legs, check]) => [1, 2, 3].map((seed) => [`${name} (noise ${seed})`, legs, check, seed] as const)))('%s', (_name, legs, check, seed) => {
+    const { fixes, truth } = noisyFixes(legs, seed)
+    const track = new RunTrack(0)
+    feed(track, fixes)
+    check(track.metres, truth.at(-1)!)
+  })
+
+  it.each([1, 2, 3])('a 2-minute stop mid-run adds under 15 m (noise %s)', (seed) => {
+    // The same run twice, once with a stop at 900 m: fixes of the stop drift about where it stood.
+    const { fixes } = noisyFixes([{ speed: 3, secs: 600, accuracy: 10 }], seed)
+    const stopAt = 300 / 2.5
+    const stop = noisyFixes([{ speed: 0, secs: 120, accuracy: 10 }], seed + 100).fixes.map((f) => at(...shifted(f, 900)))
+    const straight = new RunTrack(0)
+    feed(straight, fixes)
+    const stopped = new RunTrack(0)
+    feed(stopped, [...fixes.slice(0, stopAt), ...stop, ...fixes.slice(stopAt)])
+    expect(stopped.metres - straight.metres).toBeLessThan(15)
+  })
+})
+
+/** The metres north and east of a fix moved `walked` metres along the north-east line, as `at` takes them. */
+function shifted(f: Fix, walked: number): [number, number, Partial<Fix>] {
+  const north = (f.latitude - BASE.latitude) * M_PER_DEG
+  const east = (f.longitude - BASE.longitude) * M_PER_DEG * Math.cos((BASE.latitude * Math.PI) / 180)
+  return [north + walked / Math.SQRT2, east + walked / Math.SQRT2, { accuracy: f.accuracy }]
+}
+
 describe('distance, speed, pace and calories', () => {
   it.each([
     [2.56, 15, { speed: '10.24', averageSpeed: '10.24', pace: `5'52"` }],
@@ -101,6 +171,12 @@ describe('distance, speed, pace and calories', () => {
 })
 
 describe('climb', () => {
+  it('without an altitude before the run takes the first that arrives: a flat run climbs 0 m', () => {
+    const c = new ClimbMeter(null)
+    for (const alt of [44, 44.5, 43.8, 44.2, 45, 44]) c.add(alt)
+    expect(c.value).toBe(0)
+  })
+
   it('adds gains beyond the noise band only', () => {
     const c = new ClimbMeter(50)
     for (const alt of [51, 52, 49, 50, 54, 60, 58, 57, 61, null]) c.add(alt)
@@ -109,15 +185,16 @@ describe('climb', () => {
 })
 
 describe('steps', () => {
-  it('loses no step across a restart, starts a new run from 0 and takes 0 as a base', () => {
+  it('counts each start of the counter from 0: no step lost across a restart or a reset of its own', () => {
     const s = new StepTally()
     expect([0, 10, 25].map((n) => s.reading(n))).toEqual([0, 10, 25])
     s.restart() // the counter restarts at 20 s and counts from its own 0 again
-    expect([3, 13].map((n) => s.reading(n))).toEqual([25, 35])
-    expect(s.reading(2)).toBe(35) // the counter reset itself: a new base
-    expect(s.reading(7)).toBe(40)
+    expect([3, 13].map((n) => s.reading(n))).toEqual([28, 38])
+    expect(s.reading(2)).toBe(40) // the counter reset itself: it counts from 0 again
+    expect(s.reading(7)).toBe(45)
+    expect([Number.NaN, -1].map((n) => s.reading(n))).toEqual([45, 45])
     s.reset()
-    expect([100, 104].map((n) => s.reading(n))).toEqual([0, 4])
+    expect([4, 9].map((n) => s.reading(n))).toEqual([4, 9])
   })
 })
 

@@ -5,6 +5,11 @@
  * The distance is kept as a running total of the counted segments, so a fix costs one haversine
  * however long the run is. Segments that are not counted: the stretch walked while paused (the
  * track resumes where the runner is) and a gap whose straight line implies an impossible speed.
+ *
+ * A fix counts only when it lies farther from the last counted fix than the two fixes' reported
+ * accuracies explain: each may lie anywhere within its accuracy of where the runner was, so a
+ * runner standing at a crossing (or paused) gains nothing from the drift, while a moving runner's
+ * distance is counted in steps of about the accuracies, none of it lost.
  */
 import { getDistance, type TrackPoint } from '@/util/common'
 
@@ -33,7 +38,13 @@ export const CLIMB_NOISE = 3
 /** The fastest plausible speed by kind index (0 run, 1 walk, 2 ride, 3 hike, 4 climb), m/s. */
 export const MAX_SPEED = [7, 3.5, 20, 3.5, 3]
 
-export type FixOutcome = 'first' | 'accepted' | 'refused' | 'dropped' | 'held' | 'reanchored' | 'paused'
+export type FixOutcome = 'first' | 'refined' | 'accepted' | 'refused' | 'dropped' | 'held' | 'reanchored' | 'paused'
+
+/** A fix's reported accuracy in metres; a missing or unreadable one explains nothing (0). */
+const accuracyOf = (fix: Fix): number => {
+  const a = Number(fix.accuracy)
+  return fix.accuracy !== null && fix.accuracy !== undefined && Number.isFinite(a) && a > 0 ? a : 0
+}
 
 interface Held { fix: Fix; at: number }
 
@@ -44,6 +55,10 @@ export class RunTrack {
   /** Metres over the counted segments. */
   metres = 0
   private lastAt = 0
+  /** The accuracy of the last counted point. */
+  private lastAccuracy = 0
+  /** The accuracy of the last fix seen, also while paused (a resume goes on from its position). */
+  private seenAccuracy = 0
   private held: Held[] = []
   private paused = false
   /** The next accepted point begins a new segment that is not counted. */
@@ -61,12 +76,15 @@ export class RunTrack {
    * even at the same point or with a poor accuracy.
    */
   add(fix: Fix, at: number, gpsStatus = 0): FixOutcome {
+    const accuracy = accuracyOf(fix)
+    this.seenAccuracy = accuracy
     if (this.paused) return 'paused'
     const p = { latitude: fix.latitude, longitude: fix.longitude }
     const last = this.points[this.points.length - 1]
     if (!last) {
       this.points.push(p)
       this.lastAt = at
+      this.lastAccuracy = accuracy
       return 'first'
     }
     if (this.fresh) {
@@ -74,18 +92,28 @@ export class RunTrack {
       this.fresh = false
       this.points.push(p)
       this.lastAt = at
+      this.lastAccuracy = accuracy
       return 'accepted'
     }
     const d = getDistance(last.latitude, last.longitude, p.latitude, p.longitude)
     if (d >= JUMP_METRES) return this.hold(fix, at, last)
     // A fix back near the track: what was held was a glitch.
     this.held = []
-    const accuracy = fix.accuracy ?? 0
-    if ((d > 0 && accuracy <= MAX_ACCURACY) || (gpsStatus > 0 && (fix.speed ?? 0) > 0)) {
+    // iOS: a fix the phone reports as moving may come with a poorer accuracy.
+    const usable = accuracy <= MAX_ACCURACY || (gpsStatus > 0 && (fix.speed ?? 0) > 0)
+    if (usable && d > accuracy + this.lastAccuracy) {
       this.points.push(p)
       this.metres += d
       this.lastAt = at
+      this.lastAccuracy = accuracy
       return 'accepted'
+    }
+    if (usable && this.points.length === 1 && accuracy < this.lastAccuracy) {
+      // Still where the run began, but better placed: the start moves to the better fix.
+      this.points[0] = p
+      this.lastAt = at
+      this.lastAccuracy = accuracy
+      return 'refined'
     }
     return 'refused'
   }
@@ -111,6 +139,7 @@ export class RunTrack {
       }
       this.points.push({ latitude: h.fix.latitude, longitude: h.fix.longitude })
     }
+    this.lastAccuracy = accuracyOf(this.held[this.held.length - 1].fix)
     this.lastAt = at
     this.held = []
     return 'reanchored'
@@ -133,6 +162,7 @@ export class RunTrack {
       const last = this.points[this.points.length - 1]
       if (last.latitude !== position.latitude || last.longitude !== position.longitude) this.points.push({ latitude: position.latitude, longitude: position.longitude })
       this.lastAt = at
+      this.lastAccuracy = this.seenAccuracy
     } else {
       this.fresh = true
     }
@@ -199,36 +229,33 @@ export class ClimbMeter {
 }
 
 /**
- * Steps of one run from the counter's readings (a running count since the counter started). No
- * step is lost: a restarted counter takes a new base and the count goes on from where it was; a
- * first reading of 0 is a base like any other; a reading below the base (the counter reset
- * itself) starts a new base too.
+ * Steps of one run from the counter's readings. A counter counts from 0 at each start, so no step
+ * is lost: after a restart its first reading is counted from 0 on top of the steps before; a
+ * reading below the one before (the counter reset itself) is counted from 0 the same way.
  */
 export class StepTally {
   steps = 0
-  private base: number | null = null
+  private last = 0
   private carried = 0
 
   /** A new run: from 0. */
   reset(): void {
     this.steps = 0
-    this.base = null
+    this.last = 0
     this.carried = 0
   }
 
-  /** The counter was restarted: its next reading is a new base. */
+  /** The counter was restarted: it counts from 0 again. */
   restart(): void {
     this.carried = this.steps
-    this.base = null
+    this.last = 0
   }
 
   reading(n: number): number {
     if (!Number.isFinite(n) || n < 0) return this.steps
-    if (this.base === null || n < this.base) {
-      this.carried = this.steps
-      this.base = n
-    }
-    this.steps = this.carried + (n - this.base)
+    if (n < this.last) this.carried = this.steps
+    this.last = n
+    this.steps = this.carried + n
     return this.steps
   }
 }

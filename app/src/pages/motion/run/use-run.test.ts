@@ -16,7 +16,7 @@ enableAutoUnmount(afterEach)
 const M_PER_DEG = (6371000 * Math.PI) / 180
 const fixAt = (north: number, extra: Record<string, unknown> = {}) => ({
   code: 0,
-  data: { latitude: 39.9 + north / M_PER_DEG, longitude: 116.4, altitude: 40, accuracy: 10, speed: 3, gpsAccuracyStatus: 1, ...extra },
+  data: { latitude: 39.9 + north / M_PER_DEG, longitude: 116.4, altitude: 40, accuracy: 1, speed: 3, gpsAccuracyStatus: 1, ...extra },
 })
 const songs = [
   { songUrl: '/static/music/song-101.mp3', coverImage: '/c1.jpg', name: '晨跑节拍', singer: '健身电台' },
@@ -135,7 +135,7 @@ describe('a run', () => {
     expect(p.runLocation.background).toEqual(['正在后台持续定位'])
     expect(p.audio.players.map((pl) => pl.src)).toEqual(['/static/voice-mp3/321go.wav', '/static/music/song-101.mp3'])
 
-    p.stepCounter.emit(0) // a first reading of 0 is the base
+    p.stepCounter.emit(0) // the counter counts from 0 at its start
     p.runLocation.emit(fixAt(0)) // the first point
     let at = await runFor(10, 0)
     p.stepCounter.emit(14)
@@ -145,6 +145,7 @@ describe('a run', () => {
     expect(run.form.value.heartRate).toBe(124)
     const d10 = Number(run.form.value.distance)
     expect(d10).toBeCloseTo(0.03, 2)
+    expect(run.form.value.climbHeight).toBe(0) // no altitude before the run: the first of the run is the reference
 
     // paused: the runner walks 300 m, nothing accrues
     run.changePlay()
@@ -157,9 +158,9 @@ describe('a run', () => {
     expect(run.form.value.time).toBe(10)
     run.changePlay()
     at = await runFor(15, at) // through the counter's restart at 20 s
-    p.stepCounter.emit(3) // the restarted counter counts from its own base
+    p.stepCounter.emit(3) // the restarted counter counts from its own 0: no step lost
     p.stepCounter.emit(9)
-    expect(run.form.value.stepCount).toBe(14 + 6)
+    expect(run.form.value.stepCount).toBe(14 + 9)
     // the resync on show counts running seconds only
     run.hide()
     run.show()
@@ -178,7 +179,7 @@ describe('a run', () => {
     await hold()
     expect(api.saveSportsInfo).toHaveBeenCalledTimes(1)
     const sent = api.saveSportsInfo.mock.calls[0][0]
-    expect(sent).toMatchObject({ startTime: '2027-01-01 08:00:04', totalSecond: 26, heartRate: 122, stepCount: 20, sportsType: 1, equipmentId: '11' })
+    expect(sent).toMatchObject({ startTime: '2027-01-01 08:00:04', totalSecond: 26, heartRate: 122, stepCount: 23, climbHeight: 0, sportsType: 1, equipmentId: '11' })
     expect(sent.endTime > '2027-01-01 08:00:39').toBe(true)
     expect(JSON.parse(sent.route).length).toBeGreaterThan(20)
     await vi.advanceTimersByTimeAsync(0)
@@ -192,15 +193,15 @@ describe('a run', () => {
   it('a failed save keeps the run and its steps going; the next hold saves it', async () => {
     await open()
     await go()
-    p.stepCounter.emit(100)
+    p.stepCounter.emit(0)
     api.saveSportsInfo.mockRejectedValueOnce(new Error('500'))
     await runFor(5, 0)
-    p.stepCounter.emit(110)
+    p.stepCounter.emit(10)
     await hold()
     expect(run.isPlay.value).toBe(true)
     expect(p.ui.loadingShown).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
-    p.stepCounter.emit(125) // still counting
+    p.stepCounter.emit(25) // still counting
     expect(run.form.value.stepCount).toBe(25)
     await hold()
     expect(api.saveSportsInfo).toHaveBeenCalledTimes(2)
@@ -230,8 +231,8 @@ describe('a run', () => {
     expect(run.isPlay.value).toBe(false)
     await go()
     expect(run.playStatus.value).toBe(0)
-    p.stepCounter.emit(500)
-    p.stepCounter.emit(505)
+    p.stepCounter.emit(2) // the restarted counter's own count
+    p.stepCounter.emit(5)
     expect(run.form.value.stepCount).toBe(5)
   })
 
@@ -250,6 +251,32 @@ describe('a run', () => {
     const ticks = p.sportsScreen.data.length
     await vi.advanceTimersByTimeAsync(5000)
     expect(p.sportsScreen.data.length).toBe(ticks)
+  })
+})
+
+describe('leaving a running run', () => {
+  it.each([
+    ['running', () => {}],
+    ['paused', () => run.changePlay()],
+  ])('saves it first when the page goes while %s (a tab switch, a relaunch)', async (_state, before) => {
+    await open()
+    await go()
+    p.runLocation.emit(fixAt(0))
+    await runFor(6, 0)
+    before()
+    api.saveSportsInfo.mockClear()
+    run.unload()
+    expect(api.saveSportsInfo).toHaveBeenCalledTimes(1)
+    expect(api.saveSportsInfo.mock.calls[0][0]).toMatchObject({ totalSecond: 6, sportsType: 1 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.storage.get('runData')).toMatchObject({ id: 77, totalSecond: 6 })
+  })
+
+  it('saves nothing when no run is under way', async () => {
+    await open()
+    api.saveSportsInfo.mockClear()
+    run.unload()
+    expect(api.saveSportsInfo).not.toHaveBeenCalled()
   })
 })
 

@@ -84,6 +84,8 @@ export function useRun() {
   const trackVersion = ref(0)
   const points = () => track.points
   let climb = new ClimbMeter()
+  // The last altitude seen before the run: the climb's reference. Without one, the run's first altitude is.
+  let idleAltitude: number | null = null
   const steps = new StepTally()
   const heart = new HeartRateMean()
   // Running seconds for the resync on show: paused stretches left out.
@@ -146,12 +148,15 @@ export function useRun() {
     latitude.value = d.latitude
     longitude.value = d.longitude
     if (!isPlay(machine.value)) {
-      if (typeof d.altitude === 'number') form.value.height = d.altitude
+      if (typeof d.altitude === 'number' && Number.isFinite(d.altitude)) {
+        form.value.height = d.altitude
+        idleAltitude = d.altitude
+      }
       return
     }
     if (ios) gpsStatus.value = (Number(d.gpsAccuracyStatus) || 0) + 2
     const outcome = track.add(d, system.now(), gpsStatus.value)
-    if (outcome === 'first') return void trackVersion.value++
+    if (outcome === 'first' || outcome === 'refined') return void trackVersion.value++
     if (outcome === 'accepted' || outcome === 'reanchored') trackVersion.value++
     if (outcome === 'paused' || outcome === 'dropped' || outcome === 'held') return
     const figures = updateDistance(track.km, form.value.time, store.userInfo.weight)
@@ -194,7 +199,7 @@ export function useRun() {
       track = new RunTrack(current.value)
       trackVersion.value++
       form.value = freshForm(form.value)
-      climb = new ClimbMeter(form.value.height)
+      climb = new ClimbMeter(idleAltitude)
       heart.reset()
       runningMs = 0
       countDown.value = 3
@@ -411,9 +416,25 @@ export function useRun() {
     return false
   }
 
+  /**
+   * A run still under way when the page goes (a tab switch, a relaunch) is saved first, as it
+   * stands; no finish page opens. A failed save has been told by the request function.
+   */
+  function saveOnLeave() {
+    const record = buildRecord(form.value, track.points, { latitude: latitude.value, longitude: longitude.value }, current.value, stamp(system.now()), heart.value)
+    saveSportsInfo({ ...record }).then(
+      (reply) => {
+        if (reply && typeof reply === 'object' && reply.id !== undefined && reply.id !== null) record.id = reply.id
+        storage.set(RUN_KEYS.runData, record)
+      },
+      () => {},
+    )
+  }
+
   /** Everything the page holds goes: timers, handlers, players, displays, positioning, wake lock. */
   function unload() {
     if (machine.value.phase === 'countDown') dispatch('leave')
+    if (isPlay(machine.value) && !machine.value.saving) saveOnLeave()
     alive = false
     clearInterval(tick)
     clearInterval(hold)
