@@ -247,17 +247,27 @@ const defineMainStore = defineStore('store', {
 
 // The connected devices as last told to the server, for whose session: a refresh that finds the
 // same devices (the launch refreshes on each device that comes up) tells the server nothing new.
+// Devices come up one after another (the launch connects every bound device), so the list is told
+// once it has stood still for a moment.
+export const REPORT_SETTLE_MS = 1000
 const reported = new WeakMap<object, { token: string; macAddress: string }>()
+const pendingReport = new WeakMap<object, ReturnType<typeof setTimeout>>()
 
 function reportConnected(store: object, token: string, macAddress: string): void {
-  const last = reported.get(store)
-  if (last && last.token === token && last.macAddress === macAddress) return
-  const sent = { token, macAddress }
-  reported.set(store, sent)
-  updateDevice({ macAddress }).catch(() => {
-    // Told again at the next refresh.
-    if (reported.get(store) === sent) reported.delete(store)
-  })
+  clearTimeout(pendingReport.get(store))
+  pendingReport.set(store, setTimeout(() => {
+    pendingReport.delete(store)
+    // Logged out or in as someone else meanwhile: that session's refresh tells its own list.
+    if (accessToken() !== token) return
+    const last = reported.get(store)
+    if (last && last.token === token && last.macAddress === macAddress) return
+    const sent = { token, macAddress }
+    reported.set(store, sent)
+    updateDevice({ macAddress }).catch(() => {
+      // Told again at the next refresh.
+      if (reported.get(store) === sent) reported.delete(store)
+    })
+  }, REPORT_SETTLE_MS))
 }
 
 // The live-values road, run for every frame a device sends (many a second while a workout runs).
