@@ -10,7 +10,7 @@ const ll = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude]
  * added to it, so a long run's track is drawn as pieces of this many points (each starting at the
  * last point of the one before): a new fix costs the same at the first kilometre and the fortieth.
  */
-export const TRACK_PIECE_POINTS = 32
+export const TRACK_PIECE_POINTS = 16
 
 function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {

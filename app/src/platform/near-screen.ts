@@ -21,18 +21,43 @@ export function installNearScreen(f: NearScreenFacility = alwaysNear): void {
   facility = f
 }
 
-/** The browser's: one observer for every card, counting as near what lies within `margin` of the screen. */
-export function browserNearScreen(margin = '1500px 0px'): NearScreenFacility {
+/** The nearest ancestor that scrolls: its box, not the window's, is what the user sees of `el`. */
+function scrollRoot(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY, overflowX } = getComputedStyle(p)
+    if (/(auto|scroll)/.test(overflowY) || /(auto|scroll)/.test(overflowX)) return p
+  }
+  return null
+}
+
+/**
+ * The browser's: an IntersectionObserver for each scrolling box the cards lie in (a margin on the
+ * window would not reach past a scrolling box's edge), counting as near what lies within `margin`
+ * of what the box shows. A card in a page that is not drawn (a hidden tab) keeps its state.
+ */
+export function browserNearScreen(margin = '1500px'): NearScreenFacility {
   if (typeof IntersectionObserver === 'undefined') return alwaysNear
   const listeners = new Map<Element, NearScreenListener>()
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) listeners.get(e.target)?.(e.isIntersecting)
-    },
-    { rootMargin: margin },
-  )
+  const observers = new Map<Element | null, IntersectionObserver>()
+  const observerOf = (root: Element | null) => {
+    let o = observers.get(root)
+    if (!o) {
+      o = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting && e.target.getClientRects().length === 0) continue
+            listeners.get(e.target)?.(e.isIntersecting)
+          }
+        },
+        { root, rootMargin: margin },
+      )
+      observers.set(root, o)
+    }
+    return o
+  }
   return {
     observe(el, onChange) {
+      const observer = observerOf(scrollRoot(el))
       listeners.set(el, onChange)
       observer.observe(el)
       return () => {

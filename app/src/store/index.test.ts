@@ -8,7 +8,7 @@ import { removeToken } from '@/util/auth'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel } from '@/util/ws'
-import { useStore } from './index'
+import { REPORT_SETTLE_MS, useStore } from './index'
 
 vi.mock('@/util/im', () => ({ loginIM: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/util/Bluetooth/state', () => ({ myDeviceList: [] as unknown[], loadBoundDevices: vi.fn(async () => {}) }))
@@ -47,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   closePushChannel()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('state at start', () => {
@@ -193,6 +194,7 @@ describe('connected devices', () => {
   }
 
   it('sets the primary device, the ids and the merged list, stores the primary device and tells the server', async () => {
+    vi.useFakeTimers()
     const store = signedIn()
     myDeviceList.push(bound('AA:01', PRIMARY, 5), bound('BB:02', '0000180D-0000-1000-8000-00805F9B34FB', 6))
     central(async () => [{ deviceId: 'AA:01', name: 'F1' }, { deviceId: 'BB:02', name: 'HR' }, { deviceId: 'CC:03', name: 'stranger' }])
@@ -204,18 +206,34 @@ describe('connected devices', () => {
     expect(p.storage.get('blueConfig')).toMatchObject({ id: 5 })
     expect(store.deviceIds).toEqual(['AA:01', 'BB:02', 'CC:03'])
     expect(store.connectedDevices.map((d) => [d.deviceId, d.name, d.equipmentName])).toEqual([['AA:01', 'F1', '设备5'], ['BB:02', 'HR', '设备6'], ['CC:03', 'stranger', undefined]])
+    // The server is told once the list has stood still for a moment.
+    expect(sent('/buyer/equipment/equipment/updateDevice')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(REPORT_SETTLE_MS)
     expect(sent('/buyer/equipment/equipment/updateDevice').map((r) => r.data?.macAddress)).toEqual(['AA:01,BB:02,CC:03'])
+    // The same devices found again: the server knows them already.
+    store.UPDATE_CONNECTEDLIST()
+    await vi.advanceTimersByTimeAsync(REPORT_SETTLE_MS)
+    expect(sent('/buyer/equipment/equipment/updateDevice')).toHaveLength(1)
+    // Devices coming up one after another are told once, as they stand at the end.
+    central(async () => [{ deviceId: 'AA:01', name: 'F1' }])
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    central(async () => [{ deviceId: 'AA:01', name: 'F1' }, { deviceId: 'BB:02', name: 'HR' }])
+    store.UPDATE_CONNECTEDLIST()
+    await vi.advanceTimersByTimeAsync(REPORT_SETTLE_MS)
+    expect(sent('/buyer/equipment/equipment/updateDevice').map((r) => r.data?.macAddress)).toEqual(['AA:01,BB:02,CC:03', 'AA:01,BB:02'])
   })
 
   it('empties blueConfig when a refresh no longer finds the primary device, and sends no empty address', async () => {
+    vi.useFakeTimers()
     const store = signedIn()
     myDeviceList.push(bound('AA:01', PRIMARY, 5))
     central(async () => [{ deviceId: 'AA:01', name: 'F1' }])
     store.UPDATE_CONNECTEDLIST()
-    await flush()
+    await vi.advanceTimersByTimeAsync(REPORT_SETTLE_MS)
     central(async () => [])
     store.UPDATE_CONNECTEDLIST()
-    await flush()
+    await vi.advanceTimersByTimeAsync(REPORT_SETTLE_MS)
     expect(store.blueConfig).toEqual({})
     expect(store.deviceIds).toEqual([])
     expect(sent('/buyer/equipment/equipment/updateDevice').map((r) => r.data)[1]).toEqual({ timeStamp: expect.any(Number) })

@@ -160,7 +160,8 @@ const defineMainStore = defineStore('store', {
             this.connectedDevices = list.connectedDevices
             // Devices stay connected after a logout; a report then has no user to belong to, and
             // the refused call would open the login page the moment a device comes or goes.
-            if (accessToken()) updateDevice({ macAddress: list.macAddress }).catch(() => {})
+            const token = accessToken()
+            if (token) reportConnected(toRaw(this), token, list.macAddress)
           },
           (err) => {
             console.error('[store] the connected devices could not be read', err)
@@ -243,6 +244,31 @@ const defineMainStore = defineStore('store', {
     },
   },
 })
+
+// The connected devices as last told to the server, for whose session: a refresh that finds the
+// same devices (the launch refreshes on each device that comes up) tells the server nothing new.
+// Devices come up one after another (the launch connects every bound device), so the list is told
+// once it has stood still for a moment.
+export const REPORT_SETTLE_MS = 1000
+const reported = new WeakMap<object, { token: string; macAddress: string }>()
+const pendingReport = new WeakMap<object, ReturnType<typeof setTimeout>>()
+
+function reportConnected(store: object, token: string, macAddress: string): void {
+  clearTimeout(pendingReport.get(store))
+  pendingReport.set(store, setTimeout(() => {
+    pendingReport.delete(store)
+    // Logged out or in as someone else meanwhile: that session's refresh tells its own list.
+    if (accessToken() !== token) return
+    const last = reported.get(store)
+    if (last && last.token === token && last.macAddress === macAddress) return
+    const sent = { token, macAddress }
+    reported.set(store, sent)
+    updateDevice({ macAddress }).catch(() => {
+      // Told again at the next refresh.
+      if (reported.get(store) === sent) reported.delete(store)
+    })
+  }, REPORT_SETTLE_MS))
+}
 
 // The live-values road, run for every frame a device sends (many a second while a workout runs).
 // The live record keeps each value in a ref of its own: read through the store it is a plain

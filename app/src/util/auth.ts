@@ -51,6 +51,15 @@ export function checkLogin(): Promise<true> {
   return refreshing
 }
 
+/**
+ * Resolves once the session refresh on its way, if any, has settled, whatever its outcome: a read
+ * made at launch then goes out with the refreshed token, at the same moment as the reads that
+ * waited for the refresh, so the same read asked for from several places goes out once.
+ */
+export function sessionSettled(): Promise<void> {
+  return refreshing ? refreshing.then(() => undefined, () => undefined) : Promise.resolve()
+}
+
 async function refreshSession(): Promise<true> {
   if (!getToken()) {
     removeToken()

@@ -121,3 +121,23 @@ describe('lost session', () => {
     expect(loginPages()).toBe(3)
   })
 })
+
+describe('apiRequest reads on their way', () => {
+  it('shares a read asked for again while it is on its way, each caller with its own copy; writes and other reads go out', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    p.http.handler = () => new Promise((r) => answers.push(r))
+    const first = apiRequest<{ days: number[] }>({ url: '/buyer/week', method: 'get', params: { date: '2026-03' } })
+    const again = apiRequest<{ days: number[] }>({ url: '/buyer/week', method: 'get', params: { date: '2026-03', unused: '' } })
+    const otherMonth = apiRequest({ url: '/buyer/week', method: 'get', params: { date: '2026-04' } })
+    const write = apiRequest({ url: '/buyer/week', method: 'post', data: { date: '2026-03' } })
+    await flush()
+    expect(p.http.requests.map((r) => `${r.method} ${String(r.data?.date)}`)).toEqual(['GET 2026-03', 'GET 2026-04', 'POST 2026-03'])
+    for (const answer of answers) answer({ statusCode: 200, data: { code: 200, data: { days: [1, 2] } }, header: {} })
+    const [a, b] = await Promise.all([first, again, otherMonth, write])
+    expect(b).toEqual({ days: [1, 2] })
+    expect(b).not.toBe(a)
+    // Once answered, the same read goes out again.
+    p.http.handler = reply({ code: 200, data: { days: [3] } })
+    await expect(apiRequest({ url: '/buyer/week', method: 'get', params: { date: '2026-03' } })).resolves.toEqual({ days: [3] })
+  })
+})

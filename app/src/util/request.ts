@@ -74,8 +74,40 @@ function handleLostSession() {
   void navigateTo(LOGIN_PAGE).catch(() => {})
 }
 
-/** Sends one call; resolves with the reply's `data` for code 200, rejects after a toast otherwise. */
-export async function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
+// Reads on their way, by session, address and query: the same read asked for again meanwhile (the
+// launch asks for the week's calendar from three places at once) shares the answer instead of
+// going out again. Each sharer gets its own copy of the answer.
+const readsInFlight = new Map<string, Promise<unknown>>()
+
+function readKey(options: RequestOptions): string {
+  const token = getToken()
+  const query: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(options.params ?? {})) if (v !== null && v !== undefined && v !== '' && k !== 'timeStamp') query[k] = v
+  return `${typeof token === 'object' && token ? String(token.accessToken) : ''} ${options.url} ${JSON.stringify(query)}`
+}
+
+/**
+ * Sends one call; resolves with the reply's `data` for code 200, rejects after a toast otherwise.
+ * A read (GET) that is on its way already is not sent again: the caller shares its answer.
+ */
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
+  if (options.method.toLowerCase() !== 'get') return sendRequest<T>(options)
+  const key = readKey(options)
+  const pending = readsInFlight.get(key)
+  if (pending) {
+    // The caller's record is signed all the same: callers may read back what the signer changed.
+    cryptoObj(options.params as SignRecord | undefined, true)
+    return pending.then((d) => (d === undefined ? d : structuredClone(d))) as Promise<T>
+  }
+  const sent = sendRequest<T>(options)
+  readsInFlight.set(key, sent)
+  // The caller gets the call's own promise (no extra step before its answer).
+  const done = () => void readsInFlight.delete(key)
+  sent.then(done, done)
+  return sent
+}
+
+async function sendRequest<T>(options: RequestOptions): Promise<T> {
   const isGet = options.method.toLowerCase() === 'get'
   const { data, hash, text } = cryptoObj((isGet ? options.params : options.data) as SignRecord | undefined, isGet)
   const header = callHeader(hash)
