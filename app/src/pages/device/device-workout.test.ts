@@ -127,7 +127,7 @@ describe('figures and the record', () => {
 
 describe('goals', () => {
   it.each([
-    [{}, '目标：--步'],
+    [{}, '目标：步'],
     [{ current: 0, totalNum: 200 }, '目标：200步'],
     [{ current: 1, formatTime: '15:00' }, '目标：15:00分钟'],
     [{ current: 2, formatTime: '00:00' }, '目标：00:00分钟'],

@@ -163,11 +163,11 @@ export function mergeGoal(kind: DeviceKind, old: WorkoutForm, goal: WorkoutGoal,
   return next
 }
 
-/** The stepper's goal line: the time goal in minutes, else the step goal (or "--" without one). */
+/** The stepper's goal line: the time goal in minutes, else the step goal (empty without one: "目标：步"). */
 export function goalLine(form: WorkoutGoal): string {
   if (numberOr0(form.current) !== 0) return `目标：${form.formatTime ?? '00:00'}分钟`
   const steps = form.totalCount ?? (numberOr0(form.totalNum) > 0 ? form.totalNum : '')
-  return `目标：${steps === '' ? '--' : steps}步`
+  return `目标：${steps}步`
 }
 
 /**
