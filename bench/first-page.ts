@@ -181,6 +181,9 @@ export async function run(): Promise<BenchRow[]> {
   const css = sizes(files.css)
 
   const server = await buildApp(testSettings({ appDir }))
+  // The launch measured is an everyday one: the demo treadmill runs its catalogue firmware, so no
+  // update popup (and its code) joins the first page.
+  server.db.prepare('UPDATE user_equipment SET version = (SELECT ota_version FROM equipment e WHERE e.id = equipment_id) WHERE version IS NOT NULL').run()
   const runs: LoadFigures[] = []
   try {
     await server.listen({ port: 0, host: '127.0.0.1' })

@@ -44,6 +44,10 @@ export const fhBindDevices = (data: EquipmentBindRequest) =>
 export const updateDevice = (data: { macAddress: string }) =>
   apiRequest<unknown>({ url: '/buyer/equipment/equipment/updateDevice', method: 'post', data })
 
+/** After a completed firmware update: the binding `id` now runs `version`. */
+export const updateEquipmentVersion = (data: { id: number | string; version: string }) =>
+  apiRequest<unknown>({ url: '/buyer/user/equipment/updateVersion', method: 'post', data })
+
 export const getMatchDevice = (params: Rec = {}) => apiRequest<unknown>({ url: '/buyer/equipment/equipment/getMatchDevice', method: 'get', params })
 
 export const fhGetJumpData = () => apiRequest<JumpRopeTotals>({ url: '/buyer/sports/jump/getJumpRopeInfo', method: 'get', params: {} })

@@ -9,7 +9,7 @@ import { demoDevices, fitnessDevice, type SimulatedDevice } from './bluetooth-si
 import { withFirmware } from './bluetooth-sim-firmware'
 
 /** The firmware the demo treadmill runs at start (the version its binding holds on the stand-in). */
-export const TREADMILL_FIRMWARE = '1.0.3'
+export const TREADMILL_FIRMWARE = '1.0.2'
 
 export const simulatedStepper = () =>
   fitnessDevice({ deviceId: demo.stepper.deviceId, name: demo.stepper.name, authCode: demo.stepper.authCode, seed: 17 })

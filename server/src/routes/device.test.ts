@@ -89,6 +89,17 @@ describe('device catalogue and bindings', () => {
     expect((await own()).map((d) => d.connected)).toEqual(connected)
   })
 
+  it('seeds the treadmill below its catalogue firmware, and records the version of a completed update for the caller only', async () => {
+    const [treadmill] = await own()
+    expect([treadmill.version, treadmill.ota.version]).toEqual(['1.0.2', '1.0.3'])
+    const update = (body: Record<string, unknown>, t = token) => send('POST', '/buyer/user/equipment/updateVersion', body, t)
+    expect(await update({ id: treadmill.id, version: '1.0.3' }, demoToken(app, 2))).toMatchObject({ code: 400, message: '设备不存在' })
+    expect((await update({ id: treadmill.id, version: "1.0.3'; --" })).code).toBe(400)
+    expect((await own())[0].version).toBe('1.0.2')
+    expect((await update({ id: treadmill.id, version: '1.0.3' })).code).toBe(200)
+    expect((await own())[0].version).toBe('1.0.3')
+  })
+
   it("marks none of another user's bindings connected", async () => {
     await send('POST', '/buyer/equipment/equipment/updateDevice', { macAddress: demo.fitness.deviceId }, demoToken(app, 2))
     expect((await own()).map((d) => d.connected)).toEqual([false, false])

@@ -79,7 +79,8 @@ export function seed(db: Database): void {
     addItem.run(c.id, c.ids.uuid, c.ids.service, c.ids.writeEigenvalues, c.ids.readEigenvalues, c.key, c.name, c.image, '/demo/device-brand.svg', c.auth, c.ota, c.type)
   }
   const bind = db.prepare('INSERT OR IGNORE INTO user_equipment (user_id, equipment_id, mac_address, version, create_time) VALUES (1, ?, ?, ?, ?)')
-  bind.run(1, demo.fitness.deviceId, '1.0.3', '2024-05-01 09:00:00')
+  // The treadmill runs 1.0.2, below the catalogue's 1.0.3: the motion home offers its update.
+  bind.run(1, demo.fitness.deviceId, '1.0.2', '2024-05-01 09:00:00')
   bind.run(8, demo.heartRate.deviceId, null, '2024-05-01 09:05:00')
   if ((db.prepare('SELECT COUNT(*) AS n FROM jump_record WHERE user_id = 1').get() as { n: number }).n === 0) {
     const jump = db.prepare(`INSERT INTO jump_record (user_id, start_time, end_time, course_id, hr, wt, heart_rate, calories, equipment_id,
@@ -142,6 +143,7 @@ export default async function (app: FastifyInstance) {
   const addBinding = db.prepare(`INSERT INTO user_equipment (user_id, equipment_id, mac_address, code, version) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, mac_address) DO UPDATE SET equipment_id = excluded.equipment_id, code = excluded.code, version = excluded.version`)
   const removeBinding = db.prepare('DELETE FROM user_equipment WHERE id = ? AND user_id = ?')
+  const setVersion = db.prepare('UPDATE user_equipment SET version = ? WHERE id = ? AND user_id = ?')
   const clearConnected = db.prepare('UPDATE user_equipment SET connected = 0 WHERE user_id = ?')
   const markConnected = db.prepare('UPDATE user_equipment SET connected = 1 WHERE user_id = ? AND mac_address = ? COLLATE NOCASE')
 
@@ -186,6 +188,20 @@ export default async function (app: FastifyInstance) {
   }, async (req) => {
     const id = Number(req.body?.id ?? req.query.id)
     if (!Number.isInteger(id) || removeBinding.run(id, userOf(req)).changes === 0) fail(400, '设备不存在')
+    return null
+  })
+
+  // A completed firmware update: the binding now runs this version.
+  app.post<{ Body: { id: number; version: string } }>('/buyer/user/equipment/updateVersion', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['id', 'version'],
+        properties: { id: { type: 'integer' }, version: { type: 'string', pattern: '^\\d{1,3}(\\.\\d{1,3}){0,3}$' } },
+      },
+    },
+  }, async (req) => {
+    if (setVersion.run(req.body.version, req.body.id, userOf(req)).changes === 0) fail(400, '设备不存在')
     return null
   })
 
