@@ -77,6 +77,11 @@ export interface WorkoutForm extends WorkoutGoal {
 /** What differs between the kinds of device workout. */
 export interface DeviceKind {
   sportsType: number
+  /**
+   * The catalogue kinds whose device the page drives: the connected bound device of these kinds is
+   * the page's device, whatever else is connected.
+   */
+  kinds: readonly number[]
   /** The record's `value` object, keys in their order. */
   value(form: WorkoutForm, calories: number): Record<string, unknown>
   /**
@@ -88,11 +93,13 @@ export interface DeviceKind {
 
 export const STEPPER: DeviceKind = {
   sportsType: 13,
+  kinds: [13],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
 }
 
 export const POWER_STATION: DeviceKind = {
   sportsType: 7,
+  kinds: [7],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, model: '11', maxWeight: 0, distance: calories, capacity: form.time }),
   rawGoal: true,
 }
@@ -403,9 +410,11 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
   }
 
   /**
-   * The primary device changed (compared by `deviceId`). A running workout whose device is gone
+   * The page's device changed (compared by `deviceId`; only a device of the page's kinds counts, so
+   * another kind's device coming or going is no change). A running workout whose device is gone
    * (or replaced) ends with what was done; a device that arrives on a page opened (or a workout
-   * started) without one becomes the page's; any other change while idle leaves the page.
+   * started) without one becomes the page's, and the page stays; any other change while idle
+   * leaves the page.
    */
   function deviceChanged(next: string, before: string) {
     if (state.ended || next === before) return

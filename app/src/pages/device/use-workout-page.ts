@@ -7,12 +7,13 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { movementComplete } from '@/api/sports'
 import { songCategor, songList, type Song } from '@/api/song'
 import { storage, ui } from '@/platform'
-import { createAudioPlayer, type AudioPlayer } from '@/platform/sound'
+import { createAudioPlayer } from '@/platform/sound'
 import { navigateBack, onBackPress, onLoad, onShow, onUnload, redirectTo } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
 import { userDataFrame } from '@/util/ble/frames'
 import { formatDuration } from '@/util/time'
+import { createVoicePrompts, type VoicePrompt } from './voice-prompts'
 import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type DeviceWorkout, type WorkoutForm } from './device-workout'
 
 export interface RunConfigRecord {
@@ -39,14 +40,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   const runConfig = ref<RunConfigRecord>(readRunConfig())
 
   // One player for the voice prompts: a new prompt stops the one before.
-  let voicePlayer: AudioPlayer | null = null
-  const voice = (name: string) => {
-    if (!runConfig.value.voice) return
-    voicePlayer?.destroy()
-    voicePlayer = createAudioPlayer()
-    voicePlayer.src = `/static/voice-mp3/${name}.wav`
-    voicePlayer.play()
-  }
+  const prompts = createVoicePrompts(createAudioPlayer, () => !!runConfig.value.voice)
+  const voice = (name: VoicePrompt) => prompts.play(name)
 
   // Background music: the songs of the chosen category, one after another.
   const musicList = ref<Song[]>([])
@@ -128,6 +123,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     if (!runConfig.value.bgAudio) musicPlayer.pause()
     void getSongList()
   })
+  // The page's device is the connected device of its kinds, chosen before the watch below starts.
+  const releaseKinds = store.claimDeviceKinds(kind.kinds)
   // The primary device is compared by its address: a refresh of the connected list is no change.
   watch(
     () => store.blueConfig.deviceId ?? '',
@@ -140,10 +137,12 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     return true
   })
   const teardown = () => {
+    // The record and the stop frame go to the page's device before it gives its claim back.
     void workout.abandon()
+    releaseKinds()
     workout.dispose()
-    voicePlayer?.destroy()
-    voicePlayer = null
+    // The "end" prompt plays on over the finish page.
+    prompts.release()
     musicPlayer.destroy()
   }
   onUnload(teardown)
