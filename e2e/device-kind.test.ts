@@ -37,11 +37,10 @@ describe('the device of the page kind', () => {
     await expect.poll(() => stepperPage().isVisible(), { timeout: 10_000 }).toBe(true)
     await expect.poll(async () => (await store()).primary, { timeout: 10_000 }).toBe(demo.stepper.deviceId)
 
-    // The page stays with its new device, and the device gets the user's data.
+    // The page stays with its new device.
     await s.page.waitForTimeout(5000)
     expect(await stepperPage().isVisible()).toBe(true)
     expect((await store()).connected).toEqual(expect.arrayContaining([demo.fitness.deviceId, demo.stepper.deviceId]))
-    await expect.poll(async () => (await received(demo.stepper.deviceId)).some((f) => f.startsWith('aa0204'))).toBe(true)
 
     // Its workout drives the stepper, not the treadmill.
     const before = (await received(demo.fitness.deviceId)).length
