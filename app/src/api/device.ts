@@ -50,9 +50,12 @@ export const updateEquipmentVersion = (data: { id: number | string; version: str
 
 export const getMatchDevice = (params: Rec = {}) => apiRequest<unknown>({ url: '/buyer/equipment/equipment/getMatchDevice', method: 'get', params })
 
-export const fhGetJumpData = () => apiRequest<JumpRopeTotals>({ url: '/buyer/sports/jump/getJumpRopeInfo', method: 'get', params: {} })
+/** The jump rope's totals, or with `sportsType` those of that device kind's workouts. */
+export const fhGetJumpData = (params: { sportsType?: number } = {}) =>
+  apiRequest<JumpRopeTotals & { distance?: number; capacity?: number; records?: number }>({ url: '/buyer/sports/jump/getJumpRopeInfo', method: 'get', params: { ...params } })
 
-export const fhGetJumpDateList = (params: PageQuery) =>
+/** The jump rope's records by month, or with `sportsType` those of that device kind. */
+export const fhGetJumpDateList = (params: PageQuery & { sportsType?: number }) =>
   apiRequest<{ records: JumpRopeMonthGroup[]; total: number }>({ url: '/buyer/sports/jump/getSportsRecordList', method: 'get', params })
 
 export const savaJumpData = (data: JumpRopeRecord) => apiRequest<unknown>({ url: '/buyer/sports/jump/saveSportsRecord', method: 'post', data })

@@ -106,6 +106,27 @@ describe('device catalogue and bindings', () => {
   })
 })
 
+describe('device kind totals', () => {
+  it("answers the totals and records of one kind's saved workouts with sportsType, and the rope's without", async () => {
+    const info = async (q?: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getJumpRopeInfo', q)).data
+    const list = async (q: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10, ...q })).data
+    expect(await info()).toMatchObject({ count: 820 }) // the rope's seeded records
+    expect(await info({ sportsType: 10 })).toMatchObject({ count: 0, calories: 0, records: 0 })
+    const [treadmill] = await own()
+    const saved = await send('POST', '/buyer/sports/sports/movementComplete', {
+      endTime: '2026-03-04 08:10:00', startTime: '2026-03-04 08:00:00', heartRate: 0, courseId: '', calories: 12.5, equipmentId: treadmill.id,
+      macAddress: treadmill.macAddress, sportsType: 10, totalSecond: 600, value: '{}', count: 900,
+    })
+    expect(saved.code).toBe(200)
+    expect(await info({ sportsType: 10 })).toMatchObject({ count: 900, sportsMin: 10, days: 1, calories: 12.5, records: 1 })
+    expect(await info({ sportsType: 12 })).toMatchObject({ records: 1 }) // the walking machine's are saved as the treadmill's
+    expect(await info({ sportsType: 8 })).toMatchObject({ records: 1, distance: 12 }) // the seeded bike ride
+    expect((await list({ sportsType: 10 })).records).toEqual([{ ymDate: '2026年03月', userBalanceFlows: [expect.objectContaining({ equipmentName: '跑步机', count: 900, time: '10:00', calories: 12.5 })] }])
+    expect((await list({})).records[0].userBalanceFlows[0].equipmentName).toBe('智能跳绳')
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', { sportsType: 99 })).code).toBe(400)
+  })
+})
+
 describe('sessions', () => {
   const calls: [Method, string, Record<string, unknown> | undefined][] = [
     ['GET', '/buyer/equipment/equipment/getAllEquipment', undefined],

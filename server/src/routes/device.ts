@@ -250,20 +250,64 @@ export default async function (app: FastifyInstance) {
     createTime: r.create_time,
   })
 
-  app.get('/buyer/sports/jump/getJumpRopeInfo', async (req) => {
+  // With `sportsType`, the totals and records of that device kind's saved workouts; without it, the rope's.
+  const KIND_QUERY = { sportsType: { type: 'integer', enum: [7, 8, 10, 11, 12, 13] } }
+  // The treadmill page saves the walking machine's workouts as the treadmill's.
+  const savedKind = (kind: number) => (kind === 12 ? 10 : kind)
+  const kindTotals = db.prepare(`SELECT COALESCE(SUM(count), 0) AS count, COALESCE(SUM(total_second), 0) AS seconds,
+    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories, COALESCE(SUM(distance), 0) AS distance,
+    COALESCE(SUM(capacity), 0) AS capacity, COUNT(*) AS n FROM sports_record WHERE user_id = ? AND sports_type = ?`)
+  const kindRecords = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND sports_type = ? ORDER BY start_time DESC, id DESC')
+  const kindName = db.prepare('SELECT equipment_name FROM equipment WHERE sports_type = ? ORDER BY id LIMIT 1')
+  const round2 = (n: number) => Math.round(n * 100) / 100
+
+  app.get<{ Querystring: { sportsType?: number } }>('/buyer/sports/jump/getJumpRopeInfo', {
+    schema: { querystring: { type: 'object', properties: KIND_QUERY } },
+  }, async (req) => {
+    const kind = req.query.sportsType
+    if (kind !== undefined) {
+      const k = kindTotals.get(userOf(req), savedKind(kind)) as { count: number; seconds: number; days: number; calories: number; distance: number; capacity: number; n: number }
+      return { count: k.count, sportsMin: Math.round(k.seconds / 60), days: k.days, calories: round2(k.calories), distance: round2(k.distance), capacity: round2(k.capacity), records: k.n }
+    }
     const t = totals.get(userOf(req)) as { count: number; seconds: number; days: number; calories: number }
     return { count: t.count, sportsMin: Math.round(t.seconds / 60), days: t.days, calories: Math.round(t.calories * 100) / 100 }
   })
 
-  app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/buyer/sports/jump/getSportsRecordList', {
-    schema: { querystring: { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 } } } },
+  type KindRow = { id: number; sports_type: number; start_time: string; end_time: string; calories: number; count: number; total_second: number; distance: number; course_id: string }
+  const kindListed = (r: KindRow, name: string) => ({
+    id: r.id,
+    equipmentName: name,
+    model: '',
+    count: r.count,
+    time: mmss(r.total_second),
+    totalSecond: r.total_second,
+    calories: r.calories,
+    distance: r.distance,
+    sportsType: r.sports_type,
+    courseId: r.course_id || null,
+    startTime: r.start_time,
+    endTime: r.end_time,
+    date: r.start_time.slice(5, 16),
+    createTime: r.end_time || r.start_time,
+  })
+
+  app.get<{ Querystring: { pageNumber: number; pageSize: number; sportsType?: number } }>('/buyer/sports/jump/getSportsRecordList', {
+    schema: { querystring: { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 }, ...KIND_QUERY } } },
   }, async (req) => {
     // One page entry per month, newest first.
-    const months = new Map<string, ReturnType<typeof listed>[]>()
-    for (const r of records.all(userOf(req)) as JumpRow[]) {
+    const months = new Map<string, Record<string, unknown>[]>()
+    const kind = req.query.sportsType
+    const rows: { start_time: string; item: Record<string, unknown> }[] = kind === undefined
+      ? (records.all(userOf(req)) as JumpRow[]).map((r) => ({ start_time: r.start_time, item: listed(r) }))
+      : (() => {
+        const name = (kindName.get(savedKind(kind)) as { equipment_name: string } | undefined)?.equipment_name ?? ''
+        return (kindRecords.all(userOf(req), savedKind(kind)) as KindRow[]).map((r) => ({ start_time: r.start_time, item: kindListed(r, name) }))
+      })()
+    for (const { start_time, item } of rows) {
+      const r = { start_time }
       const ym = r.start_time.slice(0, 7)
       if (!months.has(ym)) months.set(ym, [])
-      months.get(ym)?.push(listed(r))
+      months.get(ym)?.push(item)
     }
     const all = [...months].map(([ym, list]) => ({ ymDate: `${ym.slice(0, 4)}年${ym.slice(5, 7)}月`, userBalanceFlows: list }))
     const { pageNumber, pageSize } = req.query
