@@ -33,6 +33,8 @@ export interface WorkoutPageOptions {
   onTick?: (form: WorkoutForm) => boolean | void
   /** Runs first at load, with the page's query (the power station's start at load). */
   atLoad?: (query: Record<string, string>, workout: DeviceWorkout) => void
+  /** Runs last at load, after the user data frame (the treadmill's start at load). */
+  afterLoad?: (query: Record<string, string>, workout: DeviceWorkout) => void
 }
 
 export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) {
@@ -117,6 +119,7 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     opts.atLoad?.(query, workout)
     void store.resetDateBlue()
     workout.sendUserData()
+    opts.afterLoad?.(query, workout)
   })
   onShow(() => {
     runConfig.value = readRunConfig()
@@ -132,6 +135,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   )
   // The system back (and the bar's back arrow) asks first while a workout runs.
   onBackPress(() => {
+    // Leaving a page's own start-up count-down cancels it, and the page goes.
+    if (workout.cancelStart()) return false
     if (workout.state.ended || (!workout.state.isPlay && !workout.state.starting)) return false
     void workout.askLeave()
     return true
