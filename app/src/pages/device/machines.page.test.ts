@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import Vant from 'vant'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import PageHost from '@/platform/host/PageHost.vue'
+import { navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { myDeviceList } from '@/util/Bluetooth/state'
+import type { BoundDevice } from '@/util/ble/records'
+import { settle } from '@/test-utils'
+import BikeStart from './bike-start.vue'
+import DeviceHome from './index.vue'
+import TreadmillStart from './treadmill-start.vue'
+
+const frames: string[] = []
+vi.mock('@/util/Bluetooth', () => ({ handleWriteBleValue: vi.fn(async ({ value }: { value: string }) => void frames.push(value)) }))
+
+enableAutoUnmount(afterEach)
+const PRIMARY = '0000F0FF-0000-1000-8000-00805F9B34FB'
+const bound = (deviceId: string, type: number, id: number) =>
+  ({ id, type, uuid: PRIMARY, macAddress: deviceId, deviceId, service: PRIMARY, serviceId: PRIMARY, writeEigenvalues: 'W', readEigenvalues: 'R', characteristicId: 'W' }) as BoundDevice
+const USER_FRAME = 'aa0204af461e1c'
+
+let p: FakePlatform
+let host: VueWrapper
+async function open(path: string, token = true) {
+  p = installFakePlatform({ storage: token ? { LEFT_LOGIN_TOKEN: { accessToken: 't' } } : {}, http: () => ({ code: 200, data: null }) })
+  setActivePinia(createPinia())
+  const store = useStore()
+  store.userInfo = { id: 1, height: 175, weight: 70, age: 30 }
+  // The treadmill and the bike are both connected.
+  myDeviceList.splice(0, myDeviceList.length, bound('T', 10, 1), bound('B', 8, 2))
+  store.connectedDevices = [{ deviceId: 'B', name: '' }, { deviceId: 'T', name: '' }]
+  const pages: Record<string, unknown> = { 'pages/device/treadmill-start': TreadmillStart, 'pages/device/bike-start': BikeStart, 'pages/device/index': DeviceHome }
+  setPageResolver(async (route) => (pages[route] as never) ?? { render: () => null })
+  host = mount(PageHost, { global: { plugins: [Vant] } })
+  await switchTab('/pages/motion/index')
+  await navigateTo(path)
+  await settle()
+  return store
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  frames.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the machines that start by themselves', () => {
+  it.each([
+    // The treadmill sends the user's data, then the prepare frame; the bike the prepare frame first.
+    ['/pages/device/treadmill-start', 'T', [USER_FRAME, 'aa12']],
+    ['/pages/device/bike-start', 'B', ['aa12', USER_FRAME]],
+  ])('%s drives its own kind of device: the frames at load, and the start 3500 ms later', async (path, device, atLoad) => {
+    const store = await open(path)
+    expect(store.blueConfig.deviceId).toBe(device)
+    expect(frames).toEqual(atLoad)
+    expect(host.find('[data-test="countdown"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(frames).toEqual([...atLoad, 'aa010101'])
+  })
+
+  it('the treadmill keeps one setting value for speed and incline', async () => {
+    await open('/pages/device/treadmill-start')
+    await vi.advanceTimersByTimeAsync(3600)
+    await settle()
+    // The popovers are drawn at the document's end.
+    const q = (sel: string) => document.querySelector(sel) as HTMLElement
+    await host.find('[data-test="speed-button"]').trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.click()
+    await host.find('[data-test="incline-button"]').trigger('click')
+    await settle()
+    expect(q('[data-test="incline"]').textContent).toBe('9')
+    q('[data-test="incline-down"]').click()
+    await settle()
+    expect(q('[data-test="speed"]').textContent).toBe('8')
+    q('[data-test="incline-up"]').click()
+    await settle()
+    expect(host.find('[data-test="setting-value"]').text()).toBe('9')
+  })
+})
+
+describe('the device home', () => {
+  it.each([
+    ['/pages/device/index?type=99', true],
+    ['/pages/device/index?type=abc', true],
+  ])('%s shows the not-found screen', async (path) => {
+    await open(path)
+    expect(host.find('[data-test="page-not-found"]').exists()).toBe(true)
+  })
+
+  it('type 13 is the stepper, with one list tab; signed out there is no advice, and the data tab hides the bar', async () => {
+    await open('/pages/device/index?type=13', false)
+    expect(host.find('[data-test="bar-home"]').text()).toBe('踏步机')
+    expect(host.findAll('[data-test^="list-tab-"]')).toHaveLength(1)
+    expect(host.find('[data-test="advice"]').exists()).toBe(false)
+    expect(host.find('[data-test="add-device"]').text()).toBe('添加设备')
+    await host.find('[data-test="bar-data"]').trigger('click')
+    await settle()
+    expect([host.find('[data-test="navbar"]').exists(), host.find('[data-test="motion-data"]').exists(), host.find('[data-test="go"]').exists()]).toEqual([false, true, true])
+  })
+})
