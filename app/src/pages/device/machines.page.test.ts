@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
 import { navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -22,10 +22,9 @@ const bound = (deviceId: string, type: number, id: number) =>
   ({ id, type, uuid: PRIMARY, macAddress: deviceId, deviceId, service: PRIMARY, serviceId: PRIMARY, writeEigenvalues: 'W', readEigenvalues: 'R', characteristicId: 'W' }) as BoundDevice
 const USER_FRAME = 'aa0204af461e1c'
 
-let p: FakePlatform
 let host: VueWrapper
 async function open(path: string, token = true) {
-  p = installFakePlatform({ storage: token ? { LEFT_LOGIN_TOKEN: { accessToken: 't' } } : {}, http: () => ({ code: 200, data: null }) })
+  installFakePlatform({ storage: token ? { LEFT_LOGIN_TOKEN: { accessToken: 't' } } : {}, http: () => ({ code: 200, data: null }) })
   setActivePinia(createPinia())
   const store = useStore()
   store.userInfo = { id: 1, height: 175, weight: 70, age: 30 }
@@ -66,10 +65,11 @@ describe('the machines that start by themselves', () => {
     await vi.advanceTimersByTimeAsync(3600)
     await settle()
     // The popovers are drawn at the document's end.
-    const q = (sel: string) => document.querySelector(sel) as HTMLElement
+    const doc = host.element.ownerDocument
+    const q = (sel: string) => doc.querySelector(sel) as HTMLElement
     await host.find('[data-test="speed-button"]').trigger('click')
     await settle()
-    ;[...document.querySelectorAll<HTMLElement>('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.click()
+    ;[...doc.querySelectorAll<HTMLElement>('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.click()
     await host.find('[data-test="incline-button"]').trigger('click')
     await settle()
     expect(q('[data-test="incline"]').textContent).toBe('9')
