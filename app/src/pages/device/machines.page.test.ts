@@ -12,6 +12,9 @@ import { settle } from '@/test-utils'
 import BikeStart from './bike-start.vue'
 import DeviceHome from './index.vue'
 import TreadmillStart from './treadmill-start.vue'
+import BoatingStart from './boating-start.vue'
+import { media, type createFakeMedia } from '@/platform/media'
+import { navigateBack } from '@/platform/navigation'
 
 const frames: string[] = []
 vi.mock('@/util/Bluetooth', () => ({ handleWriteBleValue: vi.fn(async ({ value }: { value: string }) => void frames.push(value)) }))
@@ -29,11 +32,12 @@ async function open(path: string, token = true) {
   const store = useStore()
   store.userInfo = { id: 1, height: 175, weight: 70, age: 30 }
   // The treadmill and the bike are both connected.
-  myDeviceList.splice(0, myDeviceList.length, bound('T', 10, 1), bound('B', 8, 2))
-  store.connectedDevices = [{ deviceId: 'B', name: '' }, { deviceId: 'T', name: '' }]
-  const pages: Record<string, unknown> = { 'pages/device/treadmill-start': TreadmillStart, 'pages/device/bike-start': BikeStart, 'pages/device/index': DeviceHome }
+  myDeviceList.splice(0, myDeviceList.length, bound('T', 10, 1), bound('B', 8, 2), bound('R', 11, 3))
+  store.connectedDevices = [{ deviceId: 'B', name: '' }, { deviceId: 'T', name: '' }, { deviceId: 'R', name: '' }]
+  const pages: Record<string, unknown> = { 'pages/device/treadmill-start': TreadmillStart, 'pages/device/bike-start': BikeStart, 'pages/device/index': DeviceHome, 'pages/device/boating-start': BoatingStart }
   setPageResolver(async (route) => (pages[route] as never) ?? { render: () => null })
-  host = mount(PageHost, { global: { plugins: [Vant] } })
+  // The chart engine draws on a canvas, which the test DOM has not.
+  host = mount(PageHost, { global: { plugins: [Vant], stubs: { LiveChart: true } } })
   await switchTab('/pages/motion/index')
   await navigateTo(path)
   await settle()
@@ -100,5 +104,36 @@ describe('the device home', () => {
     await host.find('[data-test="bar-data"]').trigger('click')
     await settle()
     expect([host.find('[data-test="navbar"]').exists(), host.find('[data-test="motion-data"]').exists(), host.find('[data-test="go"]').exists()]).toEqual([false, true, true])
+  })
+})
+
+describe('the rowing machine', () => {
+  const screen = () => media as unknown as ReturnType<typeof createFakeMedia>
+  it('opens solo in full screen, turns to landscape and back through the platform, and restores portrait when it goes', async () => {
+    const store = await open('/pages/device/boating-start')
+    expect(store.blueConfig.deviceId).toBe('R')
+    const layout = () => host.find('[data-test="boating-start"]').attributes('data-layout')
+    expect([layout(), screen().fullScreen]).toEqual(['solo-portrait', true])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    expect([layout(), screen().orientation]).toEqual(['solo-landscape', 'landscape-primary'])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    expect([layout(), screen().orientation, screen().fullScreen]).toEqual(['solo-portrait', 'portrait-primary', false])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect([screen().orientation, screen().fullScreen]).toEqual(['portrait-primary', false])
+  })
+
+  it('with type=1 races with no invented opponent: the red boat stays at the start', async () => {
+    await open('/pages/device/boating-start?type=1')
+    await vi.advanceTimersByTimeAsync(3500 + 5000)
+    await settle()
+    expect(host.find('[data-test="boating-start"]').attributes('data-layout')).toBe('race-portrait')
+    expect(host.find('[data-test="boat-red"]').attributes('style')).toContain('--at: 0%')
+    expect(host.find('[data-test="boat-blue"]').attributes('style')).toMatch(/--at: [1-9]\d*%/)
+    expect(host.find('[data-test="figure-red"]').text()).toBe('--')
   })
 })
