@@ -69,11 +69,11 @@ describe('the machines that start by themselves', () => {
     await vi.advanceTimersByTimeAsync(3600)
     await settle()
     // The popovers are drawn at the document's end.
-    const doc = host.element.ownerDocument
+    const doc = (host.element as HTMLElement).ownerDocument
     const q = (sel: string) => doc.querySelector(sel) as HTMLElement
     await host.find('[data-test="speed-button"]').trigger('click')
     await settle()
-    ;[...doc.querySelectorAll<HTMLElement>('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.click()
+    ;[...doc.querySelectorAll('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await host.find('[data-test="incline-button"]').trigger('click')
     await settle()
     expect(q('[data-test="incline"]').textContent).toBe('9')
