@@ -161,7 +161,7 @@ describe('jump-rope records', () => {
 
   it('saves a record and counts it in the totals, the month list and the all-years series', async () => {
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record)).code).toBe(200)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data).toEqual({ count: 4820, sportsMin: 69, days: 3, calories: 94 })
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data).toEqual({ count: 4820, sportsMin: 69, days: 3, calories: 94, records: 3 })
     const list = (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10 })).data
     expect(list.total).toBe(3)
     expect(list.records.map((g: any) => g.ymDate)).toEqual(['2025年03月', '2024年05月', '2024年04月'])
@@ -192,7 +192,7 @@ describe('jump-rope records', () => {
 
   it("keeps users' records apart", async () => {
     const t2 = demoToken(app, 2)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, t2)).data).toEqual({ count: 0, sportsMin: 0, days: 0, calories: 0 })
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, t2)).data).toEqual({ count: 0, sportsMin: 0, days: 0, calories: 0, records: 0 })
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record, t2)).code).toBe(200)
     expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data.count).toBe(820)
   })

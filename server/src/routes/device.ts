@@ -221,7 +221,7 @@ export default async function (app: FastifyInstance) {
     LEFT JOIN user_equipment ue ON ue.id = jr.equipment_id LEFT JOIN equipment e ON e.id = ue.equipment_id
     WHERE jr.user_id = ? ORDER BY jr.start_time DESC, jr.id DESC`)
   const totals = db.prepare(`SELECT COALESCE(SUM(count), 0) AS count, COALESCE(SUM(total_second), 0) AS seconds,
-    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories FROM jump_record WHERE user_id = ?`)
+    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories, COUNT(*) AS n FROM jump_record WHERE user_id = ?`)
   const best = db.prepare(`SELECT jr.*, COALESCE(e.equipment_name, '智能跳绳') AS equipment_name FROM jump_record jr
     LEFT JOIN user_equipment ue ON ue.id = jr.equipment_id LEFT JOIN equipment e ON e.id = ue.equipment_id
     WHERE jr.user_id = ? ORDER BY jr.count DESC, jr.id LIMIT 1`)
@@ -269,8 +269,8 @@ export default async function (app: FastifyInstance) {
       const k = kindTotals.get(userOf(req), savedKind(kind)) as { count: number; seconds: number; days: number; calories: number; distance: number; capacity: number; n: number }
       return { count: k.count, sportsMin: Math.round(k.seconds / 60), days: k.days, calories: round2(k.calories), distance: round2(k.distance), capacity: round2(k.capacity), records: k.n }
     }
-    const t = totals.get(userOf(req)) as { count: number; seconds: number; days: number; calories: number }
-    return { count: t.count, sportsMin: Math.round(t.seconds / 60), days: t.days, calories: Math.round(t.calories * 100) / 100 }
+    const t = totals.get(userOf(req)) as { count: number; seconds: number; days: number; calories: number; n: number }
+    return { count: t.count, sportsMin: Math.round(t.seconds / 60), days: t.days, calories: Math.round(t.calories * 100) / 100, records: t.n }
   })
 
   type KindRow = { id: number; sports_type: number; start_time: string; end_time: string; calories: number; count: number; total_second: number; distance: number; course_id: string }

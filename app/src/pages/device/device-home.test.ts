@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boundOfKind, homeKind, isConnected, summaryOf, tabListOf } from './device-home'
+import { boundOfKind, homeKind, isConnected, kindQuery, summaryOf, tabListOf } from './device-home'
 
 describe('device home', () => {
   it.each([
@@ -32,5 +32,10 @@ describe('device home', () => {
     [{ unit: '步' }, { records: 1, count: 900, calories: 12 }, { main: '900', kcal: '12' }],
     [{ unit: 'km' }, { records: 0, distance: 0, calories: 0 }, { main: '--', kcal: '--' }],
     [{ unit: 'km' }, null, { main: '--', kcal: '--' }],
+    [{}, { records: 2, count: 820, calories: 48.5 }, { main: '820', kcal: '48.5' }], // the jump rope
   ])('summary in %j of %j', (kind, totals, out) => expect(summaryOf(kind, totals)).toEqual(out))
+
+  it("asks the jump rope's totals without a kind, the others with theirs", () => {
+    expect([kindQuery(6), kindQuery(10)]).toEqual([{}, { sportsType: 10 }])
+  })
 })

@@ -12,6 +12,9 @@ export function homeKind(type: unknown): SportsKind | undefined {
   return row?.url ? row : undefined
 }
 
+/** The `sportsType` the kind's totals and records are asked with: none for the jump rope, whose are the default. */
+export const kindQuery = (value: number): { sportsType?: number } => (value === 6 ? {} : { sportsType: value })
+
 /** The list tabs: the related courses, and the related routes for the bike and the treadmill. */
 export const tabListOf = (value: number): string[] => (value === 8 || value === 10 ? ['相关课程', '路线运动'] : ['相关课程'])
 
@@ -48,6 +51,7 @@ const figure = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? St
  */
 export function summaryOf(kind: Pick<SportsKind, 'unit'>, totals: KindTotals | null): { main: string; kcal: string } {
   if (!totals || !(Number(totals.records) > 0)) return { main: '--', kcal: '--' }
-  const main = kind.unit === 'kg' ? totals.capacity : kind.unit === '步' ? totals.count : totals.distance
+  // Kilograms moved, steps, or (the jump rope, which has no unit of its own) jumps; else kilometres.
+  const main = kind.unit === 'kg' ? totals.capacity : kind.unit === '步' || !kind.unit ? totals.count : totals.distance
   return { main: figure(main), kcal: figure(totals.calories) }
 }
