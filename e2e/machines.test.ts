@@ -72,7 +72,6 @@ describe('device kinds', () => {
     await expect.poll(() => home().locator('[data-test="motion-data"]').isVisible()).toBe(true)
     expect(await home().locator('[data-test="navbar"]').count()).toBe(0)
     await expect.poll(() => home().locator('[data-test="motion-empty"]').isVisible()).toBe(true)
-    await screenshot(s.page, 'device-home-data')
     await home().locator('[data-test="bar-home"]').click()
 
     await home().locator('[data-test="go"]').click()
@@ -105,6 +104,7 @@ describe('device kinds', () => {
     await home().locator('[data-test="bar-data"]').click()
     await expect.poll(() => home().locator('[data-test="motion-row"]').count()).toBe(1)
     expect(await home().locator('[data-test="total-count"]').innerText()).toBe(String(row?.count))
+    await screenshot(s.page, 'device-home-data')
   })
 
   it('with the treadmill and the bike both connected, the bike workout drives the bike', async () => {
