@@ -226,6 +226,9 @@ function scriptSizes(paths: string[]) {
 export async function run(): Promise<BenchRow[]> {
   if (!process.env.BENCH_NO_BUILD) execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
   const server = await buildApp(testSettings({ appDir }))
+  // The launch measured is an everyday one: the demo treadmill runs its catalogue firmware, so no
+  // update popup (and its code) joins the first page.
+  server.db.prepare('UPDATE user_equipment SET version = (SELECT ota_version FROM equipment e WHERE e.id = equipment_id) WHERE version IS NOT NULL').run()
   const n = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
   const signedIn: LoadFigures[] = []
   const visitor: LoadFigures[] = []

@@ -41,6 +41,8 @@ export interface Scenarios {
   startAdvert(advert: { image: string; item: string }): void
   /** No start-up advert is configured. */
   noStartAdvert(): void
+  /** Every binding runs its catalogue item's firmware, so no update is offered. */
+  firmwareCurrent(): void
 }
 
 /** Named reads of what the stand-in stored. */
@@ -73,10 +75,11 @@ export interface Stack {
 /**
  * Starts the stand-in (in-memory database, demo seed) serving the built app, and a phone-sized
  * page. With `signedIn`, the demo user's session (or that of the user id given) is in storage before the app starts; with
- * `startAdvert`, the demo start-up advert shows at launch. The seed, the stand-in's "today" and the
+ * `startAdvert`, the demo start-up advert shows at launch; with `firmwareOffer`, the treadmill keeps its
+ * seeded firmware below the catalogue's and is offered the update. The seed, the stand-in's "today" and the
  * browser's clock are pinned to `today` (DEMO_TODAY unless given), so no date depends on the wall clock.
  */
-export async function startStack(opts: { signedIn?: boolean | number; storage?: Record<string, unknown>; startAdvert?: boolean; today?: string; viewport?: { width: number; height: number }; fakeMicrophone?: boolean } = {}): Promise<Stack> {
+export async function startStack(opts: { signedIn?: boolean | number; storage?: Record<string, unknown>; startAdvert?: boolean; firmwareOffer?: boolean; today?: string; viewport?: { width: number; height: number }; fakeMicrophone?: boolean } = {}): Promise<Stack> {
   if (!existsSync(`${appDir}/index.html`)) throw new Error('The app is not built: run `npm run build` first (npm run test:e2e does).')
   const today = opts.today ?? DEMO_TODAY
   const server = await buildApp(testSettings({ appDir, today }))
@@ -87,6 +90,7 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
       db.prepare('INSERT INTO advert (location_id, image, location_type, item_info, sort) VALUES (?, ?, 4, ?, 0)').run(START_LOCATION, advert.image, advert.item)
     },
     noStartAdvert: () => void db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION),
+    firmwareCurrent: () => void db.prepare('UPDATE user_equipment SET version = (SELECT ota_version FROM equipment e WHERE e.id = equipment_id) WHERE version IS NOT NULL').run(),
   }
   const records: Records = {
     profile: (mobile) => db.prepare('SELECT sex, height, weight FROM user WHERE mobile = ?').get(mobile) as ReturnType<Records['profile']>,
@@ -98,6 +102,8 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
   // The demo start-up advert covers the app for its count-down at every launch; only the tests
   // of that advert keep it.
   if (!opts.startAdvert) scenario.noStartAdvert()
+  // The demo treadmill is seeded below its catalogue firmware; only the tests of the update keep the offer.
+  if (!opts.firmwareOffer) scenario.firmwareCurrent()
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -44,11 +44,18 @@ export const fhBindDevices = (data: EquipmentBindRequest) =>
 export const updateDevice = (data: { macAddress: string }) =>
   apiRequest<unknown>({ url: '/buyer/equipment/equipment/updateDevice', method: 'post', data })
 
+/** After a completed firmware update: the binding `id` now runs `version`. */
+export const updateEquipmentVersion = (data: { id: number | string; version: string }) =>
+  apiRequest<unknown>({ url: '/buyer/user/equipment/updateVersion', method: 'post', data })
+
 export const getMatchDevice = (params: Rec = {}) => apiRequest<unknown>({ url: '/buyer/equipment/equipment/getMatchDevice', method: 'get', params })
 
-export const fhGetJumpData = () => apiRequest<JumpRopeTotals>({ url: '/buyer/sports/jump/getJumpRopeInfo', method: 'get', params: {} })
+/** The jump rope's totals, or with `sportsType` those of that device kind's workouts. */
+export const fhGetJumpData = (params: { sportsType?: number } = {}) =>
+  apiRequest<JumpRopeTotals & { distance?: number; capacity?: number; records?: number }>({ url: '/buyer/sports/jump/getJumpRopeInfo', method: 'get', params: { ...params } })
 
-export const fhGetJumpDateList = (params: PageQuery) =>
+/** The jump rope's records by month, or with `sportsType` those of that device kind. */
+export const fhGetJumpDateList = (params: PageQuery & { sportsType?: number }) =>
   apiRequest<{ records: JumpRopeMonthGroup[]; total: number }>({ url: '/buyer/sports/jump/getSportsRecordList', method: 'get', params })
 
 export const savaJumpData = (data: JumpRopeRecord) => apiRequest<unknown>({ url: '/buyer/sports/jump/saveSportsRecord', method: 'post', data })

@@ -27,6 +27,8 @@ describe('device goal popup', () => {
     q('[data-test="tab-1"]').click()
     await nextTick()
     expect(q('[data-test="goal-value"]').textContent).toBe('400')
+    // The second tab keeps its name, and its tip names what the goal counts: the device's calories.
+    expect([q('[data-test="tab-1"]').textContent, w.text().includes('千卡'), w.text().includes('公里')]).toEqual(['距离', true, false])
     q('[data-test="goal-cancel"]').click()
     await nextTick()
     expect(w.emitted('submit')).toBeUndefined()

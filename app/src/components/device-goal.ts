@@ -14,11 +14,11 @@ export const TABS = ['时长', '距离'] as const
 export const DURATIONS: string[] = Array.from({ length: 6 }, (_, i) =>
   dayjs('2000-01-01 00:00').add((i + 1) * (i === 5 ? 30 : 15), 'minute').format('HH:mm'),
 )
-/** The second tab's numbers: the workout's calorie goal. */
+/** The second tab ("距离") holds the workout's calorie goal: it ends on the device's real calories. */
 export const DISTANCES = [100, 200, 300, 400, 500, 600]
 
 export const optionsOf = (tab: number): (string | number)[] => (tab === 1 ? DISTANCES : DURATIONS)
-export const tipOf = (tab: number) => (tab === 1 ? '公里' : '小时：分钟')
+export const tipOf = (tab: number) => (tab === 1 ? '千卡' : '小时：分钟')
 
 /** What 确定 emits. */
 export interface DeviceGoal {

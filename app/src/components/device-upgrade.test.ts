@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareVersions, outdated, takeOffers } from './device-upgrade'
+import { compareVersions, createOfferQueue, outdated, takeOffers } from './device-upgrade'
 
 describe('firmware offers', () => {
   it.each([
@@ -19,5 +19,12 @@ describe('firmware offers', () => {
     expect(outdated(list).map((d) => d.macAddress)).toEqual(['A'])
     expect(takeOffers(list).map((d) => d.macAddress)).toEqual(['A'])
     expect(takeOffers(list)).toEqual([])
+  })
+
+  it('offers each outdated device in turn, each once', () => {
+    const q = createOfferQueue()
+    q.add([{ macAddress: 'A' }, { macAddress: 'B' }])
+    q.add([{ macAddress: 'B' }, { macAddress: 'C' }])
+    expect([q.next()?.macAddress, q.next()?.macAddress, q.next()?.macAddress, q.next()]).toEqual(['A', 'B', 'C', undefined])
   })
 })

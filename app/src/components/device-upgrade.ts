@@ -54,3 +54,20 @@ export function takeParkedOffers(): UpgradeCandidate[] | undefined {
   parked = undefined
   return offers
 }
+
+/**
+ * The offers still to make, one at a time: each outdated device is offered in turn, the next once
+ * the one before is updated or put off. A device already waiting is not queued twice.
+ */
+export function createOfferQueue() {
+  const waiting: UpgradeCandidate[] = []
+  return {
+    add(offers: readonly UpgradeCandidate[]) {
+      for (const o of offers) if (o && !waiting.some((w) => w.macAddress === o.macAddress)) waiting.push(o)
+    },
+    next: (): UpgradeCandidate | undefined => waiting.shift(),
+    get size() {
+      return waiting.length
+    },
+  }
+}

@@ -2,8 +2,9 @@
  * The firmware side of the simulated fitness devices: an update service (FE00) that a device carries
  * beside its own, answering the update protocol as the device's boot loader would: the flash base
  * address, sector erases, data writes into its flash, and the end frame, after which it checks size
- * and checksum and runs the new image (its version changes). `reject` makes it refuse one kind of
- * frame, for tests of a failed update. Written on its own, sharing no code with the app's update.
+ * and checksum and runs the new image (its version changes). The end frame's acknowledgement carries
+ * no status: a device that finds the image bad, or is told to `reject` it, withholds it. `refuseFrame`
+ * makes the device refuse one kind of frame (the write fails), for tests of a failed update. Written on its own, sharing no code with the app's update.
  */
 import type { BleCharacteristic } from './bluetooth'
 import type { SimulatedDevice, SimulatedDeviceContext } from './bluetooth-sim-devices'
@@ -37,8 +38,10 @@ const le32 = (b: Uint8Array, i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] <
 export interface FirmwareState {
   /** Version text of the running firmware ("1.0.3"). */
   version: string
+  /** The device refuses the next image: it takes the end frame without acknowledging it. */
+  reject: boolean
   /** Opcode of the frame the device refuses (its write fails), or null. */
-  reject: number | null
+  refuseFrame: number | null
   /** Opcodes of the frames received, in order. */
   frames: number[]
   /** How many updates have been accepted. */
@@ -47,7 +50,7 @@ export interface FirmwareState {
 
 /** Adds the update service to a simulated device; the returned device's `firmware` is its state. */
 export function withFirmware<T extends SimulatedDevice>(device: T, version: string): T & { firmware: FirmwareState } {
-  const firmware: FirmwareState = { version, reject: null, frames: [], updates: 0 }
+  const firmware: FirmwareState = { version, reject: false, refuseFrame: null, frames: [], updates: 0 }
   let flash = new Uint8Array(FLASH).fill(0xff)
   let erased = new Set<number>()
   const own = { onWrite: device.onWrite?.bind(device), onSubscribe: device.onSubscribe?.bind(device), refuseWrite: device.refuseWrite?.bind(device) }
@@ -62,7 +65,7 @@ export function withFirmware<T extends SimulatedDevice>(device: T, version: stri
     firmware,
     services: { ...device.services, [FIRMWARE_SERVICE]: { [FIRMWARE_WRITE]: props({ write: true, writeNoResponse: true }), [FIRMWARE_NOTIFY]: props({ notify: true }) } },
     refuseWrite(serviceId: string, characteristicId: string, bytes: Uint8Array): boolean {
-      if (serviceId === FIRMWARE_SERVICE) return characteristicId === FIRMWARE_WRITE && firmware.reject !== null && bytes[0] === firmware.reject
+      if (serviceId === FIRMWARE_SERVICE) return characteristicId === FIRMWARE_WRITE && firmware.refuseFrame !== null && bytes[0] === firmware.refuseFrame
       return own.refuseWrite?.(serviceId, characteristicId, bytes) ?? false
     },
     onSubscribe(ctx: SimulatedDeviceContext, serviceId: string, characteristicId: string, on: boolean) {
@@ -103,9 +106,10 @@ export function withFirmware<T extends SimulatedDevice>(device: T, version: stri
           const size = le32(b, 3)
           const sum = le32(b, 7)
           const image = flash.subarray(0, Math.min(size, FLASH))
-          const good = size <= FLASH && bootChecksum(image) === sum && String.fromCharCode(...image.subarray(0, 4)) === 'VTFW'
-          answer(0x09, good ? 0x00 : 0x01)
+          const good = !firmware.reject && size <= FLASH && bootChecksum(image) === sum && String.fromCharCode(...image.subarray(0, 4)) === 'VTFW'
+          // A refused image gets no acknowledgement: the app's wait for it runs out.
           if (!good) return
+          answer(0x09)
           firmware.version = `${image[4]}.${image[5]}.${image[6]}`
           firmware.updates++
           // The new image announces itself once it runs.

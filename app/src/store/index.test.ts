@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { watch } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import { type BluetoothFacility, installBluetooth } from '@/platform/bluetooth'
@@ -250,6 +251,36 @@ describe('connected devices', () => {
     expect(store.deviceIds).toEqual(['AA:01'])
     expect(p.http.requests).toEqual([])
     expect(getCurrentPages()).toEqual([])
+  })
+
+  it("gives an open device page the connected device of its kind, and another kind's device changes nothing for it", async () => {
+    const store = signedIn()
+    const treadmill = { ...bound('AA:01', PRIMARY, 5), type: 10 }
+    const stepper = { ...bound('DD:04', PRIMARY, 7), type: 13 }
+    myDeviceList.push(treadmill, stepper)
+    central(async () => [{ deviceId: 'AA:01', name: 'T' }])
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    expect(store.blueConfig.deviceId).toBe('AA:01')
+    // The stepper page opens: the treadmill is not its device.
+    const seen: string[] = []
+    const release = store.claimDeviceKinds([13])
+    watch(() => store.blueConfig.deviceId ?? '', (id) => seen.push(id), { flush: 'sync' })
+    expect(store.blueConfig).toEqual({})
+    // The stepper connects after the treadmill: it becomes the page's device; the treadmill leaving changes nothing.
+    central(async () => [{ deviceId: 'AA:01', name: 'T' }, { deviceId: 'DD:04', name: 'S' }])
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    expect(store.blueConfig.deviceId).toBe('DD:04')
+    central(async () => [{ deviceId: 'DD:04', name: 'S' }, { deviceId: 'AA:01', name: 'T' }])
+    store.UPDATE_CONNECTEDLIST()
+    await flush()
+    expect(store.blueConfig.deviceId).toBe('DD:04')
+    // The page goes: the last primary device connected is the primary device again.
+    release()
+    expect(store.blueConfig.deviceId).toBe('AA:01')
+    release()
+    expect(seen).toEqual(['DD:04', 'AA:01'])
   })
 
   it('empties only the connected list when the platform call fails', async () => {

@@ -14,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken } from '@/util/auth'
-import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
+import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, primaryOf, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
 import { readStored, removeStored, writeStored } from '@/util/storage-keys'
@@ -106,6 +106,12 @@ function openChannel() {
   })
 }
 
+// The device kinds the open device pages ask for, the page on top last: while one is open the
+// primary device is the connected device of its kinds (several kinds share one service), so a
+// device of another kind coming or going changes nothing for it.
+const kindClaims: { kinds: number[] }[] = []
+const claimedKinds = (): number[] | null => kindClaims[kindClaims.length - 1]?.kinds ?? null
+
 const defineMainStore = defineStore('store', {
   state: () => ({
     cartList: emptyCart() as CartList,
@@ -151,7 +157,7 @@ const defineMainStore = defineStore('store', {
         .then(
           (devices) => {
             const found = (Array.isArray(devices) ? devices : []) as PlatformConnectedDevice[]
-            const list = buildConnectedList(found, myDeviceList, system.getSystemInfo().platform)
+            const list = buildConnectedList(found, myDeviceList, system.getSystemInfo().platform, claimedKinds())
             // A refresh that no longer finds the primary device empties the field, so pages that
             // watch its deviceId see the device go; the stored copy is rewritten only when one is found.
             this.blueConfig = list.blueConfig
@@ -168,6 +174,31 @@ const defineMainStore = defineStore('store', {
             this.connectedDevices = []
           },
         )
+    },
+
+    /**
+     * A device page of these kinds opens: its primary device is the connected bound device of those
+     * kinds, chosen at once from the connected list (so a watcher set up after this call starts from
+     * it). The returned function gives the claim back when the page goes.
+     */
+    claimDeviceKinds(kinds: readonly number[]): () => void {
+      const claim = { kinds: [...kinds] }
+      kindClaims.push(claim)
+      this.choosePrimary()
+      return () => {
+        const i = kindClaims.indexOf(claim)
+        if (i < 0) return
+        kindClaims.splice(i, 1)
+        this.choosePrimary()
+      }
+    },
+    /** Chooses the primary device again from the connected list, by the kinds claimed now. */
+    choosePrimary() {
+      const entries = this.connectedDevices.map((d) => myDeviceList.find((e) => e.deviceId === d.deviceId))
+      const next = primaryOf(entries, claimedKinds())
+      if ((next.deviceId ?? '') === (this.blueConfig.deviceId ?? '')) return
+      this.blueConfig = next
+      if (next.deviceId) writeStored('blueConfig', next)
     },
 
     /** Logging out: the push channel closes and the last user's settings, cart and devices go. */

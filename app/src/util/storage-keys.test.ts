@@ -35,12 +35,13 @@ const samples: { [K in StorageKeyName]: [StoredValues[K], unknown] } = {
   debug: [true, 'yes'],
   agreeLocation: [true, 1],
   location: [{ longitude: 116.4, latitude: 39.9 }, { longitude: '116.4', latitude: null }],
+  linkAddress: ['02:1a:2b:3c:4d:5e', '02:1a:2b'],
 }
 const names = Object.keys(STORAGE_KEYS) as StorageKeyName[]
 
 describe('the table of storage keys', () => {
   it('keeps the stored data\'s own key texts', () => {
-    expect(Object.values(STORAGE_KEYS)).toEqual(['LEFT_LOGIN_TOKEN', 'RECOMMENTD_KEY', 'userInfo', 'city', 'appSetting', 'blueConfig', 'runConfig', 'debug', 'AgreeLocation', 'location'])
+    expect(Object.values(STORAGE_KEYS)).toEqual(['LEFT_LOGIN_TOKEN', 'RECOMMENTD_KEY', 'userInfo', 'city', 'appSetting', 'blueConfig', 'runConfig', 'debug', 'AgreeLocation', 'location', 'legacyLinkAddress'])
   })
 
   it.each(names)('reads back what was written under %s, and nothing once removed', (name) => {

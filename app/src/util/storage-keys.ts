@@ -31,6 +31,8 @@ export const STORAGE_KEYS = {
   agreeLocation: 'AgreeLocation',
   /** The last position, sent with every request. */
   location: 'location',
+  /** The random address this install gives the older rope link in place of the phone's own. */
+  linkAddress: 'legacyLinkAddress',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS
@@ -51,6 +53,7 @@ export interface StoredValues {
   debug: boolean
   agreeLocation: boolean
   location: StoredPosition
+  linkAddress: string
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -71,6 +74,7 @@ const readers: { [K in StorageKeyName]: (v: unknown) => StoredValues[K] | undefi
     isRecord(v) && typeof v.longitude === 'number' && Number.isFinite(v.longitude) && typeof v.latitude === 'number' && Number.isFinite(v.latitude)
       ? { longitude: v.longitude, latitude: v.latitude }
       : undefined,
+  linkAddress: (v) => (typeof v === 'string' && /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/.test(v) ? v : undefined),
 }
 
 /** The stored value of a key, checked; undefined when it is missing or damaged. */

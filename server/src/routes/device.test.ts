@@ -89,9 +89,41 @@ describe('device catalogue and bindings', () => {
     expect((await own()).map((d) => d.connected)).toEqual(connected)
   })
 
+  it('seeds the treadmill below its catalogue firmware, and records the version of a completed update for the caller only', async () => {
+    const [treadmill] = await own()
+    expect([treadmill.version, treadmill.ota.version]).toEqual(['1.0.2', '1.0.3'])
+    const update = (body: Record<string, unknown>, t = token) => send('POST', '/buyer/user/equipment/updateVersion', body, t)
+    expect(await update({ id: treadmill.id, version: '1.0.3' }, demoToken(app, 2))).toMatchObject({ code: 400, message: '设备不存在' })
+    expect((await update({ id: treadmill.id, version: "1.0.3'; --" })).code).toBe(400)
+    expect((await own())[0].version).toBe('1.0.2')
+    expect((await update({ id: treadmill.id, version: '1.0.3' })).code).toBe(200)
+    expect((await own())[0].version).toBe('1.0.3')
+  })
+
   it("marks none of another user's bindings connected", async () => {
     await send('POST', '/buyer/equipment/equipment/updateDevice', { macAddress: demo.fitness.deviceId }, demoToken(app, 2))
     expect((await own()).map((d) => d.connected)).toEqual([false, false])
+  })
+})
+
+describe('device kind totals', () => {
+  it("answers the totals and records of one kind's saved workouts with sportsType, and the rope's without", async () => {
+    const info = async (q?: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getJumpRopeInfo', q)).data
+    const list = async (q: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10, ...q })).data
+    expect(await info()).toMatchObject({ count: 820 }) // the rope's seeded records
+    expect(await info({ sportsType: 10 })).toMatchObject({ count: 0, calories: 0, records: 0 })
+    const [treadmill] = await own()
+    const saved = await send('POST', '/buyer/sports/sports/movementComplete', {
+      endTime: '2026-03-04 08:10:00', startTime: '2026-03-04 08:00:00', heartRate: 0, courseId: '', calories: 12.5, equipmentId: treadmill.id,
+      macAddress: treadmill.macAddress, sportsType: 10, totalSecond: 600, value: '{}', count: 900,
+    })
+    expect(saved.code).toBe(200)
+    expect(await info({ sportsType: 10 })).toMatchObject({ count: 900, sportsMin: 10, days: 1, calories: 12.5, records: 1 })
+    expect(await info({ sportsType: 12 })).toMatchObject({ records: 1 }) // the walking machine's are saved as the treadmill's
+    expect(await info({ sportsType: 8 })).toMatchObject({ records: 1, distance: 12 }) // the seeded bike ride
+    expect((await list({ sportsType: 10 })).records).toEqual([{ ymDate: '2026年03月', userBalanceFlows: [expect.objectContaining({ equipmentName: '跑步机', count: 900, time: '10:00', calories: 12.5 })] }])
+    expect((await list({})).records[0].userBalanceFlows[0].equipmentName).toBe('智能跳绳')
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', { sportsType: 99 })).code).toBe(400)
   })
 })
 
@@ -129,7 +161,7 @@ describe('jump-rope records', () => {
 
   it('saves a record and counts it in the totals, the month list and the all-years series', async () => {
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record)).code).toBe(200)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data).toEqual({ count: 4820, sportsMin: 69, days: 3, calories: 94 })
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data).toEqual({ count: 4820, sportsMin: 69, days: 3, calories: 94, records: 3 })
     const list = (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10 })).data
     expect(list.total).toBe(3)
     expect(list.records.map((g: any) => g.ymDate)).toEqual(['2025年03月', '2024年05月', '2024年04月'])
@@ -160,7 +192,7 @@ describe('jump-rope records', () => {
 
   it("keeps users' records apart", async () => {
     const t2 = demoToken(app, 2)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, t2)).data).toEqual({ count: 0, sportsMin: 0, days: 0, calories: 0 })
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, t2)).data).toEqual({ count: 0, sportsMin: 0, days: 0, calories: 0, records: 0 })
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record, t2)).code).toBe(200)
     expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data.count).toBe(820)
   })

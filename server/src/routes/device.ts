@@ -79,7 +79,8 @@ export function seed(db: Database): void {
     addItem.run(c.id, c.ids.uuid, c.ids.service, c.ids.writeEigenvalues, c.ids.readEigenvalues, c.key, c.name, c.image, '/demo/device-brand.svg', c.auth, c.ota, c.type)
   }
   const bind = db.prepare('INSERT OR IGNORE INTO user_equipment (user_id, equipment_id, mac_address, version, create_time) VALUES (1, ?, ?, ?, ?)')
-  bind.run(1, demo.fitness.deviceId, '1.0.3', '2024-05-01 09:00:00')
+  // The treadmill runs 1.0.2, below the catalogue's 1.0.3: the motion home offers its update.
+  bind.run(1, demo.fitness.deviceId, '1.0.2', '2024-05-01 09:00:00')
   bind.run(8, demo.heartRate.deviceId, null, '2024-05-01 09:05:00')
   if ((db.prepare('SELECT COUNT(*) AS n FROM jump_record WHERE user_id = 1').get() as { n: number }).n === 0) {
     const jump = db.prepare(`INSERT INTO jump_record (user_id, start_time, end_time, course_id, hr, wt, heart_rate, calories, equipment_id,
@@ -142,6 +143,7 @@ export default async function (app: FastifyInstance) {
   const addBinding = db.prepare(`INSERT INTO user_equipment (user_id, equipment_id, mac_address, code, version) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, mac_address) DO UPDATE SET equipment_id = excluded.equipment_id, code = excluded.code, version = excluded.version`)
   const removeBinding = db.prepare('DELETE FROM user_equipment WHERE id = ? AND user_id = ?')
+  const setVersion = db.prepare('UPDATE user_equipment SET version = ? WHERE id = ? AND user_id = ?')
   const clearConnected = db.prepare('UPDATE user_equipment SET connected = 0 WHERE user_id = ?')
   const markConnected = db.prepare('UPDATE user_equipment SET connected = 1 WHERE user_id = ? AND mac_address = ? COLLATE NOCASE')
 
@@ -189,6 +191,20 @@ export default async function (app: FastifyInstance) {
     return null
   })
 
+  // A completed firmware update: the binding now runs this version.
+  app.post<{ Body: { id: number; version: string } }>('/buyer/user/equipment/updateVersion', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['id', 'version'],
+        properties: { id: { type: 'integer' }, version: { type: 'string', pattern: '^\\d{1,3}(\\.\\d{1,3}){0,3}$' } },
+      },
+    },
+  }, async (req) => {
+    if (setVersion.run(req.body.version, req.body.id, userOf(req)).changes === 0) fail(400, '设备不存在')
+    return null
+  })
+
   // The app reports the devices connected now; an empty report (the field dropped) means none.
   app.post<{ Body: { macAddress?: string } | undefined }>('/buyer/equipment/equipment/updateDevice', async (req) => {
     const user = userOf(req)
@@ -205,7 +221,7 @@ export default async function (app: FastifyInstance) {
     LEFT JOIN user_equipment ue ON ue.id = jr.equipment_id LEFT JOIN equipment e ON e.id = ue.equipment_id
     WHERE jr.user_id = ? ORDER BY jr.start_time DESC, jr.id DESC`)
   const totals = db.prepare(`SELECT COALESCE(SUM(count), 0) AS count, COALESCE(SUM(total_second), 0) AS seconds,
-    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories FROM jump_record WHERE user_id = ?`)
+    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories, COUNT(*) AS n FROM jump_record WHERE user_id = ?`)
   const best = db.prepare(`SELECT jr.*, COALESCE(e.equipment_name, '智能跳绳') AS equipment_name FROM jump_record jr
     LEFT JOIN user_equipment ue ON ue.id = jr.equipment_id LEFT JOIN equipment e ON e.id = ue.equipment_id
     WHERE jr.user_id = ? ORDER BY jr.count DESC, jr.id LIMIT 1`)
@@ -234,20 +250,64 @@ export default async function (app: FastifyInstance) {
     createTime: r.create_time,
   })
 
-  app.get('/buyer/sports/jump/getJumpRopeInfo', async (req) => {
-    const t = totals.get(userOf(req)) as { count: number; seconds: number; days: number; calories: number }
-    return { count: t.count, sportsMin: Math.round(t.seconds / 60), days: t.days, calories: Math.round(t.calories * 100) / 100 }
+  // With `sportsType`, the totals and records of that device kind's saved workouts; without it, the rope's.
+  const KIND_QUERY = { sportsType: { type: 'integer', enum: [7, 8, 10, 11, 12, 13] } }
+  // The treadmill page saves the walking machine's workouts as the treadmill's.
+  const savedKind = (kind: number) => (kind === 12 ? 10 : kind)
+  const kindTotals = db.prepare(`SELECT COALESCE(SUM(count), 0) AS count, COALESCE(SUM(total_second), 0) AS seconds,
+    COUNT(DISTINCT substr(start_time, 1, 10)) AS days, COALESCE(SUM(calories), 0) AS calories, COALESCE(SUM(distance), 0) AS distance,
+    COALESCE(SUM(capacity), 0) AS capacity, COUNT(*) AS n FROM sports_record WHERE user_id = ? AND sports_type = ?`)
+  const kindRecords = db.prepare('SELECT * FROM sports_record WHERE user_id = ? AND sports_type = ? ORDER BY start_time DESC, id DESC')
+  const kindName = db.prepare('SELECT equipment_name FROM equipment WHERE sports_type = ? ORDER BY id LIMIT 1')
+  const round2 = (n: number) => Math.round(n * 100) / 100
+
+  app.get<{ Querystring: { sportsType?: number } }>('/buyer/sports/jump/getJumpRopeInfo', {
+    schema: { querystring: { type: 'object', properties: KIND_QUERY } },
+  }, async (req) => {
+    const kind = req.query.sportsType
+    if (kind !== undefined) {
+      const k = kindTotals.get(userOf(req), savedKind(kind)) as { count: number; seconds: number; days: number; calories: number; distance: number; capacity: number; n: number }
+      return { count: k.count, sportsMin: Math.round(k.seconds / 60), days: k.days, calories: round2(k.calories), distance: round2(k.distance), capacity: round2(k.capacity), records: k.n }
+    }
+    const t = totals.get(userOf(req)) as { count: number; seconds: number; days: number; calories: number; n: number }
+    return { count: t.count, sportsMin: Math.round(t.seconds / 60), days: t.days, calories: Math.round(t.calories * 100) / 100, records: t.n }
   })
 
-  app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/buyer/sports/jump/getSportsRecordList', {
-    schema: { querystring: { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 } } } },
+  type KindRow = { id: number; sports_type: number; start_time: string; end_time: string; calories: number; count: number; total_second: number; distance: number; course_id: string }
+  const kindListed = (r: KindRow, name: string) => ({
+    id: r.id,
+    equipmentName: name,
+    model: '',
+    count: r.count,
+    time: mmss(r.total_second),
+    totalSecond: r.total_second,
+    calories: r.calories,
+    distance: r.distance,
+    sportsType: r.sports_type,
+    courseId: r.course_id || null,
+    startTime: r.start_time,
+    endTime: r.end_time,
+    date: r.start_time.slice(5, 16),
+    createTime: r.end_time || r.start_time,
+  })
+
+  app.get<{ Querystring: { pageNumber: number; pageSize: number; sportsType?: number } }>('/buyer/sports/jump/getSportsRecordList', {
+    schema: { querystring: { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 }, ...KIND_QUERY } } },
   }, async (req) => {
     // One page entry per month, newest first.
-    const months = new Map<string, ReturnType<typeof listed>[]>()
-    for (const r of records.all(userOf(req)) as JumpRow[]) {
+    const months = new Map<string, Record<string, unknown>[]>()
+    const kind = req.query.sportsType
+    const rows: { start_time: string; item: Record<string, unknown> }[] = kind === undefined
+      ? (records.all(userOf(req)) as JumpRow[]).map((r) => ({ start_time: r.start_time, item: listed(r) }))
+      : (() => {
+        const name = (kindName.get(savedKind(kind)) as { equipment_name: string } | undefined)?.equipment_name ?? ''
+        return (kindRecords.all(userOf(req), savedKind(kind)) as KindRow[]).map((r) => ({ start_time: r.start_time, item: kindListed(r, name) }))
+      })()
+    for (const { start_time, item } of rows) {
+      const r = { start_time }
       const ym = r.start_time.slice(0, 7)
       if (!months.has(ym)) months.set(ym, [])
-      months.get(ym)?.push(listed(r))
+      months.get(ym)?.push(item)
     }
     const all = [...months].map(([ym, list]) => ({ ymDate: `${ym.slice(0, 4)}年${ym.slice(5, 7)}月`, userBalanceFlows: list }))
     const { pageNumber, pageSize } = req.query

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blankForm, buildRecord, createDeviceWorkout, goalLine, isStoredGoal, mergeGoal, POWER_STATION, readLive, shown, STEPPER, type LiveValues, type WorkoutDeps } from './device-workout'
+import { BIKE, blankForm, buildRecord, createDeviceWorkout, goalLine, isStoredGoal, meanHeartRate, mergeGoal, POWER_STATION, readLive, ROWING_MACHINE, shown, STEPPER, TREADMILL, type LiveValues, type WorkoutDeps } from './device-workout'
 
 let frames: { at: number; frame: string }[]
 let live: LiveValues
@@ -127,7 +127,7 @@ describe('figures and the record', () => {
 
 describe('goals', () => {
   it.each([
-    [{}, '目标：--步'],
+    [{}, '目标：步'],
     [{ current: 0, totalNum: 200 }, '目标：200步'],
     [{ current: 1, formatTime: '15:00' }, '目标：15:00分钟'],
     [{ current: 2, formatTime: '00:00' }, '目标：00:00分钟'],
@@ -233,5 +233,49 @@ describe('a workout is never lost', () => {
     w.setWeight(12)
     w.addWeight()
     expect(w.state.form.count).toBe(13)
+  })
+})
+
+describe('the machines that start by themselves', () => {
+  const sample = (t: number, heartRate: number | null) => ({ t, kcal: 0.7, count: 3, watt: 9, heartRate })
+  it.each([
+    ['treadmill', TREADMILL, 10, '{"wt":1,"hr":1,"count":1,"distance":0.7,"frequency":80}'],
+    ['rowing machine', ROWING_MACHINE, 11, '{"wt":1,"hr":1,"count":1,"distance":0.7,"frequency":80}'],
+    // The bike's keys in their order, each with what its name says: the mean heart rate, no distance, speed, cadence or route.
+    ['bike', BIKE, 8, '{"hr":95,"model":"","speed":0,"cadence":0,"distance":0,"routeId":0}'],
+  ])('the %s record at 80 s with 0.7 kcal', (_name, kind, sportsType, value) => {
+    const form = { ...blankForm(), time: 80, kcal: 0.7, startTime: '2025-03-01 08:00:00' }
+    const r = buildRecord(kind, form, { id: 3, deviceId: 'D' }, '2025-03-01 08:01:20', [sample(1, 90), sample(2, null), sample(3, 100)])
+    expect(r).toMatchObject({ sportsType, totalSecond: 80, calories: 0.7, equipmentId: 3, macAddress: 'D' })
+    expect(r.value).toBe(value)
+  })
+
+  it('takes the mean of the reported heart rates only', () => {
+    expect([meanHeartRate([]), meanHeartRate([sample(1, null)]), meanHeartRate([sample(1, 80), sample(2, 91)])]).toEqual([0, 0, 86])
+  })
+
+  it('leaving during the start-up count-down cancels the pending start: AA 12, then the leave and stop frames, never AA 01 01 01', async () => {
+    const w = make({ kind: TREADMILL })
+    w.start()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(await w.askLeave()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(frames.map((f) => f.frame)).toEqual(['aa12', 'aa13', 'aa010102'])
+    expect([w.state.isPlay, w.state.showCountDown, saved.length, calls.includes('music')]).toEqual([false, false, 0, false])
+    expect(await w.abandon()).toBe(false)
+  })
+
+  it('a page going away during its count-down saves nothing; 开始 during it starts nothing twice', async () => {
+    const w = make({ kind: BIKE })
+    w.start()
+    w.start({ current: 0 })
+    expect(frames.filter((f) => f.frame === 'aa12')).toHaveLength(1)
+    expect(await w.abandon()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(frames.map((f) => f.frame)).toEqual(['aa12', 'aa13', 'aa010102'])
+    // The stepper's own count-down is asked about, as before.
+    const s2 = make()
+    s2.start()
+    expect(await s2.askLeave()).toBe(false)
   })
 })

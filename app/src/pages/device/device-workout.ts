@@ -77,8 +77,18 @@ export interface WorkoutForm extends WorkoutGoal {
 /** What differs between the kinds of device workout. */
 export interface DeviceKind {
   sportsType: number
-  /** The record's `value` object, keys in their order. */
-  value(form: WorkoutForm, calories: number): Record<string, unknown>
+  /**
+   * The catalogue kinds whose device the page drives: the connected bound device of these kinds is
+   * the page's device, whatever else is connected.
+   */
+  kinds: readonly number[]
+  /** The record's `value` object, keys in their order (`samples`: the workout's seconds). */
+  value(form: WorkoutForm, calories: number, samples: readonly WorkoutSample[]): Record<string, unknown>
+  /**
+   * The page starts its workout by itself when it opens; leaving during that count-down cancels
+   * the pending start (nothing was done, so nothing is asked or saved).
+   */
+  startsAtLoad?: boolean
   /**
    * The power station's merge: `mode` and `current` are taken as given, and while a workout runs
    * they and the start time keep their values. The stepper's turns `current` into a number.
@@ -88,13 +98,55 @@ export interface DeviceKind {
 
 export const STEPPER: DeviceKind = {
   sportsType: 13,
+  kinds: [13],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
 }
 
 export const POWER_STATION: DeviceKind = {
   sportsType: 7,
+  kinds: [7],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, model: '11', maxWeight: 0, distance: calories, capacity: form.time }),
   rawGoal: true,
+}
+
+/** The mean of the heart rates reported during the workout, whole; 0 when none was. */
+export function meanHeartRate(samples: readonly WorkoutSample[]): number {
+  let sum = 0
+  let n = 0
+  for (const s of samples) {
+    if (s.heartRate === null || !(s.heartRate > 0)) continue
+    sum += s.heartRate
+    n++
+  }
+  return n ? Math.round(sum / n) : 0
+}
+
+/** The treadmill and the walking machine (saved as the treadmill). */
+export const TREADMILL: DeviceKind = {
+  sportsType: 10,
+  kinds: [10, 12],
+  value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
+  rawGoal: true,
+  startsAtLoad: true,
+}
+
+export const ROWING_MACHINE: DeviceKind = {
+  sportsType: 11,
+  kinds: [11],
+  value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
+  rawGoal: true,
+  startsAtLoad: true,
+}
+
+/**
+ * The bike's record keeps its keys in their order, each holding what its name says: the bike
+ * reports no distance, speed or cadence (0), it rides no route (0), and `hr` is the mean heart rate.
+ */
+export const BIKE: DeviceKind = {
+  sportsType: 8,
+  kinds: [8],
+  value: (_form, _calories, samples) => ({ hr: meanHeartRate(samples), model: '', speed: 0, cadence: 0, distance: 0, routeId: 0 }),
+  startsAtLoad: true,
 }
 
 /** The live values as the store holds them. */
@@ -132,6 +184,19 @@ export const blankForm = (): WorkoutForm => ({
   muted: false,
 })
 
+const GOAL_KEYS = ['id', 'mode', 'current', 'totalTime', 'totalNum', 'totalKcal', 'totalCount', 'modelIndex', 'label', 'type'] as const
+
+/** The goal fields of a page query or a stored record; the form's own fields never come from outside. */
+export function goalOf(record: unknown): WorkoutGoal {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return {}
+  const goal: WorkoutGoal = {}
+  for (const k of GOAL_KEYS) {
+    const v = (record as Record<string, unknown>)[k]
+    if (typeof v === 'string' || typeof v === 'number') (goal as Record<string, unknown>)[k] = v
+  }
+  return goal
+}
+
 /** A stored goal is one whose `totalNum` is a number of 0 or more. */
 export const isStoredGoal = (goal: unknown): goal is WorkoutGoal =>
   !!goal && typeof goal === 'object' && typeof (goal as WorkoutGoal).totalNum === 'number' && ((goal as WorkoutGoal).totalNum as number) >= 0
@@ -163,11 +228,11 @@ export function mergeGoal(kind: DeviceKind, old: WorkoutForm, goal: WorkoutGoal,
   return next
 }
 
-/** The stepper's goal line: the time goal in minutes, else the step goal (or "--" without one). */
+/** The stepper's goal line: the time goal in minutes, else the step goal (empty without one: "目标：步"). */
 export function goalLine(form: WorkoutGoal): string {
   if (numberOr0(form.current) !== 0) return `目标：${form.formatTime ?? '00:00'}分钟`
   const steps = form.totalCount ?? (numberOr0(form.totalNum) > 0 ? form.totalNum : '')
-  return `目标：${steps === '' ? '--' : steps}步`
+  return `目标：${steps}步`
 }
 
 /**
@@ -175,7 +240,7 @@ export function goalLine(form: WorkoutGoal): string {
  * count the device reported; `value.count` stays the resistance level or weight. A figure nobody
  * reported is saved as 0.
  */
-export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: unknown; deviceId?: unknown }, endTime: string): DeviceWorkoutRecord {
+export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: unknown; deviceId?: unknown }, endTime: string, samples: readonly WorkoutSample[] = []): DeviceWorkoutRecord {
   const calories = form.kcal ?? 0
   const record: DeviceWorkoutRecord = {
     endTime,
@@ -187,7 +252,7 @@ export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: 
     ...(typeof device.deviceId === 'string' && device.deviceId ? { macAddress: device.deviceId } : {}),
     sportsType: kind.sportsType,
     totalSecond: form.time,
-    value: JSON.stringify(kind.value(form, calories)),
+    value: JSON.stringify(kind.value(form, calories, samples)),
     count: form.deviceCount ?? 0,
   }
   return record
@@ -361,7 +426,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     if (!state.isPlay && !state.starting) return false
     state.ended = true
     Object.assign(state.form, readLive(deps.live()))
-    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'), samples)
     deps.storeRecord(record, samples)
     runEnd()
     deps.openFinish()
@@ -373,13 +438,32 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
    * with its record stored and saved, and the device is stopped; no page is opened.
    */
   function abandon(): Promise<boolean> {
+    if (cancelStart()) return Promise.resolve(false)
     if (state.ended || (!state.isPlay && !state.starting)) return Promise.resolve(false)
     state.ended = true
     Object.assign(state.form, readLive(deps.live()))
-    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
+    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'), samples)
     deps.storeRecord(record, samples)
     runEnd()
     return saveRecord(record)
+  }
+
+  /**
+   * On a page that starts by itself, leaving during that count-down cancels the pending start: no
+   * running, tick, music or start frame follow for a page that is gone, and the prepared device
+   * gets the leave and stop frames at once (the page's timers go with it). True when it cancelled.
+   */
+  function cancelStart(): boolean {
+    if (!deps.kind.startsAtLoad || state.ended || !state.starting || state.isPlay) return false
+    state.ended = true
+    state.starting = false
+    state.showCountDown = false
+    if (startTimer !== undefined) clearTimeout(startTimer)
+    if (countTimer !== undefined) clearInterval(countTimer)
+    startTimer = countTimer = undefined
+    deps.write(DEVICE_COMMAND.leave)
+    deps.write(DEVICE_COMMAND.stop)
+    return true
   }
 
   /** Leaving while no workout runs: the leave frame, the stop frame 150 ms later, then back. */
@@ -396,6 +480,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
    * asked first, and leaving then ends it with its record; resolves with whether the page may go.
    */
   async function askLeave(): Promise<boolean> {
+    if (cancelStart()) return true
     if (state.ended || (!state.isPlay && !state.starting)) return true
     const ok = await deps.confirm({ title: '运动尚未结束', content: '结束并保存本次运动吗？', confirmText: '结束运动', cancelText: '继续运动' })
     if (ok) void end()
@@ -403,9 +488,11 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
   }
 
   /**
-   * The primary device changed (compared by `deviceId`). A running workout whose device is gone
+   * The page's device changed (compared by `deviceId`; only a device of the page's kinds counts, so
+   * another kind's device coming or going is no change). A running workout whose device is gone
    * (or replaced) ends with what was done; a device that arrives on a page opened (or a workout
-   * started) without one becomes the page's; any other change while idle leaves the page.
+   * started) without one becomes the page's, and the page stays; any other change while idle
+   * leaves the page.
    */
   function deviceChanged(next: string, before: string) {
     if (state.ended || next === before) return
@@ -445,6 +532,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     askLeave,
     deviceChanged,
     abandon,
+    cancelStart,
     dispose,
     /** Hold-to-end: the finger is on the end button, or lifted. */
     holdDown: () => void (state.btnLoadingVal = 100),

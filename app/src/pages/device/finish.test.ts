@@ -24,6 +24,15 @@ describe('device finish page data', () => {
     ])
   })
 
+  it.each([
+    [7, '单边重量(kg)'],
+    [10, '速度/坡度'],
+    [13, '阻力'],
+  ])('names the setting tile of kind %j %j', (sportsType, label) => {
+    const r = buildRunData({ ...record, sportsType }, now)
+    expect(r && tiles(r)[5].label).toBe(label)
+  })
+
   it('reads nothing from a missing or broken record', () => {
     expect([buildRunData(null, now), buildRunData('x', now), buildRunData([], now)]).toEqual([null, null, null])
     const r = buildRunData({ value: '{oops' }, now)

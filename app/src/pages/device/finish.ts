@@ -59,7 +59,7 @@ export function tiles(r: RunData): { value: string; label: string }[] {
     { value: text(count && count > 0 ? count : null), label: '次数' },
     { value: text(count && count > 0 && seconds > 0 ? (count * 60) / seconds : null), label: '次/分钟' },
     { value: text(heart && heart > 0 ? heart : null), label: '心率(次/分)' },
-    { value: text(level), label: r.sportsType === 7 ? '单边重量(kg)' : '阻力' },
+    { value: text(level), label: r.sportsType === 7 ? '单边重量(kg)' : r.sportsType === 10 ? '速度/坡度' : '阻力' },
   ]
 }
 

@@ -7,12 +7,13 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { movementComplete } from '@/api/sports'
 import { songCategor, songList, type Song } from '@/api/song'
 import { storage, ui } from '@/platform'
-import { createAudioPlayer, type AudioPlayer } from '@/platform/sound'
+import { createAudioPlayer } from '@/platform/sound'
 import { navigateBack, onBackPress, onLoad, onShow, onUnload, redirectTo } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
 import { userDataFrame } from '@/util/ble/frames'
 import { formatDuration } from '@/util/time'
+import { createVoicePrompts, type VoicePrompt } from './voice-prompts'
 import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type DeviceWorkout, type WorkoutForm } from './device-workout'
 
 export interface RunConfigRecord {
@@ -32,6 +33,8 @@ export interface WorkoutPageOptions {
   onTick?: (form: WorkoutForm) => boolean | void
   /** Runs first at load, with the page's query (the power station's start at load). */
   atLoad?: (query: Record<string, string>, workout: DeviceWorkout) => void
+  /** Runs last at load, after the user data frame (the treadmill's start at load). */
+  afterLoad?: (query: Record<string, string>, workout: DeviceWorkout) => void
 }
 
 export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) {
@@ -39,14 +42,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   const runConfig = ref<RunConfigRecord>(readRunConfig())
 
   // One player for the voice prompts: a new prompt stops the one before.
-  let voicePlayer: AudioPlayer | null = null
-  const voice = (name: string) => {
-    if (!runConfig.value.voice) return
-    voicePlayer?.destroy()
-    voicePlayer = createAudioPlayer()
-    voicePlayer.src = `/static/voice-mp3/${name}.wav`
-    voicePlayer.play()
-  }
+  const prompts = createVoicePrompts(createAudioPlayer, () => !!runConfig.value.voice)
+  const voice = (name: VoicePrompt) => prompts.play(name)
 
   // Background music: the songs of the chosen category, one after another.
   const musicList = ref<Song[]>([])
@@ -122,12 +119,15 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     opts.atLoad?.(query, workout)
     void store.resetDateBlue()
     workout.sendUserData()
+    opts.afterLoad?.(query, workout)
   })
   onShow(() => {
     runConfig.value = readRunConfig()
     if (!runConfig.value.bgAudio) musicPlayer.pause()
     void getSongList()
   })
+  // The page's device is the connected device of its kinds, chosen before the watch below starts.
+  const releaseKinds = store.claimDeviceKinds(kind.kinds)
   // The primary device is compared by its address: a refresh of the connected list is no change.
   watch(
     () => store.blueConfig.deviceId ?? '',
@@ -135,15 +135,19 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   )
   // The system back (and the bar's back arrow) asks first while a workout runs.
   onBackPress(() => {
+    // Leaving a page's own start-up count-down cancels it, and the page goes.
+    if (workout.cancelStart()) return false
     if (workout.state.ended || (!workout.state.isPlay && !workout.state.starting)) return false
     void workout.askLeave()
     return true
   })
   const teardown = () => {
+    // The record and the stop frame go to the page's device before it gives its claim back.
     void workout.abandon()
+    releaseKinds()
     workout.dispose()
-    voicePlayer?.destroy()
-    voicePlayer = null
+    // The "end" prompt plays on over the finish page.
+    prompts.release()
     musicPlayer.destroy()
   }
   onUnload(teardown)

@@ -40,8 +40,9 @@ describe('firmware checksum and frames', () => {
     [[0, 0x01, 0, 0, 0x00, 0x00, 0x01, 0x00], { op: 0x01, baseAddr: 0x10000 }],
     [[0, 0x02, 0, 0, 3, 1], { op: 0x02, version: '1.3' }],
     [[0, 0x03, 0, 0], { op: 0x03 }],
-    [[0, 0x09, 0, 0], { op: 0x09, ok: true }],
-    [[0, 0x09, 0, 0, 1], { op: 0x09, ok: false }],
+    [[0, 0x09, 0, 0], { op: 0x09 }],
+    // The end acknowledgement has no status byte: whatever follows its header is not read.
+    [[0, 0x09, 0, 0, 1], { op: 0x09 }],
     [[0, 0x01, 0, 0], { op: 'other' }],
     [[0x7f], { op: 'other' }],
   ])('reads the notification %j', (bytes, notice) => expect(readOtaNotice(bytes)).toEqual(notice))
@@ -100,7 +101,7 @@ describe('the transfer', () => {
     expect(t.tick().frame?.slice(0, 2)).toBe('09')
   })
 
-  it('fails when the device refuses the image at the end', () => {
+  it('is done on the end acknowledgement, whatever bytes follow its header', () => {
     const t = createTransfer(image(10))
     t.start()
     t.notice(readOtaNotice([0, 0x01, 0, 0, 0, 0, 0, 0]))
@@ -110,6 +111,6 @@ describe('the transfer', () => {
     t.notice(ack(0x05))
     t.tick()
     expect(t.notice(readOtaNotice([0, 0x09, 0, 0, 1]))).toBe(true)
-    expect(t.phase).toBe('failed')
+    expect(t.phase).toBe('done')
   })
 })

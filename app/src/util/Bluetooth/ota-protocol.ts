@@ -70,7 +70,7 @@ export type OtaNotice =
   | { op: 0x02; version: string }
   | { op: 0x03 }
   | { op: 0x05 }
-  | { op: 0x09; ok: boolean }
+  | { op: 0x09 }
   | { op: 'other' }
 
 /** Reads a notification: byte 1 is the opcode; a frame too short for its values reads as "other". */
@@ -88,8 +88,8 @@ export function readOtaNotice(b: ArrayLike<number>): OtaNotice {
     case 0x05:
       return { op: 0x05 }
     case 0x09:
-      // A status byte after the header, where the device sends one, says whether it took the image.
-      return { op: 0x09, ok: b.length < 5 || b[4] === 0 }
+      // The end acknowledgement carries no status: a device that refuses the image does not send it.
+      return { op: 0x09 }
     default:
       return { op: 'other' }
   }
@@ -105,7 +105,7 @@ export interface TickResult {
   waiting?: 'base' | 'erase' | 'data' | 'end'
 }
 
-export type TransferPhase = 'base' | 'erase' | 'data' | 'end' | 'done' | 'failed'
+export type TransferPhase = 'base' | 'erase' | 'data' | 'end' | 'done'
 
 /**
  * One transfer of an image. `start()` gives the base-address query; each `tick()` sends at most one
@@ -124,7 +124,6 @@ export function createTransfer(image: Uint8Array) {
   let written = 0
   let endSent = false
   let phase: TransferPhase = 'base'
-  let failure = ''
   const total = sectors + chunks.length
   const progress = () => Math.min(99, Math.floor((100 * (erased + written)) / Math.max(1, total)))
 
@@ -134,9 +133,6 @@ export function createTransfer(image: Uint8Array) {
     sectors,
     get phase() {
       return phase
-    },
-    get failure() {
-      return failure
     },
     start(): string {
       baseAddr = null
@@ -175,17 +171,13 @@ export function createTransfer(image: Uint8Array) {
       }
       return {}
     },
-    /** Takes one notification; returns true when it finished the transfer (done or refused). */
+    /** Takes one notification; returns true when it finished the transfer (the end acknowledged). */
     notice(n: OtaNotice): boolean {
       if (n.op === 0x01 && phase === 'base') baseAddr = n.baseAddr
       else if (n.op === 0x03) eraseFlag = false
       else if (n.op === 0x05) writeFlag = false
       else if (n.op === 0x09 && endSent && phase === 'end') {
-        if (n.ok) phase = 'done'
-        else {
-          phase = 'failed'
-          failure = 'refused'
-        }
+        phase = 'done'
         return true
       }
       return false

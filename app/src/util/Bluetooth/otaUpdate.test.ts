@@ -91,7 +91,7 @@ describe('the firmware update', () => {
   })
 
   it('ends with "发送指令错误" and no 100 when the device refuses a frame', async () => {
-    device.firmware.reject = 0x05
+    device.firmware.refuseFrame = 0x05
     await connect()
     expect(await run()).toBe(false)
     expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.writeFail])
@@ -114,15 +114,32 @@ describe('the firmware update', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual([message])
   })
 
-  it('ends without 100 when the device finds the image damaged at the end', async () => {
+  it('ends with the time-out message and without 100 when the device withholds the end acknowledgement', async () => {
     await connect()
     const answer = device.onWrite.bind(device)
     // A chunk lands damaged in the device's flash: its checksum of the image no longer matches.
     device.onWrite = (ctx, s, c, b) => answer(ctx, s, c, b[0] === 0x05 && b[3] === 0xeb ? Uint8Array.from(b, (x, i) => (i === 200 ? x ^ 0xff : x)) : b)
-    expect(await run()).toBe(false)
-    expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.refused])
+    expect(await run(30_000)).toBe(false)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.timeout])
     expect(events.some((e) => e.percentage >= 100)).toBe(false)
     expect(device.firmware.version).toBe('1.0.3')
+  })
+
+  it('ends with the time-out message when the device is told to reject the image', async () => {
+    device.firmware.reject = true
+    await connect()
+    expect(await run(30_000)).toBe(false)
+    expect(written().at(-1)).toBe('09')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.timeout])
+    expect(device.firmware.updates).toBe(0)
+  })
+
+  it('ends the connect step with a message when the subscription is never answered', async () => {
+    sim.notify = () => new Promise(() => undefined)
+    const done = blueConnect({ ...link, deviceId: device.deviceId }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(2500 + 10_000)
+    expect(await done).toBeInstanceOf(Error)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([OTA_TEXT.timeout])
   })
 
   it('ends with a message when the device stops answering', async () => {

@@ -26,11 +26,10 @@ export const OTA_TEXT = {
   check: '固件校验失败，已停止升级',
   noDigest: '固件缺少校验信息，无法升级',
   timeout: '设备没有响应，升级失败',
-  refused: '设备未接受新固件，升级失败',
 } as const
 
 /** Milliseconds each wait may take before the update ends with a message. */
-export const OTA_TIMEOUTS = { connect: 10_000, download: 60_000, ack: 5_000, end: 10_000 }
+export const OTA_TIMEOUTS = { connect: 10_000, subscribe: 10_000, download: 60_000, ack: 5_000, end: 10_000 }
 export const OTA_TICK = 80
 const SUBSCRIBE_DELAY = 2000
 
@@ -90,6 +89,19 @@ export const reportedVersion = () => lastVersion
 /** Whether an update is running (the popup's button waits meanwhile). */
 export const isUpdating = () => running
 
+const SUBSCRIBE_TIMED_OUT = new Error('the subscription timed out')
+
+// A subscription the platform never answers ends the connect step instead of leaving it waiting.
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(SUBSCRIBE_TIMED_OUT), ms)
+    p.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e)),
+    )
+  })
+}
+
 /** Connects the update link: the device, its update service's notifications, a large MTU. */
 export async function blueConnect(config: OtaLinkConfig): Promise<void> {
   link = { ...config }
@@ -107,9 +119,10 @@ export async function blueConnect(config: OtaLinkConfig): Promise<void> {
   )
   await new Promise((r) => setTimeout(r, SUBSCRIBE_DELAY))
   try {
-    await bluetooth.notify(deviceId, serviceId, characteristicId, true)
+    await withTimeout(bluetooth.notify(deviceId, serviceId, characteristicId, true), OTA_TIMEOUTS.subscribe)
   } catch (err) {
     if ((err as BleError)?.errCode === BLE_ERROR.noService) ui.showToast({ title: OTA_TEXT.noService, icon: 'none', duration: 5000 })
+    else if (err === SUBSCRIBE_TIMED_OUT) ui.showToast({ title: OTA_TEXT.timeout, icon: 'none', duration: 5000 })
     ui.hideLoading()
     throw err
   }
@@ -180,9 +193,7 @@ export function otaUpdate(pkgId?: unknown): Promise<boolean> {
         onNotice = (bytes) => {
           const n = readOtaNotice(bytes)
           if (n.op !== 'other' && n.op !== 0x02) lastMove = Date.now()
-          if (!t.notice(n)) return
-          if (t.phase === 'done') finish(true)
-          else finish(false, OTA_TEXT.refused)
+          if (t.notice(n)) finish(true)
         }
         write(t.start())
         timer = setInterval(() => {

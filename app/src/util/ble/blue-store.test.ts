@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyBlueChange, buildConnectedList, toBlueChangePayload } from './blue-store'
+import { applyBlueChange, buildConnectedList, kindOf, primaryOf, toBlueChangePayload } from './blue-store'
 import { handleStrComponse } from './hex'
 import { PRIMARY_DEVICE_UUID, blankBlueData, sameUuid, type BlueChangePayload, type BoundDevice } from './records'
 import { seededStrArrs } from './seeded'
@@ -103,6 +103,33 @@ describe('buildConnectedList', () => {
     expect(out.macAddress).toBe(`${ROPE},aa:bb,UUID-3`)
     expect(out.blueConfig.deviceId).toBe('UUID-1')
   })
+
+  // The treadmill, stepper and power station share the primary service; a page of one kind takes
+  // the connected device of its kind, never merely the last one connected.
+  const TREAD = { ...bound('T', PRIMARY_DEVICE_UUID, 1), type: 10 }
+  const STEP = { ...bound('S', PRIMARY_DEVICE_UUID, 2), type: 13 }
+  const WALK = { ...bound('W', PRIMARY_DEVICE_UUID, 3), type: '12' }
+  it.each([
+    ['no kinds: the last primary', [TREAD, STEP], undefined, 'S'],
+    ['the stepper page, the treadmill connected after the stepper', [STEP, TREAD], [13], 'S'],
+    ['the stepper page, only the treadmill connected', [TREAD], [13], undefined],
+    ['the treadmill page, the walking machine by its text kind', [STEP, WALK], [10, 12], 'W'],
+    ['a kind with no bound device', [TREAD, STEP, strap], [8], undefined],
+    ['an entry without a kind', [bound('X', PRIMARY_DEVICE_UUID, 9)], [13], undefined],
+  ])('primary device: %s', (_name, entries, kinds, id) => {
+    expect(primaryOf(entries, kinds).deviceId).toBe(id)
+    const out = buildConnectedList(entries.map((e) => ({ deviceId: e.deviceId, name: '' })), entries, 'android', kinds)
+    expect(out.blueConfig.deviceId).toBe(id)
+  })
+
+  it.each([
+    [{ type: 13 }, 13],
+    [{ type: '8' }, 8],
+    [{ type: null }, null],
+    [{ type: 'x' }, null],
+    [{ type: 1.5 }, null],
+    [undefined, null],
+  ])('the kind of %j is %j', (entry, kind) => expect(kindOf(entry)).toBe(kind))
 
   it('skips platform records without an id', () => {
     const out = buildConnectedList([{ deviceId: '' }, null as never, { deviceId: ROPE }], [rope], 'android')

@@ -119,30 +119,58 @@ export interface ConnectedList {
 
 const isPrimary = (uuid: unknown) => typeof uuid === 'string' && uuid.toUpperCase() === PRIMARY_DEVICE_UUID
 
+/** The device kind (`SPORTS_TYPE` value) of a bound entry: its catalogue item's `type`, or null. */
+export function kindOf(entry: object | null | undefined): number | null {
+  const t = (entry as { type?: unknown } | null | undefined)?.type
+  const n = typeof t === 'string' && t.trim() !== '' ? Number(t) : t
+  return typeof n === 'number' && Number.isInteger(n) ? n : null
+}
+
+/**
+ * The primary device among the bound entries of the connected devices, in the platform's order.
+ * Several kinds of fitness device share the primary service, so a page of one kind asks for its
+ * `kinds`: the last connected entry of those kinds, or none. Without kinds it is the last entry
+ * with the primary service.
+ */
+export function primaryOf(entries: readonly (Partial<BoundDevice> | undefined)[], kinds?: readonly number[] | null): BlueConfig {
+  let found: BlueConfig = {}
+  for (const entry of entries) {
+    if (!entry || !isPrimary(entry.uuid)) continue
+    if (kinds && kinds.length) {
+      const kind = kindOf(entry)
+      if (kind === null || !kinds.includes(kind)) continue
+    }
+    found = { ...entry }
+  }
+  return found
+}
+
 /**
  * The connected list for the platform's connected devices, in the platform's order. Each device takes
  * the bound entry with its `deviceId`; the connected bound entry with the primary service becomes
  * `blueConfig` (the last one when several are). With none connected, `blueConfig` is the empty record,
  * so pages watching it see the device go; the store writes the stored copy only when there is one.
  * On Android the platform id is the MAC address; elsewhere it isn't, and the bound entry's
- * `macAddress` (else the record's `deviceId1`) stands for the device on the server.
+ * `macAddress` (else the record's `deviceId1`) stands for the device on the server. With `kinds`, the
+ * primary device is the one of those kinds (`primaryOf`).
  */
 export function buildConnectedList(
   platformDevices: readonly PlatformConnectedDevice[],
   myDeviceList: readonly BoundDevice[],
   platform: string,
+  kinds?: readonly number[] | null,
 ): ConnectedList {
-  let blueConfig: BlueConfig = {}
+  const entries: (BoundDevice | undefined)[] = []
   const deviceIds: string[] = []
   const connectedDevices: ConnectedDevice[] = []
   const addresses: string[] = []
   for (const device of platformDevices) {
     if (!device || typeof device.deviceId !== 'string' || device.deviceId === '') continue
     const entry = myDeviceList.find((e) => e.deviceId === device.deviceId)
-    if (entry && isPrimary(entry.uuid)) blueConfig = { ...entry }
+    entries.push(entry)
     deviceIds.push(device.deviceId)
     addresses.push(platform === 'android' ? device.deviceId : entry?.macAddress || device.deviceId1 || device.deviceId)
     connectedDevices.push({ ...device, name: typeof device.name === 'string' ? device.name : '', ...entry })
   }
-  return { blueConfig, deviceIds, connectedDevices, macAddress: addresses.join(',') }
+  return { blueConfig: primaryOf(entries, kinds), deviceIds, connectedDevices, macAddress: addresses.join(',') }
 }

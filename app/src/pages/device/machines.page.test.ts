@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import Vant from 'vant'
+import { installFakePlatform } from '@/platform/fake'
+import PageHost from '@/platform/host/PageHost.vue'
+import { navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { myDeviceList } from '@/util/Bluetooth/state'
+import type { BoundDevice } from '@/util/ble/records'
+import { settle } from '@/test-utils'
+import BikeStart from './bike-start.vue'
+import DeviceHome from './index.vue'
+import TreadmillStart from './treadmill-start.vue'
+import BoatingStart from './boating-start.vue'
+import { media, type createFakeMedia } from '@/platform/media'
+import { navigateBack } from '@/platform/navigation'
+
+const frames: string[] = []
+vi.mock('@/util/Bluetooth', () => ({ handleWriteBleValue: vi.fn(async ({ value }: { value: string }) => void frames.push(value)) }))
+
+enableAutoUnmount(afterEach)
+const PRIMARY = '0000F0FF-0000-1000-8000-00805F9B34FB'
+const bound = (deviceId: string, type: number, id: number) =>
+  ({ id, type, uuid: PRIMARY, macAddress: deviceId, deviceId, service: PRIMARY, serviceId: PRIMARY, writeEigenvalues: 'W', readEigenvalues: 'R', characteristicId: 'W' }) as BoundDevice
+const USER_FRAME = 'aa0204af461e1c'
+
+let host: VueWrapper
+async function open(path: string, token = true) {
+  installFakePlatform({ storage: token ? { LEFT_LOGIN_TOKEN: { accessToken: 't' } } : {}, http: () => ({ code: 200, data: null }) })
+  setActivePinia(createPinia())
+  const store = useStore()
+  store.userInfo = { id: 1, height: 175, weight: 70, age: 30 }
+  // The treadmill and the bike are both connected.
+  myDeviceList.splice(0, myDeviceList.length, bound('T', 10, 1), bound('B', 8, 2), bound('R', 11, 3))
+  store.connectedDevices = [{ deviceId: 'B', name: '' }, { deviceId: 'T', name: '' }, { deviceId: 'R', name: '' }]
+  const pages: Record<string, unknown> = { 'pages/device/treadmill-start': TreadmillStart, 'pages/device/bike-start': BikeStart, 'pages/device/index': DeviceHome, 'pages/device/boating-start': BoatingStart }
+  setPageResolver(async (route) => (pages[route] as never) ?? { render: () => null })
+  // The chart engine draws on a canvas, which the test DOM has not.
+  host = mount(PageHost, { global: { plugins: [Vant], stubs: { LiveChart: true } } })
+  await switchTab('/pages/motion/index')
+  await navigateTo(path)
+  await settle()
+  return store
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  frames.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the machines that start by themselves', () => {
+  it.each([
+    // The treadmill sends the user's data, then the prepare frame; the bike the prepare frame first.
+    ['/pages/device/treadmill-start', 'T', [USER_FRAME, 'aa12']],
+    ['/pages/device/bike-start', 'B', ['aa12', USER_FRAME]],
+  ])('%s drives its own kind of device: the frames at load, and the start 3500 ms later', async (path, device, atLoad) => {
+    const store = await open(path)
+    expect(store.blueConfig.deviceId).toBe(device)
+    expect(frames).toEqual(atLoad)
+    expect(host.find('[data-test="countdown"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(frames).toEqual([...atLoad, 'aa010101'])
+  })
+
+  it('the treadmill keeps one setting value for speed and incline', async () => {
+    await open('/pages/device/treadmill-start')
+    await vi.advanceTimersByTimeAsync(3600)
+    await settle()
+    // The popovers are drawn at the document's end.
+    const doc = (host.element as HTMLElement).ownerDocument
+    const q = (sel: string) => doc.querySelector(sel) as HTMLElement
+    await host.find('[data-test="speed-button"]').trigger('click')
+    await settle()
+    ;[...doc.querySelectorAll('[data-test="speed-popover"] button')].find((b) => b.textContent === '9')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await host.find('[data-test="incline-button"]').trigger('click')
+    await settle()
+    expect(q('[data-test="incline"]').textContent).toBe('9')
+    q('[data-test="incline-down"]').click()
+    await settle()
+    expect(q('[data-test="speed"]').textContent).toBe('8')
+    q('[data-test="incline-up"]').click()
+    await settle()
+    expect(host.find('[data-test="setting-value"]').text()).toBe('9')
+  })
+})
+
+describe('the device home', () => {
+  it.each([
+    ['/pages/device/index?type=99', true],
+    ['/pages/device/index?type=abc', true],
+  ])('%s shows the not-found screen', async (path) => {
+    await open(path)
+    expect(host.find('[data-test="page-not-found"]').exists()).toBe(true)
+  })
+
+  it('type 13 is the stepper, with one list tab; signed out there is no advice, and the data tab hides the bar', async () => {
+    await open('/pages/device/index?type=13', false)
+    expect(host.find('[data-test="bar-home"]').text()).toBe('踏步机')
+    expect(host.findAll('[data-test^="list-tab-"]')).toHaveLength(1)
+    expect(host.find('[data-test="advice"]').exists()).toBe(false)
+    expect(host.find('[data-test="add-device"]').text()).toBe('添加设备')
+    await host.find('[data-test="bar-data"]').trigger('click')
+    await settle()
+    expect([host.find('[data-test="navbar"]').exists(), host.find('[data-test="motion-data"]').exists(), host.find('[data-test="go"]').exists()]).toEqual([false, true, true])
+  })
+})
+
+describe('the rowing machine', () => {
+  const screen = () => media as unknown as ReturnType<typeof createFakeMedia>
+  it('opens solo in full screen, turns to landscape and back through the platform, and restores portrait when it goes', async () => {
+    const store = await open('/pages/device/boating-start')
+    expect(store.blueConfig.deviceId).toBe('R')
+    const layout = () => host.find('[data-test="boating-start"]').attributes('data-layout')
+    expect([layout(), screen().fullScreen]).toEqual(['solo-portrait', true])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    expect([layout(), screen().orientation]).toEqual(['solo-landscape', 'landscape-primary'])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    expect([layout(), screen().orientation, screen().fullScreen]).toEqual(['solo-portrait', 'portrait-primary', false])
+    await host.find('[data-test="orientation"]').trigger('click')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect([screen().orientation, screen().fullScreen]).toEqual(['portrait-primary', false])
+  })
+
+  it('with type=1 races with no invented opponent: the red boat stays at the start', async () => {
+    await open('/pages/device/boating-start?type=1')
+    await vi.advanceTimersByTimeAsync(3500 + 5000)
+    await settle()
+    expect(host.find('[data-test="boating-start"]').attributes('data-layout')).toBe('race-portrait')
+    expect(host.find('[data-test="boat-red"]').attributes('style')).toContain('--at: 0%')
+    expect(host.find('[data-test="boat-blue"]').attributes('style')).toMatch(/--at: [1-9]\d*%/)
+    expect(host.find('[data-test="figure-red"]').text()).toBe('--')
+  })
+})
