@@ -44,6 +44,7 @@ async function open(page: string, opts: { token?: boolean; user?: Record<string,
     '/buyer/member/member/packBuyNow': { code: 200, data: { data: { orderInfo: 'trade_no=M2', orderSn: 'M2' } } },
     '/buyer/wallet/wallet/recharge': { code: 200, data: { data: { orderInfo: 'trade_no=R1', orderSn: 'R1' } } },
     '/buyer/passport/user': { code: 200, data: { height: 180, ...(opts.user ?? { id: 2, levelId: 3 }) } },
+    '/buyer/ai/agent/getAgentList': { code: 200, data: [{ botId: '7000000000000000002', botName: '跑步教练', description: '配速与训练计划', iconUrl: '/demo/agent.svg' }] },
   }
   p = installFakePlatform({ storage: opts.token === false ? {} : { LEFT_LOGIN_TOKEN: { accessToken: 'tok' } } })
   p.http.handler = answer
@@ -60,6 +61,9 @@ describe('AI member page', () => {
     await open('/pages/chat/member')
     expect($('buy').text()).toBe('立即开通¥ 30.00')
     expect(host.findAll('[data-test="benefit"]').map((b) => b.find('b').text())).toContain('健身计划')
+    // The AI coaches: every agent of the list.
+    expect(sent('/buyer/ai/agent/getAgentList').map(body)).toEqual([{ categoryId: '0' }])
+    expect(host.findAll('[data-test="bot-card"]').map((b) => b.find('.bot__name').text())).toEqual(['跑步教练'])
     await $('buy').trigger('click')
     await settle(4)
     await $('pay-1').trigger('click')
