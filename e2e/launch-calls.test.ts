@@ -45,6 +45,10 @@ describe('a signed-in launch', () => {
     await page.waitForFunction(() => !!document.querySelector('[data-test="advert-full"]'), undefined, { timeout: 20_000 })
     await page.waitForFunction(() => !document.querySelector('[data-test="advert-full"]'), undefined, { timeout: 20_000 })
     await page.waitForTimeout(1000)
+    // The devices come up in the background, and are told once they have all come up: on a busy
+    // machine that can be after the window, so it is waited for (and nothing more may follow).
+    await expect.poll(() => calls.get('POST /buyer/equipment/equipment/updateDevice') ?? 0, { timeout: 15_000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(1500)
     expect(Object.fromEntries([...calls].sort())).toEqual(Object.fromEntries(LAUNCH_CALLS.map(([call, n]) => [call, n]).sort()))
   })
 })

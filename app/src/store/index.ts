@@ -279,26 +279,29 @@ const defineMainStore = defineStore('store', {
 // The connected devices as last told to the server, for whose session: a refresh that finds the
 // same devices (the launch refreshes on each device that comes up) tells the server nothing new.
 // Devices come up one after another (the launch connects every bound device), so the list is told
-// once it has stood still for a moment.
+// a moment after the first change, as it stands then; a list the server has already is not sent.
 export const REPORT_SETTLE_MS = 1000
 const reported = new WeakMap<object, { token: string; macAddress: string }>()
-const pendingReport = new WeakMap<object, ReturnType<typeof setTimeout>>()
+const latest = new WeakMap<object, { token: string; macAddress: string }>()
+const pendingReport = new WeakSet<object>()
 
 function reportConnected(store: object, token: string, macAddress: string): void {
-  clearTimeout(pendingReport.get(store))
-  pendingReport.set(store, setTimeout(() => {
+  latest.set(store, { token, macAddress })
+  if (pendingReport.has(store)) return
+  pendingReport.add(store)
+  setTimeout(() => {
     pendingReport.delete(store)
+    const now = latest.get(store)
     // Logged out or in as someone else meanwhile: that session's refresh tells its own list.
-    if (accessToken() !== token) return
+    if (!now || accessToken() !== now.token) return
     const last = reported.get(store)
-    if (last && last.token === token && last.macAddress === macAddress) return
-    const sent = { token, macAddress }
-    reported.set(store, sent)
-    updateDevice({ macAddress }).catch(() => {
+    if (last && last.token === now.token && last.macAddress === now.macAddress) return
+    reported.set(store, now)
+    updateDevice({ macAddress: now.macAddress }).catch(() => {
       // Told again at the next refresh.
-      if (reported.get(store) === sent) reported.delete(store)
+      if (reported.get(store) === now) reported.delete(store)
     })
-  }, REPORT_SETTLE_MS))
+  }, REPORT_SETTLE_MS)
 }
 
 // The live-values road, run for every frame a device sends (many a second while a workout runs).
