@@ -60,3 +60,6 @@ export const firmwareImageUrl = () => (import.meta.env.VITE_FIRMWARE_URL as stri
 
 /** Picture beside the service chat's greeting. */
 export const serviceAvatar: string = (import.meta.env.VITE_SERVICE_AVATAR as string | undefined) ?? '/static/logo.png'
+
+/** The placeholder picture of the demo waterfall's made-up goods. */
+export const demoGoodsPicture = () => (import.meta.env.VITE_DEMO_GOODS_PICTURE as string | undefined) ?? `${serverBase()}/demo/goods-1.svg`
