@@ -149,3 +149,17 @@ describe('search', () => {
     expect(await s.page.evaluate(() => localStorage.getItem('searchHot'))).toBe('[]')
   })
 })
+
+describe('the demo waterfall', () => {
+  it('draws only the visible window of each column', async () => {
+    await s.page.goto(`${s.url}/?open=waterfall#/pages/community/index`)
+    const page = at('pages/community/index')
+    await expect.poll(() => page.locator('[data-test="waterfall-card"]').count()).toBe(12)
+    expect(await page.locator('.waterfall__title').first().textContent()).toBe('商品21')
+    await settled()
+    await screenshot(s.page, 'demo-waterfall')
+    await page.locator('[data-test="waterfall"]').evaluate((el) => el.scrollTo({ top: 1200 }))
+    await expect.poll(() => page.locator('.waterfall__title').first().textContent()).not.toBe('商品21')
+    expect(await page.locator('[data-test="waterfall-card"]').count()).toBeLessThanOrEqual(12)
+  })
+})
