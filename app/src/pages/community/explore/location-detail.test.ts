@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
+import { dispatchPageHook, getCurrentPages, navigateTo, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
 import Place from './location-detail.vue'
 
@@ -106,6 +106,24 @@ describe('the place page', () => {
     expect(logged).toHaveBeenCalled()
     expect(p.ui.toasts).toEqual([])
     logged.mockRestore()
+  })
+
+  it('loads the next page of nearby posts at the bottom of the page, and nothing without a position', async () => {
+    api.detail.mockResolvedValue(post())
+    api.dynamicList.mockImplementation(async (q: { pageNumber: number }) => ({ records: Array.from({ length: 10 }, (_, i) => post({ id: q.pageNumber * 100 + i })), total: 25 }))
+    await open()
+    dispatchPageHook(navigationState.stack.at(-1)!, 'reachBottom')
+    await settle()
+    expect(api.dynamicList.mock.calls.map((c) => c[0].pageNumber)).toEqual([1, 2])
+    expect(host.findAll('[data-test="post-card"]')).toHaveLength(20)
+
+    api.dynamicList.mockClear()
+    api.detail.mockResolvedValue(post({ geoLocation: 'broken' }))
+    await navigateTo('/pages/community/explore/location-detail?id=9')
+    await settle(10)
+    dispatchPageHook(navigationState.stack.at(-1)!, 'reachBottom')
+    await settle()
+    expect(api.dynamicList).not.toHaveBeenCalled()
   })
 
   it('asks nothing for an id that is not one', async () => {
