@@ -75,3 +75,5 @@ export const logisticsMapHosts = (): string[] =>
 export const flashShareCover = () => (import.meta.env.VITE_FLASH_SHARE_COVER as string | undefined) ?? '/static/logo.png'
 /** Picture of the "全部" entry of the category goods page's strip (`VITE_CATEGORY_ALL_IMAGE`). */
 export const categoryAllImage = () => (import.meta.env.VITE_CATEGORY_ALL_IMAGE as string | undefined) ?? '/static/image/logo.svg'
+/** The placeholder picture of the demo waterfall's made-up goods. */
+export const demoGoodsPicture = () => (import.meta.env.VITE_DEMO_GOODS_PICTURE as string | undefined) ?? `${serverBase()}/demo/goods-1.svg`

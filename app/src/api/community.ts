@@ -1,7 +1,8 @@
 /**
  * The community area of the server: posts, feeds, likes, collections, follows, visibility,
  * reports, topics, comments, and the training records the post editor offers.
- * Stand-in: server/src/routes/community.ts (`focus`: server/src/routes/follow.ts). One plain function per
+ * Stand-in: server/src/routes/community.ts (`focus`: server/src/routes/follow.ts; the nearby stores
+ * and the training records: server/src/routes/post-extras.ts). One plain function per
  * endpoint; GET functions send their argument as the query, POST functions as the body. The
  * signer writes `timeStamp` into the record passed, so callers hand over a fresh object or a copy.
  */
@@ -151,7 +152,8 @@ export interface NewComment {
 }
 
 export interface TrainingCategory { categoryId: Id; name: string }
-export interface NearbyStore { [k: string]: unknown }
+/** A store near a place; `distance` in km, shown as it comes. */
+export interface NearbyStore { id: Id; storeLogo?: string; storeName?: string; storeCategoryName?: string; distance?: number | string }
 
 const seg = (id: Id) => encodeURIComponent(String(id))
 

@@ -22,4 +22,17 @@ describe('the run map', () => {
     w.unmount()
     expect(view.destroyed).toBe(true)
   })
+
+  it('takes a centre that comes while the map is still loading', async () => {
+    const p = installFakePlatform()
+    let release!: () => void
+    const create = p.map.create.bind(p.map)
+    p.map.create = (el, options) => new Promise((resolve) => (release = () => resolve(create(el, options))))
+    const w = mount(RunMap, { props: { center: null } })
+    await w.setProps({ center: { latitude: 22.54, longitude: 113.93 } })
+    release()
+    await settle()
+    expect(p.map.views[0].center).toEqual({ latitude: 22.54, longitude: 113.93 })
+    w.unmount()
+  })
 })

@@ -135,4 +135,4 @@ function createView(el: HTMLElement, options: MapViewOptions): MapView {
   }
 }
 
-export const leafletMap: MapFacility = { create: async (el, options) => createView(el, options) }
+export const leafletMap: Pick<MapFacility, 'create'> = { create: async (el, options) => createView(el, options) }

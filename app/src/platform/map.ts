@@ -34,23 +34,46 @@ export interface MapView {
   destroy(): void
 }
 
+/** A place handed to the phone's map app. */
+export interface MapAppPlace extends LatLng { name?: string; address?: string }
+
 export interface MapFacility {
   /** Draws a map into `el`; resolves once the view is up (the drawing library loads on first use). */
   create(el: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /** Opens the place in the phone's map app; rejects when it cannot. */
+  openLocation(place: MapAppPlace): Promise<void>
 }
 
-/** The browser's map: Leaflet, loaded with the first map shown. */
-export const createBrowserMap = (): MapFacility => ({
-  async create(el, options) {
-    const { leafletMap } = await import('./map-leaflet')
-    return leafletMap.create(el, options)
-  },
-})
+/**
+ * The browser's map: Leaflet, loaded with the first map shown. A browser has no map app: opening
+ * a place opens nothing outside the app; the request is kept in `openedPlaces` and logged.
+ */
+export function createBrowserMap(): MapFacility & { openedPlaces: MapAppPlace[] } {
+  const openedPlaces: MapAppPlace[] = []
+  return {
+    openedPlaces,
+    async create(el, options) {
+      const { leafletMap } = await import('./map-leaflet')
+      return leafletMap.create(el, options)
+    },
+    async openLocation(place) {
+      openedPlaces.push({ ...place })
+      console.info('[map] no map app in a browser; asked to open', place.latitude, place.longitude, place.name ?? '')
+    },
+  }
+}
 
 /** Test fake: each view records what it was asked to show. */
 export function createFakeMap() {
   const fake = {
     views: [] as (MapView & { center: LatLng; zoom: number; markers: MapMarker[]; track: MapTrack | null; destroyed: boolean; options: MapViewOptions })[],
+    /** The places handed to the map app; `openFails` makes the next opens reject. */
+    openedPlaces: [] as MapAppPlace[],
+    openFails: false,
+    async openLocation(place: MapAppPlace) {
+      if (fake.openFails) throw new Error('no map app')
+      fake.openedPlaces.push({ ...place })
+    },
     /** What `snapshot` resolves with; a never-settling promise when null. */
     snapshotResult: 'data:image/jpeg;base64,ZmFrZQ==' as string | null,
     async create(_el: HTMLElement, options: MapViewOptions) {

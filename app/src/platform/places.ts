@@ -6,7 +6,8 @@ export interface PoiRecord { name: string; address: string; pname: string; cityn
 export interface PlaceSearchReply { pois?: PoiRecord[]; [k: string]: unknown }
 
 export interface PlacesFacility {
-  searchAddress(q: { keyword: string; city: string; location: string }): Promise<PlaceSearchReply>
+  /** Without a city the search is around `location` only. */
+  searchAddress(q: { keyword: string; city?: string; location: string }): Promise<PlaceSearchReply>
   district(): Promise<{ data?: unknown[] }>
 }
 
@@ -21,11 +22,11 @@ export function createPlacesClient(opts: { http: HttpFacility; base: () => strin
 
 /** A test fake: records the searches and answers with `reply`. */
 export function createFakePlaces() {
-  const searches: { keyword: string; city: string; location: string }[] = []
+  const searches: { keyword: string; city?: string; location: string }[] = []
   const fake = {
     searches,
     reply: { pois: [] } as PlaceSearchReply,
-    async searchAddress(q: { keyword: string; city: string; location: string }) {
+    async searchAddress(q: { keyword: string; city?: string; location: string }) {
       searches.push({ ...q })
       return fake.reply
     },

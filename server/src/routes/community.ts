@@ -12,6 +12,7 @@ import { JSDOM } from 'jsdom'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf, pageOf } from '../paging'
+import { nearPostIds } from './post-extras'
 import { configurePostPurifier, POST_CONFIG, POST_PICTURE } from '../../../app/src/util/post-html-policy'
 
 export const schema = `
@@ -294,8 +295,10 @@ export default async function community(app: FastifyInstance) {
         }
         break
       case 6:
-        where.push("p.geo_location = @geo AND p.geo_location <> ''")
-        args.geo = str(q.geoLocation, 60)
+        // the posts near the place, nearest first (post-extras.ts says how near)
+        where.push('p.id IN (SELECT value FROM json_each(@near))')
+        args.near = JSON.stringify(nearPostIds(db, q.geoLocation))
+        order = "(SELECT key FROM json_each(@near) WHERE value = p.id)"
         break
       case 7: {
         const words = [q.title, q.keyword, q.goodsName].map((w) => str(w, 50).trim()).filter(Boolean)
@@ -354,7 +357,6 @@ export default async function community(app: FastifyInstance) {
   app.get<Q>('/buyer/community/post/getDynamicListByTopic', optional, async (req) => listPage(req.userId, req.query, 2))
   app.get<Q>('/buyer/community/post/focusPost', async (req) => listPage(req.userId, req.query, 3))
   app.get<Q>('/buyer/community/post/searchNearDynamics', optional, async (req) => listPage(req.userId, req.query, 6))
-  app.get<Q>('/buyer/community/post/searchNearStores', optional, async () => [])
   app.get<{ Params: { id: string } }>('/buyer/community/post/get/:id', optional, async (req) => postRecord(readPost(req.userId, req.params.id)))
 
   app.get('/buyer/community/post/isHaveNewDynamic', async (req) => {
