@@ -53,6 +53,8 @@ export interface Records {
   scheduleDone(title: string): { day: string; status: number }[]
   /** The objects in the bucket, oldest first. */
   bucketObjects(): { key: string; size: number }[]
+  /** The course feedback sent by this user, oldest first. */
+  courseFeedback(userId: number): { courseId: number | null; feedbackType: number; content: string; image: string }[]
 }
 
 export interface Stack {
@@ -95,6 +97,8 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
     scheduleDone: (title) =>
       db.prepare('SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ? ORDER BY d.day').all(title) as { day: string; status: number }[],
     bucketObjects: () => db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[],
+    courseFeedback: (userId) =>
+      db.prepare('SELECT course_id AS courseId, feedback_type AS feedbackType, content, image FROM course_feedback WHERE user_id = ? ORDER BY id').all(userId) as ReturnType<Records['courseFeedback']>,
   }
   // The demo start-up advert covers the app for its count-down at every launch; only the tests
   // of that advert keep it.
