@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { playedSeconds, routePostLine, routeResult, routeShare, routeTiles } from './route-finish'
+import { playedSeconds, routePainting, routeResult, routeShare, routeTiles } from './route-finish'
 
 const NOW = new Date(2026, 2, 4, 9, 5, 7)
 const ROUTE = { id: 1, routeName: '西湖环湖骑行', distance: 10.2, climbHeight: 35, calories: 260 }
@@ -28,10 +28,15 @@ describe('the route finish page\'s figures', () => {
     expect(routeShare('7', ROUTE, 'https://s.example')).toEqual({ title: '西湖环湖骑行', href: 'https://s.example/share/?type=5&itemId=7' })
     expect(routeShare('7', null, 'https://s.example').title).toBe('')
   })
+})
 
-  it('words the post line from this route and its time', () => {
-    expect(routePostLine(routeResult('3725', ROUTE, NOW))).toBe('完成西湖环湖骑行路线, 用时62分钟05秒')
-    expect(routePostLine(routeResult('x', ROUTE, NOW))).toBe('完成西湖环湖骑行路线')
-    expect(routePostLine(routeResult('5', null, NOW))).toBe('')
+describe('the route result painting', () => {
+  it('paints this route, its time and the chart picture, and no fixed figure', () => {
+    const r = routeResult('3725', ROUTE, NOW)
+    const layout = routePainting(r, routeTiles(r, ROUTE), { face: '/f.png', nickName: '小明' }, 'data:chart')
+    const texts = layout.items.flatMap((i) => (i.kind === 'text' ? [i.text] : []))
+    expect(texts).toEqual(expect.arrayContaining(['小明', '西湖环湖骑行', '01:02:05', '10.2', '路线里程(公里)']))
+    expect(texts.join()).not.toMatch(/133|15\.7/)
+    expect(layout.items).toContainEqual(expect.objectContaining({ kind: 'image', src: 'data:chart' }))
   })
 })

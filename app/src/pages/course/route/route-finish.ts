@@ -74,14 +74,6 @@ export function routeShare(id: string, route: Partial<SportsRoute> | null, base?
   }
 }
 
-/** The line a post of this result carries: "完成<route>路线, 用时mm分钟ss秒". */
-export const routePostLine = (r: RouteResult) => {
-  if (!r.routeName) return ''
-  if (r.second === null) return `完成${r.routeName}路线`
-  const m = Math.floor(r.second / 60)
-  return `完成${r.routeName}路线, 用时${String(m).padStart(2, '0')}分钟${String(r.second % 60).padStart(2, '0')}秒`
-}
-
 /** The result painting, 750 wide: the user and the route, the six figures, the chart's picture. */
 export function routePainting(r: RouteResult, tiles: { value: string; label: string }[], user: { face?: unknown; nickName?: unknown }, chartImage: string): PosterLayout {
   const items: PosterLayout['items'] = [
