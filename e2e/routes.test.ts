@@ -64,6 +64,18 @@ describe('a route on the treadmill', () => {
     await expect.poll(() => finish.locator('[data-test="publish"]').isEnabled(), { timeout: 6000 }).toBe(true)
     await s.page.evaluate(() => document.fonts.ready)
     await screenshot(s.page, 'route-finish')
+
+    // The share names the route itself; the post starts from this route's result picture.
+    await finish.locator('[data-test="share"]').click()
+    const logged = s.page.waitForEvent('console', (m) => m.text().includes('[share] simulated share to weixin WXSceneSession'))
+    const stored = s.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/oss')
+    await s.page.locator('[data-test="channel-1"]').click()
+    expect((await stored).status()).toBeLessThan(300)
+    expect((await logged).text()).toMatch(/\/share\/\?type=5&itemId=1$/)
+    await expect.poll(() => s.page.locator('[data-test="share-sheet"]').isVisible()).toBe(false)
+    await finish.locator('[data-test="publish"]').click()
+    await expect.poll(() => s.page.url()).toContain('/pages/community/create/index?type=2')
+    expect(await s.page.evaluate(() => JSON.parse(localStorage.getItem('shareImage') ?? 'null'))).toEqual(expect.any(String))
   })
 })
 
