@@ -22,6 +22,10 @@ describe('a route on the treadmill', () => {
     await expect.poll(() => connected(s), { timeout: 20_000 }).toContain(demo.fitness.deviceId)
     const home = at(s, 'pages/device/index')
     await home.locator('[data-test="list-tab-1"]').click()
+    await expect.poll(() => home.locator('[data-test="route-item"]').count()).toBe(3)
+    await home.locator('[data-test="route-item"]').first().scrollIntoViewIfNeeded()
+    await s.page.evaluate(() => document.fonts.ready)
+    await screenshot(s.page, 'device-home-routes')
     await home.locator('[data-test="route-item"]', { hasText: '西湖环湖骑行' }).click()
 
     const detail = at(s, 'pages/course/route/index')

@@ -31,6 +31,9 @@ for (const m of DEMO_ROUTE_MEDIA) {
   const video = `${out}${routeVideoName(m.n)}`
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${m.colour}:s=320x180:r=15:d=${m.seconds}`,
     '-vf', filters.join(','), '-c:v', 'libvpx', '-b:v', '50k', '-crf', '32', '-g', '15', '-an', video])
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-ss', '0.5', '-i', video, '-frames:v', '1', '-q:v', '6', `${out}${routeCoverName(m.n)}`])
+  // The cover: the scene and its first landmark without the running dashes, which would cross
+  // the texts laid over a cover's lower part.
+  const cover = [filters[0], `drawtext=fontfile=${FONT}:text='${esc(m.marks[0])}':fontcolor=white:fontsize=30:x=(w-tw)/2:y=h*0.3`]
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${m.colour}:s=320x180:d=1`, '-vf', cover.join(','), '-frames:v', '1', '-q:v', '6', `${out}${routeCoverName(m.n)}`])
   console.log('drew', routeVideoName(m.n), `${m.seconds}s`)
 }
