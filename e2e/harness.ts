@@ -55,6 +55,8 @@ export interface Records {
   bucketObjects(): { key: string; size: number }[]
   /** The wallet balance of a user, in cents. */
   walletCents(userId: number): number
+  /** The course feedback sent by this user, oldest first. */
+  courseFeedback(userId: number): { courseId: number | null; feedbackType: number; content: string; image: string }[]
 }
 
 export interface Stack {
@@ -98,6 +100,8 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
       db.prepare('SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ? ORDER BY d.day').all(title) as { day: string; status: number }[],
     bucketObjects: () => db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[],
     walletCents: (userId) => (db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined)?.b ?? 0,
+    courseFeedback: (userId) =>
+      db.prepare('SELECT course_id AS courseId, feedback_type AS feedbackType, content, image FROM course_feedback WHERE user_id = ? ORDER BY id').all(userId) as ReturnType<Records['courseFeedback']>,
   }
   // The demo start-up advert covers the app for its count-down at every launch; only the tests
   // of that advert keep it.

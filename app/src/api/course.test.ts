@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import * as community from './community'
 import * as course from './course'
+import * as route from './route'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -23,6 +24,9 @@ const cases: [string, () => Promise<unknown>, string, string, Record<string, unk
   ['feedback', () => course.feedback({ contactPerson: 'a', contactPhone: '1', content: 'c', feedbackType: 2, image: '' }), 'POST', '/buyer/course/feedback/submitOpinionFeedback', { contactPerson: 'a', contactPhone: '1', content: 'c', feedbackType: 2 }],
   ['recommendCourse', () => course.recommendCourse({ categoryPath: '3' }), 'GET', '/buyer/course/course/recommendCourseByJumpRope', { categoryPath: '3' }],
   ['focus of the post API', () => community.focus({ followUserId: 2 }), 'POST', '/buyer/user/follow/focus', { followUserId: 2 }],
+  ['getSportsRouteById', () => route.getSportsRouteById({ id: 7 }), 'GET', '/buyer/sports/route/getSportsRouteById', { id: 7 }],
+  ['getRoutesByRecommendType', () => route.getRoutesByRecommendType({ recommendType: 3 }), 'GET', '/buyer/sports/route/getRoutesByRecommendType', { recommendType: 3 }],
+  ['getRoutesByPage', () => route.getRoutesByPage({ pageNumber: 1 }), 'GET', '/buyer/sports/route/getRoutesByPage', { pageNumber: 1 }],
 ]
 
 describe('course endpoints', () => {

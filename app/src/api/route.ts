@@ -22,6 +22,14 @@ export interface SportsRoute {
   userId?: number | string
   avatar?: string
   nickName?: string
+  profile?: string
+  /** Non-zero: the user follows the author; 2: the user is the author (no follow control). */
+  isFocus?: number | string
+  /** Set for a route of a member level. */
+  courseLevelId?: number | string
+  expendEnergy?: number | string
+  /** The server's reason when it holds the video back (a member route for a non-member). */
+  refusal?: string
   [field: string]: unknown
 }
 
