@@ -30,11 +30,13 @@ describe('deep links', () => {
   it('opens a link pasted into the open app instead of going back, and a back press still steps back', async () => {
     await s.page.goto(s.url)
     await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
-    await s.page.evaluate(() => { location.hash = '#/pages/search/index?current=1' })
-    await expect.poll(() => s.page.url()).toContain('#/pages/search/index?current=1')
-    await expect.poll(() => s.page.locator('[data-page="pages/search/index"]').count()).toBe(1)
-    // the page is not in this build: its not-found screen offers a way back
-    await expect.poll(() => s.page.locator('[data-test="page-not-found-back"]').isVisible()).toBe(true)
+    await s.page.evaluate(() => { location.hash = '#/pages/comment/reply?id=1' })
+    await expect.poll(() => s.page.url()).toContain('#/pages/comment/reply?id=1')
+    await expect.poll(() => s.page.locator('[data-page="pages/comment/reply"]').count()).toBe(1)
+    // the page is not built: its not-found screen shows under its own bar, whose arrow goes back
+    const page = s.page.locator('[data-page="pages/comment/reply"]')
+    await expect.poll(() => page.locator('[data-test="page-not-found"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-test="nav-back"]').isVisible()).toBe(true)
     await screenshot(s.page, 'page-not-found')
     await s.page.goBack()
     await expect.poll(() => s.page.url()).toMatch(/#\/pages\/motion\/index$/)

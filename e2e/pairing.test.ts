@@ -12,8 +12,14 @@ const pairing = () => s.page.locator('[data-page="pages/motion/AddDevice/AddDevi
 describe('pairing', () => {
   it('binds the stepper with the code it sends, confirms on it, and the device list shows it', async () => {
     await s.page.goto(s.url)
-    await home().locator('[data-test="kind-tile"]', { hasText: '更多' }).click()
-    await home().locator('[data-test="add-device"]').click()
+    await s.page.locator('#splash').waitFor({ state: 'detached' })
+    // The grid is drawn again once the bound devices are in; a tap while it is redrawn is tried again.
+    const addDevice = home().locator('[data-test="add-device"]')
+    await expect.poll(async () => {
+      if (!(await addDevice.isVisible())) await home().locator('[data-test="kind-tile"]', { hasText: '更多' }).click()
+      return addDevice.isVisible()
+    }, { timeout: 20_000 }).toBe(true)
+    await addDevice.click()
     const row = pairing().locator('[data-test="found-row"]', { hasText: '踏步机' })
     await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1)
     // Bound devices are not offered; the unbound rope and power station are.
