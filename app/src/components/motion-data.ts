@@ -104,14 +104,14 @@ export function latestRecord(groups: readonly (MotionGroup | null)[]): LatestRec
  * lines without markers that bridge gaps, no animation, a hidden x axis, five y divisions without
  * grid lines. The samples carry no time, so the categories are their positions.
  */
-export function ropeChartOption(hr: readonly number[], wt: readonly number[], grid: [number, number, number, number]) {
+export function ropeChartOption(hr: readonly number[], wt: readonly number[], grid: [number, number, number, number], categories?: readonly string[]) {
   const n = Math.max(hr.length, wt.length)
   const line = (name: string, data: readonly number[], color: string) => ({ name, type: 'line', smooth: true, showSymbol: false, connectNulls: true, data: [...data], color })
   return {
     animation: false,
     grid: { top: grid[0], right: grid[1], bottom: grid[2], left: grid[3], containLabel: true },
     legend: { data: ['心率'], top: 0, right: 0 },
-    xAxis: { type: 'category', show: false, data: Array.from({ length: n }, (_, i) => String(i + 1)) },
+    xAxis: { type: 'category', show: false, data: categories ? [...categories] : Array.from({ length: n }, (_, i) => String(i + 1)) },
     yAxis: { type: 'value', splitNumber: 5, splitLine: { show: false } },
     series: [line('心率', hr, '#ff5a5f'), line('瓦特', wt, '#2979ff')],
   }
