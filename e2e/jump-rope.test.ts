@@ -49,6 +49,8 @@ describe('the jump rope', () => {
     await tile.first().click()
     const deviceHome = at('pages/device/index')
     await expect.poll(() => deviceHome.isVisible()).toBe(true)
+    await expect.poll(() => deviceHome.locator('[data-test="device-state"]').innerText(), { timeout: 15_000 }).toBe('已连接')
+    await shot('rope-device-home')
     await deviceHome.locator('[data-test="go"]').click()
     await expect.poll(() => home().isVisible()).toBe(true)
 
@@ -117,6 +119,13 @@ describe('the jump rope', () => {
     await expect.poll(() => home().locator('[data-test="motion-data"]').isVisible()).toBe(true)
     await expect.poll(() => home().locator('[data-test="device-card"]').count()).toBe(0)
     await shot('rope-data')
+    // With the treadmill still connected and the rope gone, GO asks to search for a rope.
+    expect((await store()).connected).toContain(demo.fitness.deviceId)
+    await home().locator('[data-test="go"]').click()
+    await expect.poll(() => s.page.locator('.van-dialog', { hasText: '附近无可用设备,是否搜索附近设备并连接.' }).isVisible()).toBe(true)
+    await s.page.locator('.van-dialog__cancel').click()
+    await expect.poll(() => s.page.locator('.van-dialog').isVisible()).toBe(false)
+    expect(await home().isVisible()).toBe(true)
   })
 
   it("the data tab's totals grow by the workouts, and the statistics page's week tab shows them", async () => {

@@ -106,7 +106,8 @@ export function latestRecord(groups: readonly (MotionGroup | null)[]): LatestRec
  */
 export function ropeChartOption(hr: readonly number[], wt: readonly number[], grid: [number, number, number, number], categories?: readonly string[]) {
   const n = Math.max(hr.length, wt.length)
-  const line = (name: string, data: readonly number[], color: string) => ({ name, type: 'line', smooth: true, showSymbol: false, connectNulls: true, data: [...data], color })
+  // A lone sample has no line to draw: it is shown as its point.
+  const line = (name: string, data: readonly number[], color: string) => ({ name, type: 'line', smooth: true, showSymbol: n === 1, connectNulls: true, data: [...data], color })
   return {
     animation: false,
     grid: { top: grid[0], right: grid[1], bottom: grid[2], left: grid[3], containLabel: true },

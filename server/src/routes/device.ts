@@ -265,8 +265,9 @@ export default async function (app: FastifyInstance) {
   const ownBinding = db.prepare('SELECT 1 FROM user_equipment WHERE id = ? AND user_id = ?')
   const span = db.prepare('SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM jump_record WHERE user_id = ?')
   const inPeriod = db.prepare('SELECT start_time, count, total_second FROM jump_record WHERE user_id = ? AND start_time >= ? AND start_time < ?')
+  // A record is listed as made when its workout ended (the stand-in's day may be pinned; SQLite's clock is not).
   const addRecord = db.prepare(`INSERT INTO jump_record (user_id, start_time, end_time, course_id, hr, wt, heart_rate, calories, equipment_id,
-    mac_address, count, model, total_second) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    mac_address, count, model, total_second, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
 
   type JumpRow = { id: number; start_time: string; end_time: string; course_id: string | null; hr: string | null; wt: string | null; heart_rate: number; calories: number; count: number; model: string; total_second: number; create_time: string; equipment_name: string; mac_address: string | null }
   const listed = (r: JumpRow) => ({
@@ -382,7 +383,7 @@ export default async function (app: FastifyInstance) {
     // The device must be one the caller has bound.
     if (b.equipmentId !== undefined && !ownBinding.get(b.equipmentId, userOf(req))) fail(400, '设备不存在')
     const row = addRecord.run(userOf(req), b.startTime, b.endTime, b.courseId === undefined ? null : String(b.courseId), b.hr ?? null, b.wt ?? null,
-      b.heartRate ?? 0, b.calories ?? 0, b.equipmentId ?? null, b.macAddress ?? null, b.count ?? 0, b.model ?? '', b.totalSecond ?? 0)
+      b.heartRate ?? 0, b.calories ?? 0, b.equipmentId ?? null, b.macAddress ?? null, b.count ?? 0, b.model ?? '', b.totalSecond ?? 0, b.endTime)
     return { id: Number(row.lastInsertRowid) }
   })
 

@@ -49,7 +49,7 @@ describe('the rope home', () => {
   it('GO with only another fitness device connected asks to search, and confirming opens pairing', async () => {
     connect(treadmill)
     await open()
-    expect(host.findAll('[data-test="device-state"]').map((w) => w.text())).toEqual(['未连接', '已连接'])
+    expect(host.findAll('[data-test="device-state"]').map((w) => w.text())).toEqual(['未连接', '已连接']) // the rope first
     await host.find('[data-test="go"]').trigger('click')
     await settle()
     expect(p.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '附近无可用设备,是否搜索附近设备并连接.' })])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardConnected, connectedRope } from './rope-home'
+import { cardConnected, connectedRope, ropesFirst } from './rope-home'
 
 const treadmill = { deviceId: 'C8:47:8C:12:A0:01', macAddress: 'C8:47:8C:12:A0:01', type: 10 }
 const rope = { deviceId: 'C8:47:8C:12:A0:03', macAddress: 'C8:47:8C:12:A0:03', type: 6 }
@@ -14,6 +14,11 @@ describe('the connected rope', () => {
     ['a connected device with no bound record', [{ deviceId: 'AA:BB' }], undefined],
   ])('%s', (_name, list, expected) => {
     expect(connectedRope(list as (typeof rope)[])).toEqual(expected)
+  })
+
+  it('lists the bound ropes first, the rest in their order', () => {
+    const strap = { macAddress: 'C8:47:8C:12:A0:02', type: null }
+    expect(ropesFirst([treadmill, strap, rope])).toEqual([rope, treadmill, strap])
   })
 
   it("a card is connected when the connected ids hold its address, whatever the device's kind", () => {

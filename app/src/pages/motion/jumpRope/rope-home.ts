@@ -26,3 +26,9 @@ export const cardConnected = (device: DeviceRecord, deviceIds: readonly string[]
 
 /** GO without a connected rope asks to search for one. */
 export const NO_ROPE_MODAL = { title: '提示', content: '附近无可用设备,是否搜索附近设备并连接.' } as const
+
+/** The cards' order: the bound ropes first, then the other devices, each in the order bound. */
+export const ropesFirst = <T extends DeviceRecord>(devices: readonly T[]): T[] => [
+  ...devices.filter((d) => kindOf(d) === ROPE_KIND),
+  ...devices.filter((d) => kindOf(d) !== ROPE_KIND),
+]
