@@ -93,7 +93,7 @@ describe('the jump rope', () => {
     await expect.poll(() => ropeRecords().length, { timeout: 5000 }).toBe(1)
     const [saved] = ropeRecords()
     expect(saved).toMatchObject({ count: 50, mac: demo.rope.deviceId })
-    expect((await device(demo.rope.deviceId)).state).toBe('stopped')
+    await expect.poll(async () => (await device(demo.rope.deviceId)).state).toBe('stopped')
     expect((await device(demo.rope.deviceId)).count).toBeGreaterThanOrEqual(50)
     expect((await device(demo.rope.deviceId)).received).toEqual(expect.arrayContaining(['aa12', 'aa010101', 'aa010102']))
     // Nothing went to the treadmill.

@@ -48,6 +48,7 @@ const figure = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? St
  */
 export function summaryOf(kind: Pick<SportsKind, 'unit'>, totals: KindTotals | null): { main: string; kcal: string } {
   if (!totals || !(Number(totals.records) > 0)) return { main: '--', kcal: '--' }
-  const main = kind.unit === 'kg' ? totals.capacity : kind.unit === '步' ? totals.count : totals.distance
+  // A kind without a unit of its own (the jump rope) counts its jumps.
+  const main = kind.unit === 'kg' ? totals.capacity : kind.unit === '步' || !kind.unit ? totals.count : totals.distance
   return { main: figure(main), kcal: figure(totals.calories) }
 }
