@@ -45,7 +45,7 @@ describe('the rope workout page', () => {
   it('starts at once with the kept goal, and no back leaves while it runs', async () => {
     await host.find('[data-test="start"]').trigger('click')
     await settle()
-    expect(document.querySelector('[data-test="rope-goal-popup"]')).toBeNull()
+    expect(host.find('[data-test="rope-goal-popup"]').exists()).toBe(false)
     expect(host.find('[data-test="countdown"]').exists()).toBe(true)
     expect(host.find('[data-test="count-goal"]').text()).toBe('/30')
     await navigateBack({ from: 'backbutton' })

@@ -12,10 +12,10 @@ beforeEach(() => {
 })
 
 async function open() {
-  const w = mount(RopeGoalPopup, { global: { plugins: [Vant] }, attachTo: document.body })
+  const w = mount(RopeGoalPopup, { global: { plugins: [Vant], stubs: { teleport: true } } })
   ;(w.vm as unknown as { handleSetOption(): void }).handleSetOption()
   await settle()
-  const q = (t: string) => document.querySelector(`[data-test="${t}"]`) as HTMLElement
+  const q = (t: string) => w.find(`[data-test="${t}"]`).element as HTMLElement
   const click = async (t: string, n = 1) => {
     for (let i = 0; i < n; i++) q(t).click()
     await settle(2)
