@@ -198,7 +198,7 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
 
   /**
    * Ends the workout with what was done (a reached goal, the held end button, a lost rope): the
-   * rope is stopped and the record saved. With `leave` 1 the page then goes back to the home's data tab.
+   * rope is stopped and the record saved. With `leave` 1 a saved workout then goes back to the home's data tab.
    */
   async function handleConfirm(leave: number): Promise<boolean> {
     if (!state.isPlay) return false
@@ -215,7 +215,8 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
     })
     runEnd()
     const saved = await saveRecord(record)
-    if (leave === 1) back(true)
+    // Leaving would drop a record the user chose not to save again; the page stays with "开始".
+    if (leave === 1 && saved) back(true)
     return saved
   }
 
