@@ -3,6 +3,7 @@
  * boxes from the totals reply, and the month groups of the record list with each record's line.
  */
 import type { JumpRopeMonthGroup, JumpRopeTotals } from '@/api/device'
+import { formatDuration } from '@/util/time'
 
 export interface TotalBox {
   name: string
@@ -47,4 +48,72 @@ export function toGroup(raw: JumpRopeMonthGroup): MotionGroup | null {
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) => ({ ...r, equipmentName: text(r.equipmentName), model: text(r.model), date: text(r.date), des: recordLine(r) }))
   return { ymDate: text(raw.ymDate), dataList }
+}
+
+/** The samples of a saved record's JSON text (`hr`, `wt`); anything but a list of numbers is none. */
+export function samplesOf(v: unknown): number[] {
+  let parsed: unknown = v
+  if (typeof v === 'string') {
+    try {
+      parsed = JSON.parse(v)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(parsed) ? parsed.map((x) => (typeof x === 'number' && Number.isFinite(x) ? x : 0)) : []
+}
+
+/** The latest-record card of the rope form. */
+export interface LatestRecord {
+  createTime: string
+  count: string
+  time: string
+  calories: string
+  heartRate: string
+  /** The chart is drawn only for a record that counted jumps. */
+  chart: boolean
+  hr: number[]
+  wt: number[]
+}
+
+/**
+ * The newest record (the first of the first month group) as the rope form's card, or null when
+ * there is none or it came from a course (a course's record carries no samples). Its time is its
+ * `totalSecond` as "HH:mm:ss", not wrapping past a day.
+ */
+export function latestRecord(groups: readonly (MotionGroup | null)[]): LatestRecord | null {
+  const r = groups[0]?.dataList[0]
+  if (!r) return null
+  if (r.courseId !== undefined && r.courseId !== null && r.courseId !== '') return null
+  const count = Number(r.count)
+  const rate = Number(r.heartRate)
+  return {
+    createTime: text(r.createTime),
+    count: text(r.count) || '0',
+    time: formatDuration(r.totalSecond as number | string | undefined, 'HH:mm:ss'),
+    calories: text(r.calories) || '0',
+    heartRate: Number.isFinite(rate) && rate > 0 ? String(Math.round(rate)) : 'N/A',
+    chart: Number.isFinite(count) && count !== 0,
+    hr: samplesOf(r.hr),
+    wt: samplesOf(r.wt),
+  }
+}
+
+/**
+ * The rope's line chart of heart rate ("心率", with its legend entry) and power ("瓦特"): smooth
+ * lines without markers that bridge gaps, no animation, a hidden x axis, five y divisions without
+ * grid lines. The samples carry no time, so the categories are their positions.
+ */
+export function ropeChartOption(hr: readonly number[], wt: readonly number[], grid: [number, number, number, number], categories?: readonly string[]) {
+  const n = Math.max(hr.length, wt.length)
+  // A lone sample has no line to draw: it is shown as its point.
+  const line = (name: string, data: readonly number[], color: string) => ({ name, type: 'line', smooth: true, showSymbol: n === 1, connectNulls: true, data: [...data], color })
+  return {
+    animation: false,
+    grid: { top: grid[0], right: grid[1], bottom: grid[2], left: grid[3], containLabel: true },
+    legend: { data: ['心率'], top: 0, right: 0 },
+    xAxis: { type: 'category', show: false, data: categories ? [...categories] : Array.from({ length: n }, (_, i) => String(i + 1)) },
+    yAxis: { type: 'value', splitNumber: 5, splitLine: { show: false } },
+    series: [line('心率', hr, '#ff5a5f'), line('瓦特', wt, '#2979ff')],
+  }
 }

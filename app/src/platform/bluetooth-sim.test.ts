@@ -149,6 +149,46 @@ describe('simulated fitness device', () => {
   })
 })
 
+describe('simulated jump rope', () => {
+  it('reports a growing count and energy while it jumps, falls silent on the stop frame, and drops its link on the switch', async () => {
+    const { sim, hex } = await openWithValues()
+    const changes: unknown[] = []
+    sim.onConnectionStateChange((c) => changes.push(c))
+    await connect(sim, R.deviceId)
+    await sim.notify(R.deviceId, R.service, R.readEigenvalues, true)
+    await vi.advanceTimersByTimeAsync(400) // its code frame
+    const write = (frame: string) => sim.write(R.deviceId, R.service, R.writeEigenvalues, bytes(frame))
+    await write('aa12')
+    await write('aa010101')
+    await vi.advanceTimersByTimeAsync(4020)
+    const reports = hex().filter((h) => h.startsWith('aaa9')).map((h) => {
+      const out = { num: 0, kcal: 0 as number | string, watt: 0 }
+      readReportFrame(new Uint8Array(bytes(h)), out)
+      return out
+    })
+    expect(reports.length).toBeGreaterThanOrEqual(4)
+    for (let i = 2; i < reports.length; i++) {
+      expect(reports[i].num).toBeGreaterThan(reports[i - 1].num)
+      expect(Number(reports[i].kcal)).toBeGreaterThan(Number(reports[i - 1].kcal))
+      expect(reports[i].watt).toBeGreaterThan(0)
+    }
+    await write('aa010102')
+    await vi.advanceTimersByTimeAsync(20)
+    const stopped = hex().length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(hex()).toHaveLength(stopped)
+
+    await write('aa010101')
+    await vi.advanceTimersByTimeAsync(1020)
+    sim.dropConnection(R.deviceId)
+    const dropped = hex().length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(hex()).toHaveLength(dropped)
+    expect(changes.at(-1)).toEqual({ deviceId: R.deviceId, connected: false })
+    expect(await sim.getConnectedDevices()).toEqual([])
+  })
+})
+
 describe('simulated heart-rate strap', () => {
   it.each([
     [false, /^00[0-9a-f]{2}$/],

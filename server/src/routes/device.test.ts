@@ -9,8 +9,12 @@ import { demoPicture } from './demo-assets'
 
 let app: FastifyInstance
 let token: string
+// The demo rope months are dated back from the stand-in's today.
+const TODAY = '2026-03-04'
+// The demo user's rope jumps: two workouts of 2024 and ten of the demo months.
+const ROPE_JUMPS = 7000
 beforeEach(async () => {
-  app = await testApp()
+  app = await testApp({ today: TODAY })
   token = demoToken(app)
 })
 afterEach(() => app.close())
@@ -110,7 +114,8 @@ describe('device kind totals', () => {
   it("answers the totals and records of one kind's saved workouts with sportsType, and the rope's without", async () => {
     const info = async (q?: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getJumpRopeInfo', q)).data
     const list = async (q: Record<string, unknown>) => (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10, ...q })).data
-    expect(await info()).toMatchObject({ count: 820 }) // the rope's seeded records
+    expect(await info()).toMatchObject({ count: ROPE_JUMPS }) // the rope's seeded records
+    expect(await info({ sportsType: 6 })).toMatchObject({ count: ROPE_JUMPS, records: 12 }) // the rope's own kind
     expect(await info({ sportsType: 10 })).toMatchObject({ count: 0, calories: 0, records: 0 })
     const [treadmill] = await own()
     const saved = await send('POST', '/buyer/sports/sports/movementComplete', {
@@ -146,7 +151,7 @@ describe('sessions', () => {
     expect(await send(method, url, arg, '')).toMatchObject({ code: 403 })
     const fresh = demoToken(app)
     expect((await own(fresh)).map((d) => [d.macAddress, d.connected])).toEqual([[demo.fitness.deviceId, false], [demo.heartRate.deviceId, false]])
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, fresh)).data.count).toBe(820)
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, fresh)).data.count).toBe(ROPE_JUMPS)
   })
 
   it('refuses a call whose signature is wrong', async () => {
@@ -160,17 +165,38 @@ describe('jump-rope records', () => {
   const record = { startTime: '2025-03-01 08:00:00', endTime: '2025-03-01 09:02:05', heartRate: 100, calories: 45.5, count: 4000, model: '自由跳', totalSecond: 3725, hr: '[1,2]', wt: '[3,4]' }
 
   it('saves a record and counts it in the totals, the month list and the all-years series', async () => {
+    const before = (await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data
+    const groupsBefore = (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10 })).data
+    expect(groupsBefore.records.map((g: any) => g.ymDate)).toEqual(['2026年02月', '2026年01月', '2025年12月', '2025年11月', '2025年10月', '2024年05月', '2024年04月'])
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record)).code).toBe(200)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data).toEqual({ count: 4820, sportsMin: 69, days: 3, calories: 94, records: 3 })
+    const after = (await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data
+    expect(after).toEqual({ count: before.count + 4000, sportsMin: 135, days: before.days + 1, calories: Math.round((before.calories + 45.5) * 100) / 100, records: before.records + 1 })
     const list = (await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 1, pageSize: 10 })).data
-    expect(list.total).toBe(3)
-    expect(list.records.map((g: any) => g.ymDate)).toEqual(['2025年03月', '2024年05月', '2024年04月'])
-    expect(list.records[0].userBalanceFlows[0]).toMatchObject({ count: 4000, time: '62:05', totalSecond: 3725, hr: '[1,2]', equipmentName: '智能跳绳' })
-    expect((await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 2, pageSize: 2 })).data.records).toHaveLength(1)
+    expect(list.total).toBe(8)
+    expect(list.records.map((g: any) => g.ymDate).slice(4, 6)).toEqual(['2025年10月', '2025年03月'])
+    expect(list.records[5].userBalanceFlows[0]).toMatchObject({ count: 4000, time: '62:05', totalSecond: 3725, hr: '[1,2]', equipmentName: '智能跳绳' })
+    expect((await send('GET', '/buyer/sports/jump/getSportsRecordList', { pageNumber: 2, pageSize: 5 })).data.records).toHaveLength(3)
     const all = (await send('GET', '/buyer/sports/jump/getUserAllSportsStatisticsData', { tag: 4 })).data
-    expect(all).toMatchObject({ num: [820, 4000], totalNum: 4820, date: '2024-2025', startTime: '2024-01-01 00:00:00', endTime: '2025-12-31 23:59:59' })
+    expect(all).toMatchObject({ num: [820, 4000 + 2370, 3810], totalNum: ROPE_JUMPS + 4000, date: '2024-2026', startTime: '2024-01-01 00:00:00', endTime: '2026-12-31 23:59:59' })
     const summary = (await send('GET', '/buyer/sports/jump/getSportsUserStatisticsTotalData')).data
-    expect(summary).toMatchObject({ time: '01:09:10', days: 3, countFrequency: 70, jumpDetailListVO: { count: 4000, totalSecond: 3725, date: '2025-03-01' } })
+    expect(summary).toMatchObject({ days: before.days + 1, jumpDetailListVO: { count: 4000, totalSecond: 3725, date: '2025-03-01' } })
+  })
+
+  it("answers this week, month and year by the stand-in's today", async () => {
+    const stats = async (tag: number) => (await send('GET', '/buyer/sports/jump/getUserAllSportsStatisticsData', { tag })).data
+    // The demo months leave today's week and month empty.
+    expect(await stats(1)).toMatchObject({ num: [0, 0, 0, 0, 0, 0, 0], totalNum: 0, date: '2026.03.02-2026.03.08' })
+    expect((await stats(2)).totalNum).toBe(0)
+    expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', { ...record, startTime: '2026-03-04 08:00:00', endTime: '2026-03-04 08:01:00', count: 50, totalSecond: 60 })).code).toBe(200)
+    expect(await stats(1)).toMatchObject({ num: [0, 0, 50, 0, 0, 0, 0], time: [0, 0, 1, 0, 0, 0, 0], totalNum: 50 })
+    expect((await stats(2)).num).toEqual([50, 0, 0, 0])
+    expect((await stats(3)).num.slice(0, 3)).toEqual([2380, 1430, 50])
+  })
+
+  it("refuses a record of a device the caller has not bound", async () => {
+    const [theirs] = await own(demoToken(app, 1))
+    expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', { ...record, equipmentId: theirs.id }, demoToken(app, 2))).code).toBe(400)
+    expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', { ...record, equipmentId: theirs.id })).code).toBe(200)
   })
 
   it.each([
@@ -194,7 +220,7 @@ describe('jump-rope records', () => {
     const t2 = demoToken(app, 2)
     expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo', undefined, t2)).data).toEqual({ count: 0, sportsMin: 0, days: 0, calories: 0, records: 0 })
     expect((await send('POST', '/buyer/sports/jump/saveSportsRecord', record, t2)).code).toBe(200)
-    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data.count).toBe(820)
+    expect((await send('GET', '/buyer/sports/jump/getJumpRopeInfo')).data.count).toBe(ROPE_JUMPS)
   })
 })
 

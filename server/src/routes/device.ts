@@ -6,6 +6,7 @@ import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import demo from '../../../config/demo-devices.json' with { type: 'json' }
 import { fail } from '../app'
+import { localDay } from '../schedule-days'
 import { firmwareInfo } from './firmware'
 
 type Database = BetterSqlite3.Database
@@ -87,7 +88,41 @@ export function seed(db: Database): void {
       mac_address, count, model, total_second, create_time) VALUES (1, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`)
     jump.run('2024-04-20 19:00:00', '2024-04-20 19:05:00', null, '[96,110,121,118]', '[35,42,40,38]', 111.25, 28.5, demo.rope.deviceId, 520, '自由跳', 300, '2024-04-20 19:05:00')
     jump.run('2024-05-02 07:30:00', '2024-05-02 07:32:05', null, '[90,104,112]', '[30,36,33]', 102, 20, demo.rope.deviceId, 300, '左右跳', 125, '2024-05-02 07:32:05')
+    for (const r of ropeMonths(localDay())) {
+      jump.run(r.start, r.end, null, JSON.stringify(r.hr), JSON.stringify(r.wt), r.heartRate, r.calories, demo.rope.deviceId, r.count, r.model, r.seconds, r.end)
+    }
   }
+}
+
+// The demo user's rope workouts of the last five months before `today` (none in its week): days
+// back, jumps and seconds. Each has its heart-rate and power samples, one per two seconds.
+const ROPE_MONTHS: [number, number, number][] = [
+  [9, 480, 300], [16, 650, 420], [23, 300, 180], [33, 820, 540], [47, 560, 360],
+  [61, 1000, 600], [76, 720, 480], [95, 400, 240], [118, 900, 600], [140, 350, 240],
+]
+const MODES = ['自由跳', '左右跳', '提膝跳', '交叉跳']
+
+/** The rope workouts of the demo months, dated back from `today` ("YYYY-MM-DD"). */
+export function ropeMonths(today: string) {
+  const [y, m, d] = today.split('-').map(Number)
+  return ROPE_MONTHS.map(([back, count, seconds], i) => {
+    const startAt = new Date(y, m - 1, d - back, 18 + (i % 3), 10 * (i % 4), 0)
+    const endAt = new Date(startAt.getTime() + seconds * 1000)
+    const samples = Math.min(30, Math.floor(seconds / 2))
+    const hr = Array.from({ length: samples }, (_, k) => 95 + ((k * 7 + i * 5) % 40))
+    const wt = Array.from({ length: samples }, (_, k) => 30 + ((k * 3 + i) % 18))
+    return {
+      start: stamp(startAt),
+      end: stamp(endAt),
+      count,
+      seconds,
+      calories: Math.round(count * 0.95) / 10,
+      heartRate: hr.reduce((a, b) => a + b, 0) / hr.length,
+      model: MODES[i % MODES.length],
+      hr,
+      wt,
+    }
+  })
 }
 
 const dbOf = (app: FastifyInstance) => app.db
@@ -129,6 +164,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const mmss = (s: number) => `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
 const hhmmss = (s: number) => `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const stamp = (d: Date) => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 const DATE_TIME = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }
 
@@ -225,10 +261,12 @@ export default async function (app: FastifyInstance) {
   const best = db.prepare(`SELECT jr.*, COALESCE(e.equipment_name, '智能跳绳') AS equipment_name FROM jump_record jr
     LEFT JOIN user_equipment ue ON ue.id = jr.equipment_id LEFT JOIN equipment e ON e.id = ue.equipment_id
     WHERE jr.user_id = ? ORDER BY jr.count DESC, jr.id LIMIT 1`)
+  const ownBinding = db.prepare('SELECT 1 FROM user_equipment WHERE id = ? AND user_id = ?')
   const span = db.prepare('SELECT MIN(start_time) AS first, MAX(start_time) AS last FROM jump_record WHERE user_id = ?')
   const inPeriod = db.prepare('SELECT start_time, count, total_second FROM jump_record WHERE user_id = ? AND start_time >= ? AND start_time < ?')
+  // A record is listed as made when its workout ended (the stand-in's day may be pinned; SQLite's clock is not).
   const addRecord = db.prepare(`INSERT INTO jump_record (user_id, start_time, end_time, course_id, hr, wt, heart_rate, calories, equipment_id,
-    mac_address, count, model, total_second) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    mac_address, count, model, total_second, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
 
   type JumpRow = { id: number; start_time: string; end_time: string; course_id: string | null; hr: string | null; wt: string | null; heart_rate: number; calories: number; count: number; model: string; total_second: number; create_time: string; equipment_name: string; mac_address: string | null }
   const listed = (r: JumpRow) => ({
@@ -251,7 +289,9 @@ export default async function (app: FastifyInstance) {
   })
 
   // With `sportsType`, the totals and records of that device kind's saved workouts; without it, the rope's.
-  const KIND_QUERY = { sportsType: { type: 'integer', enum: [7, 8, 10, 11, 12, 13] } }
+  // The rope's own kind (6) reads the rope's records, as without a kind.
+  const KIND_QUERY = { sportsType: { type: 'integer', enum: [6, 7, 8, 10, 11, 12, 13] } }
+  const kindOf = (k: number | undefined) => (k === 6 ? undefined : k)
   // The treadmill page saves the walking machine's workouts as the treadmill's.
   const savedKind = (kind: number) => (kind === 12 ? 10 : kind)
   const kindTotals = db.prepare(`SELECT COALESCE(SUM(count), 0) AS count, COALESCE(SUM(total_second), 0) AS seconds,
@@ -264,7 +304,7 @@ export default async function (app: FastifyInstance) {
   app.get<{ Querystring: { sportsType?: number } }>('/buyer/sports/jump/getJumpRopeInfo', {
     schema: { querystring: { type: 'object', properties: KIND_QUERY } },
   }, async (req) => {
-    const kind = req.query.sportsType
+    const kind = kindOf(req.query.sportsType)
     if (kind !== undefined) {
       const k = kindTotals.get(userOf(req), savedKind(kind)) as { count: number; seconds: number; days: number; calories: number; distance: number; capacity: number; n: number }
       return { count: k.count, sportsMin: Math.round(k.seconds / 60), days: k.days, calories: round2(k.calories), distance: round2(k.distance), capacity: round2(k.capacity), records: k.n }
@@ -296,7 +336,7 @@ export default async function (app: FastifyInstance) {
   }, async (req) => {
     // One page entry per month, newest first.
     const months = new Map<string, Record<string, unknown>[]>()
-    const kind = req.query.sportsType
+    const kind = kindOf(req.query.sportsType)
     const rows: { start_time: string; item: Record<string, unknown> }[] = kind === undefined
       ? (records.all(userOf(req)) as JumpRow[]).map((r) => ({ start_time: r.start_time, item: listed(r) }))
       : (() => {
@@ -337,8 +377,10 @@ export default async function (app: FastifyInstance) {
     },
   }, async (req) => {
     const b = req.body
+    // The device must be one the caller has bound.
+    if (b.equipmentId !== undefined && !ownBinding.get(b.equipmentId, userOf(req))) fail(400, '设备不存在')
     const row = addRecord.run(userOf(req), b.startTime, b.endTime, b.courseId === undefined ? null : String(b.courseId), b.hr ?? null, b.wt ?? null,
-      b.heartRate ?? 0, b.calories ?? 0, b.equipmentId ?? null, b.macAddress ?? null, b.count ?? 0, b.model ?? '', b.totalSecond ?? 0)
+      b.heartRate ?? 0, b.calories ?? 0, b.equipmentId ?? null, b.macAddress ?? null, b.count ?? 0, b.model ?? '', b.totalSecond ?? 0, b.endTime)
     return { id: Number(row.lastInsertRowid) }
   })
 
@@ -361,7 +403,8 @@ export default async function (app: FastifyInstance) {
     schema: { querystring: { type: 'object', required: ['tag'], properties: { tag: { type: 'integer', minimum: 1, maximum: 4 } } } },
   }, async (req) => {
     const user = userOf(req)
-    const now = new Date()
+    // Today is the stand-in's (pinned in tests), at noon so that no clock change moves the day.
+    const now = new Date(`${localDay()}T12:00:00`)
     let from: Date
     let to: Date
     let slots: number

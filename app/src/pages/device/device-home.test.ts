@@ -30,6 +30,7 @@ describe('device home', () => {
     [{ unit: 'km' }, { records: 2, distance: 12.5, calories: 300 }, { main: '12.5', kcal: '300' }],
     [{ unit: 'kg' }, { records: 1, capacity: 80, calories: 20 }, { main: '80', kcal: '20' }],
     [{ unit: '步' }, { records: 1, count: 900, calories: 12 }, { main: '900', kcal: '12' }],
+    [{}, { records: 12, count: 7000, calories: 635.7 }, { main: '7000', kcal: '635.7' }],
     [{ unit: 'km' }, { records: 0, distance: 0, calories: 0 }, { main: '--', kcal: '--' }],
     [{ unit: 'km' }, null, { main: '--', kcal: '--' }],
     [{}, { records: 2, count: 820, calories: 48.5 }, { main: '820', kcal: '48.5' }], // the jump rope
