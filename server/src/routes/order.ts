@@ -12,6 +12,7 @@ import { idOf, pageOf } from '../paging'
 import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
 import { storeCsmUserId } from './csm'
 import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
+import { issuePayment, registerTradeKind } from '../outside/payment'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS shop_order (
@@ -31,6 +32,7 @@ CREATE TABLE IF NOT EXISTS shop_order (
   total_cents INTEGER NOT NULL,
   user_coupon_id INTEGER,
   remark TEXT NOT NULL DEFAULT '',
+  cancel_reason TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   paid_at TEXT,
@@ -57,14 +59,8 @@ CREATE TABLE IF NOT EXISTS user_wallet (
   user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
   balance_cents INTEGER NOT NULL DEFAULT 0
 );
--- One payment at the provider: the order string and the orders it pays.
-CREATE TABLE IF NOT EXISTS shop_payment (
-  order_info TEXT PRIMARY KEY,
-  trade_sn TEXT NOT NULL,
-  user_id INTEGER NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  status TEXT NOT NULL DEFAULT 'WAITING'
-);
+CREATE INDEX IF NOT EXISTS order_item_order ON order_item (order_sn);
+CREATE INDEX IF NOT EXISTS shop_order_user_status ON shop_order (user_id, status, created_at);
 CREATE TABLE IF NOT EXISTS after_sale (
   sn TEXT PRIMARY KEY,
   order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
@@ -108,12 +104,16 @@ export interface ShopService { deliver(sn: string): boolean }
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
-/** Marks the orders of a trade paid (once); false when they were not waiting. */
-export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
-  const groupOrders = db.prepare("SELECT sn, group_id AS groupId FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID' AND way = 2").all(tradeSn, userId) as { sn: string; groupId: number | null }[]
-  const r = db.prepare("UPDATE shop_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").run(tradeSn, userId)
-  // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
-  for (const o of groupOrders) {
+/** Marks the caller's waiting orders of these numbers paid (once), by the method given; false when none was waiting. */
+export function markPaid(db: Db, sns: string[], userId: number, method: number): boolean {
+  let changed = false
+  for (const sn of sns) {
+    const o = db.prepare("SELECT sn, way, group_id AS groupId FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { sn: string; way: number; groupId: number | null } | undefined
+    if (!o) continue
+    db.prepare("UPDATE shop_order SET status = 'PAID', payment_method = ?, paid_at = datetime('now', 'localtime') WHERE sn = ?").run(method, sn)
+    changed = true
+    if (o.way !== 2) continue
+    // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
     if (o.groupId) {
       db.prepare('UPDATE group_buy SET to_be_grouped_num = MAX(0, to_be_grouped_num - 1) WHERE id = ?').run(o.groupId)
       continue
@@ -123,24 +123,58 @@ export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
     const opened = db.prepare("INSERT INTO group_buy (goods_id, user_id, open_group_time, hour, to_be_grouped_num) VALUES (?, ?, datetime('now', 'localtime'), 24, ?)").run(goods.id, userId, Math.max(1, goods.n - 1))
     db.prepare('UPDATE shop_order SET group_id = ? WHERE sn = ?').run(opened.lastInsertRowid, o.sn)
   }
-  return r.changes > 0
+  return changed
 }
 
-/** Takes a balance payment of a trade; refuses when the balance is short. */
-const payByBalance = (db: Db, tradeSn: string, userId: number, cents: number) => {
+/** Cents the caller owes for these orders, or null when any of them is not the caller's or not waiting. */
+function dueOf(db: Db, sns: string[], userId: number): number | null {
+  let cents = 0
+  for (const sn of new Set(sns)) {
+    const o = db.prepare("SELECT total_cents AS c FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { c: number } | undefined
+    if (!o) return null
+    cents += o.c
+  }
+  return cents
+}
+
+/** Takes a balance payment of the caller's waiting orders; refuses when the balance is short. */
+const payByBalance = (db: Db, sns: string[], userId: number) => {
+  const cents = dueOf(db, sns, userId)
+  if (cents === null) fail(400, '订单不存在或无需支付')
   const row = db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined
   if (!row || row.b < cents) fail(400, '余额不足')
   db.prepare('UPDATE user_wallet SET balance_cents = balance_cents - ? WHERE user_id = ?').run(cents, userId)
-  markPaid(db, tradeSn, userId)
+  markPaid(db, sns, userId, 2)
 }
 
-/** An order string for the provider, for the unpaid orders of a trade. */
-function paymentFor(db: Db, tradeSn: string, userId: number) {
-  const row = db.prepare("SELECT COALESCE(SUM(total_cents), 0) AS c, COUNT(*) AS n FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").get(tradeSn, userId) as { c: number; n: number }
-  if (!row.n) fail(400, '订单无需支付')
-  const orderInfo = `alipay_sdk=vantrel&trade_no=${tradeSn}&total_amount=${(row.c / 100).toFixed(2)}&nonce=${randomBytes(12).toString('hex')}`
-  db.prepare('INSERT INTO shop_payment (order_info, trade_sn, user_id, amount_cents) VALUES (?, ?, ?, ?)').run(orderInfo, tradeSn, userId, row.c)
-  return orderInfo
+/**
+ * Cancels a waiting order: its stock, its promotion stock and its coupon (when no other live order
+ * of the checkout holds it) come back. False when it was not waiting.
+ */
+export function cancelOrder(db: Db, sn: string, reason: string): boolean {
+  const r = db.prepare("UPDATE shop_order SET status = 'CANCELLED', cancel_reason = ? WHERE sn = ? AND status = 'UNPAID'").run(reason, sn)
+  if (!r.changes) return false
+  for (const i of db.prepare('SELECT sku_id AS skuId, goods_id AS goodsId, num, promotion FROM order_item WHERE order_sn = ?').all(sn) as { skuId: number; goodsId: number; num: number; promotion: number }[]) {
+    db.prepare('UPDATE goods_sku SET quantity = quantity + ?, promotion_quantity = promotion_quantity + ? WHERE id = ?').run(i.num, i.promotion ? i.num : 0, i.skuId)
+    db.prepare('UPDATE goods SET sale_num = MAX(0, sale_num - ?) WHERE id = ?').run(i.num, i.goodsId)
+  }
+  db.prepare("UPDATE user_coupon SET status = 0 WHERE id = (SELECT user_coupon_id FROM shop_order WHERE sn = ?) AND NOT EXISTS (SELECT 1 FROM shop_order WHERE user_coupon_id = user_coupon.id AND status <> 'CANCELLED')").run(sn)
+  return true
+}
+
+/** The text an order cancelled for want of payment carries. */
+export const EXPIRED_REASON = '逾期订单自动取消'
+
+/** Cancels every waiting order whose time to pay has run out; the number cancelled. */
+export function expireUnpaid(db: Db, payWindowMs: number, userId?: number): number {
+  const cutoff = `-${Math.floor(payWindowMs / 1000)} seconds`
+  const rows = db.prepare(`SELECT sn FROM shop_order WHERE status = 'UNPAID' ${userId === undefined ? '' : 'AND user_id = ?'} AND created_at <= datetime('now', 'localtime', ?)`)
+    .all(...(userId === undefined ? [cutoff] : [userId, cutoff])) as { sn: string }[]
+  let n = 0
+  db.transaction(() => {
+    for (const r of rows) if (cancelOrder(db, r.sn, EXPIRED_REASON)) n++
+  })()
+  return n
 }
 
 /** Spreads a coupon's saving over the orders it covers, each at most its goods amount. */
@@ -162,8 +196,6 @@ const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).f
 const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
 /** The order list's tabs: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review, 5 after-sale. */
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'] as const
-/** Time allowed to pay an order. */
-export const PAY_WINDOW_S = 30 * 60
 const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
 /** After-sale states as the app reads them (dictionary `serviceTag`). */
 const SERVICE_CODE: Record<string, number> = { APPLY: 1, RETURNING: 4, CANCELLED: 7 }
@@ -175,8 +207,27 @@ export function deliverOrder(db: Db, sn: string): boolean {
   return r.changes > 0
 }
 
+/** The provider's name for the shop's orders: a payment covers order numbers of one user. */
+export const SHOP_TRADE = 'shop-order'
+
 export default async function order(app: FastifyInstance) {
   const db = app.db
+  const cols = db.prepare('PRAGMA table_info(shop_order)').all() as { name: string }[]
+  if (!cols.some((c) => c.name === 'cancel_reason')) db.exec("ALTER TABLE shop_order ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT ''")
+  const payWindowMs = app.settings.orderPayWindowMs
+  // Orders whose time to pay ran out are cancelled before anything reads or pays them, and by a
+  // sweep, so their stock comes back even when nobody looks.
+  const expire = (userId?: number) => expireUnpaid(db, payWindowMs, userId)
+  registerTradeKind(db, SHOP_TRADE, {
+    due: (d, sns, userId) => (expire(userId), dueOf(d, sns, userId)),
+    settle: (d, sns, userId) => void markPaid(d, sns, userId, 0),
+  })
+  const sweep = setInterval(() => expire(), Math.min(60_000, Math.max(1000, payWindowMs / 10)))
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+  app.addHook('preHandler', async (req) => {
+    if (req.userId) expire(req.userId)
+  })
   app.services.shop = { deliver: (sn: string) => deliverOrder(db, sn) } satisfies ShopService
   const userCoupons = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id').replace('SELECT c.id,', 'SELECT uc.id AS userCouponId, c.id,')}
     WHERE uc.user_id = ? AND uc.status = 0 ORDER BY uc.id`)
@@ -242,10 +293,10 @@ export default async function order(app: FastifyInstance) {
     })
     clearOrdered(db, userId, way, groups)
     if (b.paymentMethod === 2) {
-      payByBalance(db, tradeSn, userId, total)
+      payByBalance(db, sns, userId)
       return { data: { orderInfo: '', orderSn: sns.join(',') } }
     }
-    return { data: { orderInfo: paymentFor(db, tradeSn, userId), orderSn: sns.join(',') } }
+    return { data: { orderInfo: issuePayment(db, { kind: SHOP_TRADE, userId, refs: sns, tradeNo: tradeSn }), orderSn: sns.join(',') } }
   })
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/order/order/create/trade', {
@@ -301,7 +352,7 @@ export default async function order(app: FastifyInstance) {
       afterSaleSn: sale?.sn ?? '',
       isWriteLogistics: sale && sale.parcel !== '{}' ? 1 : 0,
       isRefund: paid && !sale,
-      remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, PAY_WINDOW_S - Math.floor((Date.now() - created) / 1000)) : 0,
+      remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, Math.floor((payWindowMs - (Date.now() - created)) / 1000)) : 0,
       expectedDeliverDay: 3,
       paymentMethodValue: PAYMENT_TEXT[method] ?? '',
       storeUserId: storeCsmUserId(o.storeId),
@@ -350,22 +401,17 @@ export default async function order(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
     const o = mine(String(req.query.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不存在或无需支付')
+    // "立即支付" on one order pays that order alone, whatever else its checkout made.
     if (idOf(req.query.paymentMethod) === 2) {
-      db.transaction(() => {
-        payByBalance(db, o.tradeSn, req.userId, (db.prepare("SELECT SUM(total_cents) AS c FROM shop_order WHERE trade_sn = ? AND status = 'UNPAID'").get(o.tradeSn) as { c: number }).c)
-      })()
+      db.transaction(() => payByBalance(db, [o.sn], req.userId))()
       return { data: { orderInfo: '', orderSn: o.sn } }
     }
-    return { data: { orderInfo: paymentFor(db, o.tradeSn, req.userId), orderSn: o.sn } }
+    return { data: { orderInfo: issuePayment(db, { kind: SHOP_TRADE, userId: req.userId, refs: [o.sn], tradeNo: o.tradeSn }), orderSn: o.sn } }
   })
-  app.post<{ Body: { orderSn?: string } }>('/buyer/order/order/cancel', async (req) => {
+  app.post<{ Body: { orderSn?: string; reason?: unknown } }>('/buyer/order/order/cancel', async (req) => {
     const o = mine(String(req.body?.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不能取消')
-    db.transaction(() => {
-      db.prepare("UPDATE shop_order SET status = 'CANCELLED' WHERE sn = ?").run(o.sn)
-      for (const i of itemsOf.all(o.sn) as { skuId: number; num: number }[]) db.prepare('UPDATE goods_sku SET quantity = quantity + ? WHERE id = ?').run(i.num, i.skuId)
-      db.prepare("UPDATE user_coupon SET status = 0 WHERE id = (SELECT user_coupon_id FROM shop_order WHERE sn = ?) AND NOT EXISTS (SELECT 1 FROM shop_order WHERE user_coupon_id = user_coupon.id AND status <> 'CANCELLED')").run(o.sn)
-    })()
+    db.transaction(() => cancelOrder(db, o.sn, String(req.body?.reason ?? '').slice(0, 200)))()
     return null
   })
   app.post<{ Params: { sn: string } }>('/buyer/order/order/:sn/receiving', async (req) => {

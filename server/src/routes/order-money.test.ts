@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, demoToken, testApp } from '../test-helpers'
+
+let app: FastifyInstance
+let me: string
+beforeEach(async () => {
+  app = await testApp()
+  me = demoToken(app, 2)
+  app.db.prepare('INSERT OR REPLACE INTO user_wallet (user_id, balance_cents) VALUES (2, 100000)').run()
+})
+afterEach(() => app.close())
+
+const get = (url: string, q: Record<string, unknown> = {}, token = me) => call(app, { url, token, query: q }).then((r) => r.body)
+const post = (url: string, b: Record<string, unknown> = {}, token = me) => call(app, { method: 'POST', url, token, body: b }).then((r) => r.body)
+const provider = (orderInfo: string, outcome = 'success') =>
+  call(app, { method: 'POST', url: '/outside/pay/alipay', body: { orderInfo, outcome } }).then((r) => r.body as unknown as { resultStatus: string })
+const balance = () => (app.db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = 2').get() as { b: number }).b
+const statusOf = (sn: string) => (app.db.prepare('SELECT status FROM shop_order WHERE sn = ?').get(sn) as { status: string }).status
+const sku = (id: number) => app.db.prepare('SELECT quantity AS q, promotion_quantity AS p FROM goods_sku WHERE id = ?').get(id) as { q: number; p: number }
+
+/** A checkout of these cart lines (kind 0 unless `way`), paid by `paymentMethod`; its order numbers and string. */
+async function checkout(lines: [number, number][], paymentMethod = 0, way = 0, extra: Record<string, unknown> = {}) {
+  for (const [skuId, num] of lines) expect((await post('/order/trade/carts', { skuId, num, cartType: way })).code).toBe(200)
+  if (!(await get('/buyer/user/address')).data.length) {
+    await post('/buyer/user/address', { name: '张三', mobile: '13800138001', consigneeAddress: '北京市东城区', detail: '1号', isDefault: true })
+  }
+  const [address] = (await get('/buyer/user/address')).data as { id: number }[]
+  await get('/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way })
+  const created = await post('/buyer/order/order/create/trade', { way, client: 3, paymentMethod, ...extra })
+  expect(created.code).toBe(200)
+  return { sns: String(created.data.data.orderSn).split(','), orderInfo: created.data.data.orderInfo as string }
+}
+const payOrder = (orderSn: string, paymentMethod: number) => get('/buyer/order/order/pay/order', { orderSn, paymentMethod })
+
+describe('one order, one payment', () => {
+  it('an order paid from the wallet is not paid again by the string issued at its creation', async () => {
+    const { sns: [sn], orderInfo } = await checkout([[41, 1]])
+    expect((await payOrder(sn, 2)).code).toBe(200)
+    expect(balance()).toBe(100000 - 5700)
+    expect(await provider(orderInfo)).toMatchObject({ resultStatus: '4000' })
+    expect(balance()).toBe(100000 - 5700)
+    expect(app.db.prepare("SELECT status FROM provider_payment WHERE order_info = ?").get(orderInfo)).toEqual({ status: 'VOID' })
+  })
+
+  it('an older string of an order paid since by a newer one is refused', async () => {
+    const { sns: [sn], orderInfo: first } = await checkout([[41, 1]])
+    const second = (await payOrder(sn, 0)).data.data.orderInfo as string
+    expect(second).toContain('total_amount=57.00')
+    expect(await provider(second)).toMatchObject({ resultStatus: '9000' })
+    expect(await provider(first)).toMatchObject({ resultStatus: '4000' })
+    expect(await provider(second)).toMatchObject({ resultStatus: '4000' })
+    expect(statusOf(sn)).toBe('PAID')
+  })
+
+  it('a string of a cancelled order pays nothing', async () => {
+    const { sns: [sn], orderInfo } = await checkout([[41, 1]])
+    expect((await post('/buyer/order/order/cancel', { orderSn: sn, reason: '不想要了' })).code).toBe(200)
+    expect(await provider(orderInfo)).toMatchObject({ resultStatus: '4000' })
+    expect(statusOf(sn)).toBe('CANCELLED')
+  })
+
+  it('a string covering several orders is refused once any one of them is paid elsewhere', async () => {
+    const { sns, orderInfo } = await checkout([[41, 1], [22, 1]])
+    expect(sns).toHaveLength(2)
+    expect(orderInfo).toContain('total_amount=134.00')
+    expect((await payOrder(sns[1], 2)).code).toBe(200)
+    expect(await provider(orderInfo)).toMatchObject({ resultStatus: '4000' })
+    expect(sns.map(statusOf)).toEqual(['UNPAID', 'PAID'])
+  })
+})
+
+describe('pay what is shown', () => {
+  it('"立即支付" on one order of a split checkout pays that order alone, by wallet or provider', async () => {
+    const { sns } = await checkout([[41, 1], [22, 1]])
+    const shown = (await get(`/buyer/order/order/${sns[0]}`)).data.order.flowPrice
+    expect(shown).toBe(57)
+    expect((await payOrder(sns[0], 2)).code).toBe(200)
+    expect(balance()).toBe(100000 - shown * 100)
+    expect(sns.map(statusOf)).toEqual(['PAID', 'UNPAID'])
+    const info = (await payOrder(sns[1], 0)).data.data.orderInfo as string
+    expect(info).toContain('total_amount=77.00')
+    expect(await provider(info)).toMatchObject({ resultStatus: '9000' })
+    expect(sns.map(statusOf)).toEqual(['PAID', 'PAID'])
+  })
+
+  it('the method paid is the method shown: an order opened for the provider and paid from the wallet reads 余额支付', async () => {
+    const { sns: [sn] } = await checkout([[41, 1]])
+    expect((await get(`/buyer/order/order/${sn}`)).data.order.paymentMethodValue).toBe('支付宝')
+    await payOrder(sn, 2)
+    expect((await get(`/buyer/order/order/${sn}`)).data.order).toMatchObject({ paymentMethod: 2, paymentMethodValue: '余额支付' })
+    expect((await get('/buyer/order/order', { orderTag: 0 })).data.records[0]).toMatchObject({ sn, paymentMethodValue: '余额支付' })
+  })
+})
+
+describe('unpaid orders expire and give back what they held', () => {
+  it('when its time to pay runs out the order is cancelled, its stock, promotion stock and coupon come back, and it cannot be paid', async () => {
+    await app.close()
+    app = await testApp({ orderPayWindowMs: 10 * 60_000 })
+    me = demoToken(app, 2)
+    app.db.prepare('INSERT OR REPLACE INTO user_wallet (user_id, balance_cents) VALUES (2, 100000)').run()
+    await get('/buyer/promotion/coupon/receive/4', { id: 4 })
+    const before = sku(21)
+    const { sns: [sn], orderInfo } = await checkout([[21, 2]], 0, 1, { couponId: 4 })
+    expect(sku(21)).toEqual({ q: before.q - 2, p: before.p - 2 })
+    const order = (await get(`/buyer/order/order/${sn}`)).data.order
+    expect(order.remainSecond).toBeGreaterThan(590)
+    expect(order.remainSecond).toBeLessThanOrEqual(600)
+    app.db.prepare("UPDATE shop_order SET created_at = datetime('now', 'localtime', '-601 seconds') WHERE sn = ?").run(sn)
+    expect(await provider(orderInfo)).toMatchObject({ resultStatus: '4000' })
+    expect(statusOf(sn)).toBe('CANCELLED')
+    expect((await get(`/buyer/order/order/${sn}`)).data.order).toMatchObject({ orderStatus: 5, remainSecond: 0 })
+    expect(app.db.prepare('SELECT cancel_reason AS r FROM shop_order WHERE sn = ?').get(sn)).toEqual({ r: '逾期订单自动取消' })
+    expect(sku(21)).toEqual(before)
+    expect(app.db.prepare('SELECT status FROM user_coupon WHERE user_id = 2 AND coupon_id = 4').get()).toEqual({ status: 0 })
+    expect((await payOrder(sn, 2)).code).toBe(400)
+    expect(balance()).toBe(100000)
+  })
+
+  it('many order-and-cancel cycles of a flash sale leave its promotion stock whole', async () => {
+    const before = sku(21)
+    for (let i = 0; i < 5; i++) {
+      const { sns: [sn] } = await checkout([[21, 2]], 0, 1)
+      expect((await post('/buyer/order/order/cancel', { orderSn: sn })).code).toBe(200)
+    }
+    expect(sku(21)).toEqual(before)
+  })
+})
