@@ -30,6 +30,11 @@ declare module 'fastify' {
     sessionUser(token: unknown): number | undefined
     /** Ends a token: at once, or after `graceMs` (a refresh lets calls in flight finish). */
     retireToken(token: unknown, graceMs?: number): void
+    /**
+     * The phone's clock as this server reckons it: the wall clock, or with a pinned day the clock
+     * that starts at 09:30 of that day and runs on (the one a call's `timeStamp` is held against).
+     */
+    clock(): number
     /** Outside services that route modules share (push hub, SMS outbox, ...), by name. */
     services: Record<string, unknown>
   }
@@ -178,6 +183,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   // 09:30 of that day (as the test harness sets it) and runs on from when this server started.
   const pinnedFrom = settings.today ? pinnedMoment(settings.today).getTime() - Date.now() : 0
   const clock = () => Date.now() + pinnedFrom
+  app.decorate('clock', clock)
 
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
