@@ -185,6 +185,20 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   const clock = () => Date.now() + pinnedFrom
   app.decorate('clock', clock)
 
+  // Signatures seen lately, with when they may be forgotten (a stamp older than the window is refused anyway).
+  const seen = new Map<string, number>()
+  let nextPrune = 0
+  const replayed = (key: string) => {
+    const now = Date.now()
+    if (now >= nextPrune) {
+      for (const [k, until] of seen) if (until <= now) seen.delete(k)
+      nextPrune = now + 10_000
+    }
+    if ((seen.get(key) ?? 0) > now) return true
+    seen.set(key, now + 2 * settings.signWindowMs)
+    return false
+  }
+
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
   // A HEAD call is signed and checked as the GET it stands for; a call with a body has no query,
@@ -202,6 +216,10 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     // With a pinned day both clocks count: the phone's pinned one and the tests' own calls.
     const stale = pinnedFrom && !badTimeStamp(stamp, Date.now(), settings.signWindowMs) ? undefined : badTimeStamp(stamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
+    // A signature is taken once per session (per client address without one) within the window.
+    if (replayed(`${typeof req.headers.accesstoken === 'string' && req.headers.accesstoken ? req.headers.accesstoken : `ip:${req.ip}`}\n${String(req.headers.sign)}`)) {
+      return reply.code(401).send(envelope(null, 401, '重复的请求'))
+    }
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {
       const userId = app.sessionUser(req.headers.accesstoken)

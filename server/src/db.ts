@@ -35,7 +35,9 @@ CREATE TABLE IF NOT EXISTS session (
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   -- A refreshed token stays good a little while, for the calls already on their way with it.
-  expires_at INTEGER
+  expires_at INTEGER,
+  -- The token a refresh replaced this one with.
+  replaced_by TEXT
 );
 `
 
@@ -45,6 +47,8 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.exec(CORE_SCHEMA)
+  const sessionCols = db.prepare('PRAGMA table_info(session)').all() as { name: string }[]
+  if (!sessionCols.some((c) => c.name === 'replaced_by')) db.exec('ALTER TABLE session ADD COLUMN replaced_by TEXT')
   return db
 }
 

@@ -1,4 +1,5 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
+import { randomBytes } from 'node:crypto'
 import { imService } from '../outside/messaging'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
@@ -167,10 +168,20 @@ export const REFRESH_GRACE_MS = 30_000
 export default async function user(app: FastifyInstance) {
   const { db } = app
 
+  const replacement = db.prepare('SELECT replaced_by AS next FROM session WHERE token = ?')
+  const markReplaced = db.prepare('UPDATE session SET replaced_by = ? WHERE token = ?')
   app.post('/buyer/passport/user/refreshToken', async (req) => {
+    const old = String(req.headers.accesstoken)
+    // A token already replaced mints nothing new during its grace: it answers its replacement.
+    const next = (replacement.get(old) as { next: string | null } | undefined)?.next
+    if (next && app.sessionUser(next) === req.userId) return { accessToken: next, refreshToken: randomBytes(24).toString('hex') }
     // The old token is retired, after a short grace for the calls already on their way with it.
-    app.retireToken(req.headers.accesstoken, REFRESH_GRACE_MS)
-    return app.issueToken(req.userId)
+    return db.transaction(() => {
+      const issued = app.issueToken(req.userId)
+      app.retireToken(old, REFRESH_GRACE_MS)
+      markReplaced.run(issued.accessToken, old)
+      return issued
+    })()
   })
 
   app.post('/buyer/passport/user/logout', async (req) => {
