@@ -46,6 +46,8 @@ export interface Settings {
   signWindowMs: number
   /** How long a session token lives from its issue (a refresh issues a new one). */
   tokenLifetimeMs: number
+  /** How long a messaging user signature the app server hands out lasts. */
+  imSigLifetimeMs: number
   /** Time a buyer has to pay an order; an order unpaid after it is cancelled. */
   orderPayWindowMs: number
   /** A pinned "today" ("YYYY-MM-DD") for the seed and the day's tasks (tests); the clock's day when absent. */
@@ -78,6 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     schedulesPerUser: Number(env.SCHEDULES_PER_USER ?? defaults.SCHEDULES_PER_USER),
     signWindowMs: Number(env.SIGN_WINDOW_S ?? defaults.SIGN_WINDOW_S) * 1000,
     tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? defaults.TOKEN_LIFETIME_DAYS) * 86_400_000,
+    imSigLifetimeMs: Number(env.IM_SIG_HOURS ?? defaults.IM_SIG_HOURS) * 3_600_000,
     orderPayWindowMs: Number(env.ORDER_PAY_MIN ?? defaults.ORDER_PAY_MIN) * 60_000,
   }
 }

@@ -9,6 +9,9 @@ import { checkPassword, hashPassword } from '../db'
 import { verifyAuthorisation } from '../outside/account'
 import { checkPasswordFor, passwordLockOf } from '../guess-lock'
 import { lockMessage, smsOf } from '../outside/sms'
+import { imService } from '../outside/messaging'
+import { imUserIdOf } from './csm'
+import type { PushHub } from './push'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 /** 8 to 13 letters and digits, at least one of each. */
@@ -66,12 +69,15 @@ export default async function passport(app: FastifyInstance) {
     if (!(spend ? sms().consume(mobile, text(code)) : sms().check(mobile, text(code)))) fail(400, locked() ? lockMessage(locked()) : '验证码错误或已过期')
   }
   const spendCode = (mobile: string, code: unknown) => proveCode(mobile, code, true)
-  // Every session of an account ends when its password changes: whoever held one must log in anew.
+  // Every session of an account ends when its password changes: whoever held one must log in anew,
+  // in the app, in the messaging kit (its session and signatures) and on the push socket.
   const newPasswordFor = (id: number, mobile: string | null, password: string) => {
     db.transaction(() => {
       setPassword.run(hashPassword(password), id)
       dropSessions.run(id)
     })()
+    imService(app).endSessions(imUserIdOf(id))
+    ;(app.services.push as PushHub | undefined)?.closeAll(id)
     if (mobile) passwordLockOf(app).right(mobile)
   }
 
