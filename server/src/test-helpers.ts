@@ -21,6 +21,8 @@ export interface CallOptions {
   key?: string
   /** Replaces the call's `timeStamp` (to test refusals). */
   timeStamp?: number
+  /** The client address the call comes from (127.0.0.1 unless given). */
+  ip?: string
 }
 
 /** Sends a call signed the way the app signs it; resolves with the parsed envelope. */
@@ -46,7 +48,7 @@ export async function rawCall(app: FastifyInstance, o: CallOptions) {
   const key = o.key ?? app.settings.signKey
   const isGet = method === 'GET' || method === 'HEAD'
   const record = { ...(isGet ? o.query : o.body), timeStamp: o.timeStamp ?? nextTimeStamp() }
-  const opts: InjectOptions = { method, url: o.url, headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
+  const opts: InjectOptions = { method, url: o.url, ...(o.ip ? { remoteAddress: o.ip } : {}), headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
   let text: string
   if (isGet) {
     text = Object.entries(record).map(([k, v]) => `${k}=${enc(v)}`).join('&')

@@ -451,7 +451,7 @@ export default async function user(app: FastifyInstance) {
     const mobile = str(req.body.mobile) || str(req.body.username)
     const password = typeof req.body.password === 'string' ? req.body.password : ''
     const row = byMobile.get(mobile) as { id: number; hash: string | null } | undefined
-    checkPasswordFor(app, mobile, () => !!row && !!password && checkPassword(password, row.hash), '账号或密码错误')
+    await checkPasswordFor(app, mobile, req.ip, async () => !!row && !!password && (await checkPassword(password, row.hash)), '账号或密码错误')
     return app.issueToken((row as { id: number }).id)
   })
 
