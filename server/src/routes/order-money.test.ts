@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
+import { TAB_WHERE } from './order'
 
 let app: FastifyInstance
 let me: string
@@ -124,5 +125,54 @@ describe('unpaid orders expire and give back what they held', () => {
       expect((await post('/buyer/order/order/cancel', { orderSn: sn })).code).toBe(200)
     }
     expect(sku(21)).toEqual(before)
+  })
+})
+
+describe('the order list is paged in SQL', () => {
+  /** Gives user 2 `n` paid orders of one item each, straight into the tables. */
+  function manyOrders(n: number) {
+    const order = app.db.prepare(`INSERT INTO shop_order (sn, trade_sn, user_id, store_id, way, status, payment_method, goods_cents, promotion_cents, freight_cents, total_cents, address, created_at)
+      VALUES (?, ?, 2, 1, 0, ?, 2, 4900, 0, 0, 4900, '{}', ?)`)
+    const item = app.db.prepare(`INSERT INTO order_item (sn, order_sn, goods_id, sku_id, goods_name, image, skus, num, unit_cents, origin_cents) VALUES (?, ?, 4, 41, '运动水杯', '', '', 1, 4900, 6900)`)
+    app.db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const sn = `O9${String(i).padStart(6, '0')}`
+        order.run(sn, `T${sn}`, i % 3 ? 'PAID' : 'COMPLETED', `2026-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`)
+        item.run(`${sn}-1`, sn)
+      }
+    })()
+  }
+
+  it('reads through the indexes of the orders\' user and state and of the items\' order number', () => {
+    const plan = (sql: string, ...args: unknown[]) => (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n')
+    const page = plan(`SELECT sn FROM shop_order o WHERE ${TAB_WHERE[0]} ORDER BY created_at DESC, sn DESC LIMIT 10 OFFSET 0`, 2)
+    expect(page).toMatch(/SEARCH o USING (COVERING )?INDEX shop_order_user/)
+    expect(page).not.toMatch(/SCAN o\b/)
+    for (const tag of [1, 2, 3, 4, 5]) {
+      const p = plan(`SELECT sn FROM shop_order o WHERE ${TAB_WHERE[tag]} ORDER BY created_at DESC LIMIT 10`, 2)
+      expect(p).not.toMatch(/SCAN (o|i|a|e)\b/)
+    }
+    expect(plan('SELECT * FROM order_item WHERE order_sn = ?', 'x')).toMatch(/USING INDEX order_item_order/)
+  })
+
+  it('builds only the page it answers, whatever the number of orders, and counts the tab in SQL', async () => {
+    manyOrders(1000)
+    const proto = Object.getPrototypeOf(app.db.prepare('SELECT 1')) as { all: (...a: unknown[]) => unknown[] }
+    const reads: string[] = []
+    const all = proto.all
+    proto.all = function (this: { source: string }, ...a: unknown[]) {
+      reads.push(this.source)
+      return all.apply(this, a)
+    }
+    try {
+      const page = (await get('/buyer/order/order', { orderTag: 2, pageNumber: 3, pageSize: 10 })).data
+      expect(page.total).toBe(666)
+      expect(page.records).toHaveLength(10)
+      expect(reads.filter((s) => s.includes('FROM order_item'))).toHaveLength(10)
+    } finally {
+      proto.all = all
+    }
+    const tabs = (await get('/buyer/order/order/getOrderStatus')).data.map((t: { num: number }) => t.num)
+    expect(tabs).toEqual([1000, 0, 666, 0, 334, 0])
   })
 })

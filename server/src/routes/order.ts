@@ -61,6 +61,8 @@ CREATE TABLE IF NOT EXISTS user_wallet (
 );
 CREATE INDEX IF NOT EXISTS order_item_order ON order_item (order_sn);
 CREATE INDEX IF NOT EXISTS shop_order_user_status ON shop_order (user_id, status, created_at);
+CREATE INDEX IF NOT EXISTS shop_order_user_time ON shop_order (user_id, created_at);
+CREATE INDEX IF NOT EXISTS goods_evaluation_item ON goods_evaluation (order_item_sn);
 CREATE TABLE IF NOT EXISTS after_sale (
   sn TEXT PRIMARY KEY,
   order_sn TEXT NOT NULL REFERENCES shop_order(sn) ON DELETE CASCADE,
@@ -71,7 +73,8 @@ CREATE TABLE IF NOT EXISTS after_sale (
   parcel TEXT NOT NULL DEFAULT '{}',
   platform TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-);`
+);
+CREATE INDEX IF NOT EXISTS after_sale_order ON after_sale (order_sn);`
 
 /** Demo orders of the demo user, one in each state after payment: to ship, on its way, received. */
 const DEMO_ORDERS: [string, string, number, string, string, number, number][] = [
@@ -197,6 +200,21 @@ const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, 
 /** The order list's tabs: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review, 5 after-sale. */
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'] as const
 const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
+/**
+ * Which of a user's orders (`o`, the user's id as the one parameter) each list tab holds, in SQL, as
+ * `tagOf` tells: an after-sale case puts an order under 5, a received order with an item not yet
+ * reviewed under 4, a waiting, paid or shipped one under 1, 2 or 3.
+ */
+const LIVE_SALE = "EXISTS (SELECT 1 FROM after_sale a WHERE a.order_sn = o.sn AND a.status <> 'CANCELLED')"
+export const TAB_WHERE = [
+  'o.user_id = ?',
+  `o.user_id = ? AND o.status = 'UNPAID' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'PAID' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'DELIVERED' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'COMPLETED' AND NOT ${LIVE_SALE} AND EXISTS (SELECT 1 FROM order_item i WHERE i.order_sn = o.sn AND NOT EXISTS (SELECT 1 FROM goods_evaluation e WHERE e.order_item_sn = i.sn))`,
+  `o.user_id = ? AND ${LIVE_SALE}`,
+]
+
 /** After-sale states as the app reads them (dictionary `serviceTag`). */
 const SERVICE_CODE: Record<string, number> = { APPLY: 1, RETURNING: 4, CANCELLED: 7 }
 
@@ -375,22 +393,21 @@ export default async function order(app: FastifyInstance) {
   }
   const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
   const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
-  const allOf = db.prepare(`${ORDER} WHERE user_id = ? ORDER BY created_at DESC, sn DESC`)
-  /** The caller's orders under one tab (0 all), newest first. */
-  const underTab = (userId: number, tag: number) => {
-    const all = (allOf.all(userId) as OrderRow[]).map(orderOut)
-    return tag ? all.filter((o) => o.orderTag === tag) : all
-  }
-
+  // One page of one tab is read in SQL, through the indexes; only its orders are built.
+  const pageStatements = ORDER_TABS.map((_n, tag) => db.prepare(`${ORDER} o WHERE ${TAB_WHERE[tag]} ORDER BY created_at DESC, sn DESC LIMIT ? OFFSET ?`))
+  const tabCounts = ORDER_TABS.map((_n, tag) => db.prepare(`SELECT COUNT(*) AS n FROM shop_order o WHERE ${TAB_WHERE[tag]}`))
+  const countStatement = db.prepare(`SELECT COUNT(*) AS n, ${ORDER_TABS.map((_n, tag) => (tag ? `COALESCE(SUM(${TAB_WHERE[tag].replace('o.user_id = ? AND ', '')}), 0) AS t${tag}` : '')).filter(Boolean).join(', ')}
+    FROM shop_order o WHERE o.user_id = ?`)
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order', async (req) => {
     const page = pageOf(req.query)
     const tag = idOf(req.query.orderTag) ?? 0
-    const list = underTab(req.userId, tag)
-    return { records: list.slice(page.offset, page.offset + page.limit), total: list.length }
+    if (tag >= ORDER_TABS.length) return { records: [], total: 0 }
+    const records = (pageStatements[tag].all(req.userId, page.limit, page.offset) as OrderRow[]).map(orderOut)
+    return { records, total: (tabCounts[tag].get(req.userId) as { n: number }).n }
   })
   app.get('/buyer/order/order/getOrderStatus', async (req) => {
-    const all = underTab(req.userId, 0)
-    return ORDER_TABS.map((name, orderTag) => ({ orderTag, name, num: orderTag ? all.filter((o) => o.orderTag === orderTag).length : all.length }))
+    const counts = countStatement.get(req.userId) as Record<string, number>
+    return ORDER_TABS.map((name, orderTag) => ({ orderTag, name, num: orderTag ? counts[`t${orderTag}`] : counts.n }))
   })
   app.get<{ Params: { sn: string } }>('/buyer/order/order/:sn', async (req) => {
     const o = mine(req.params.sn, req.userId)
