@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { MEDIA_MARGIN_MS } from '../media-sign'
 import { call, demoToken, testApp } from '../test-helpers'
 
 let app: FastifyInstance
@@ -187,7 +188,31 @@ describe('course detail and the member gate', () => {
     expect((await begin(4, other)).body).toMatchObject({ code: 400, message: '该课程为会员专享，开通会员后即可训练' })
     expect(energy(2)).toBe(100)
     // user 2 wrote course 6, a member course: the author may play it
-    expect((await detail(6, other)).data.course.videoUrl).toBe('/demo/media/course-6.webm')
+    expect((await detail(6, other)).data.course.videoUrl).toMatch(/^\/demo\/media\/course-6\.webm\?expires=\d+&sig=[0-9a-f]{64}$/)
+  })
+
+  it('hands a member course\'s video out under a signed address that lasts the course and a margin; unsigned or expired it is refused', async () => {
+    app.db.prepare('UPDATE user SET level_id = 1 WHERE id = 2').run()
+    const url = (await detail(4, demoToken(app, 2))).data.course.videoUrl as string
+    const total = (app.db.prepare('SELECT total_second AS t FROM course WHERE id = 4').get() as { t: number }).t
+    const expires = Number(/expires=(\d+)/.exec(url)?.[1])
+    expect(expires - Date.now()).toBeGreaterThan(total * 1000 + MEDIA_MARGIN_MS - 5000)
+    expect(expires - Date.now()).toBeLessThanOrEqual(total * 1000 + MEDIA_MARGIN_MS)
+    expect((await app.inject({ url })).statusCode).toBe(200)
+    expect((await app.inject({ url, headers: { range: 'bytes=0-99' } })).statusCode).toBe(206)
+    expect((await app.inject({ url: '/demo/media/course-4.webm' })).statusCode).toBe(403)
+    // another file's signature, a changed expiry, or an expired address do not open it
+    expect((await app.inject({ url: url.replace('course-4', 'course-6') })).statusCode).toBe(403)
+    expect((await app.inject({ url: url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1}`) })).statusCode).toBe(403)
+    vi.useFakeTimers({ toFake: ['Date'], now: expires + 1 })
+    try {
+      expect((await app.inject({ url })).statusCode).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
+    // an open course's video stays public
+    expect((await app.inject({ url: '/demo/media/course-1.webm' })).statusCode).toBe(200)
+    expect((await detail(1, token)).data.course.videoUrl).toBe('/demo/media/course-1.webm')
   })
 
   it('charges a member the energy once per training, and refuses when it is short', async () => {

@@ -2,6 +2,7 @@
  * The course area: the catalogue with its filters, course detail with actions, the user's
  * courses, collections, trainings (with the member and energy gate) and feedback.
  */
+import { MEDIA_MARGIN_MS, mediaSigned, signMediaPath } from '../media-sign'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -357,10 +358,15 @@ export default async function course(app: FastifyInstance) {
   // which the player's seeking needs.
   const mediaDir = fileURLToPath(new URL('../../demo-media/', import.meta.url))
   const media = new Map(readdirSync(mediaDir).filter((f) => /^[a-z0-9-]+\.(webm|jpg)$/.test(f)).map((f) => [f, readFileSync(join(mediaDir, f))]))
-  app.get<{ Params: { file: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
+  // A member course's video (one no open course shows) answers only a signed, unexpired address.
+  const membersOnly = db.prepare('SELECT 1 FROM course WHERE video_url = @path AND level_id > 0 AND NOT EXISTS (SELECT 1 FROM course WHERE video_url = @path AND level_id <= 0)')
+  app.get<{ Params: { file: string }; Querystring: { expires?: string; sig?: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
     const body = media.get(req.params.file)
     if (!body) return reply.code(404).type('text/plain').send('Not found')
-    reply.type(req.params.file.endsWith('.webm') ? 'video/webm' : 'image/jpeg').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
+    const path = `${DEMO_MEDIA_PREFIX}${req.params.file}`
+    const members = !!membersOnly.get({ path })
+    if (members && !mediaSigned(app.settings.signKey, path, req.query ?? {})) return reply.code(403).type('text/plain').send('Forbidden')
+    reply.type(req.params.file.endsWith('.webm') ? 'video/webm' : 'image/jpeg').header('accept-ranges', 'bytes').header('cache-control', members ? 'private, max-age=600' : 'public, max-age=86400')
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
     if (!range || (!range[1] && !range[2])) return reply.send(body)
     const size = body.length
@@ -409,8 +415,10 @@ export default async function course(app: FastifyInstance) {
       calories: c.calories, totalSecond: c.total_second, categoryName: c.category_name, difficultName: c.difficult_name,
       instrumentName: c.instrument_name, partsName: c.parts_name,
     }
-    // The video goes only to a caller who may play the course.
+    // The video goes only to a caller who may play the course; a member course's under a signed
+    // address that lasts the course's length and a margin.
     if (!mayPlay(c, me)) delete course.videoUrl
+    else if (c.level_id > 0 && c.video_url) course.videoUrl = signMediaPath(app.settings.signKey, c.video_url, c.total_second * 1000 + MEDIA_MARGIN_MS)
     return {
       course,
       nodes: nodes.map((r) => ({
