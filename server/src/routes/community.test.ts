@@ -72,6 +72,16 @@ describe('post lists and detail', () => {
     expect(a[9].id).toBeGreaterThan(b[0].id)
   })
 
+  it('gives the audience of a 部分可见 post to its author only', async () => {
+    const three = demoToken(app, 11)
+    const some = await release({ isPublic: 4, userIds: '11,1' }, other)
+    for (const [token, want] of [[other, '11,1'], [three, ''], [me, '']] as const) {
+      expect((await get(`/buyer/community/post/get/${some}`, {}, token)).data.userIds).toBe(want)
+      const listed = (await get('/buyer/community/post/recommendDynamicList', { pageSize: 50 }, token)).data.records.find((p: { id: number }) => p.id === some)
+      expect(listed.userIds).toBe(want)
+    }
+  })
+
   it('type 5 puts the post first, then the posts after it', async () => {
     const all = (await get('/buyer/community/post/recommendDynamicList', { pageSize: 50 })).data.records.map((p: { id: number }) => p.id)
     const r = (await get('/buyer/community/post/list', { type: 5, id: all[4], index: all[4], pageNumber: 1, pageSize: 10 })).data

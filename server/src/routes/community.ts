@@ -203,12 +203,13 @@ function sportsOf(r: PostRow) {
   }
 }
 
-const postRecord = (r: PostRow) => ({
+/** A post as the app reads it, for the caller `me`: the audience of a 部分可见 post goes to its author only. */
+const postRecord = (r: PostRow, me: number) => ({
   id: r.id, userId: r.user_id, avatar: r.face, nickName: r.nick_name, createTime: r.create_time, title: r.title, content: r.content,
   contentText: r.content_text, imageUrl: r.image_url, videoUrl: r.video_url, videoWidth: r.video_width, videoHeight: r.video_height,
   dynamicType: r.dynamic_type, topicId: r.topic_id ?? '', topicName: r.topic_name ?? '', categoryName: r.category_name ?? '',
   categoryPath: r.category_path ?? '', location: r.location, address: r.address, geoLocation: r.geo_location, isPublic: r.is_public,
-  userIds: r.user_ids, sportsInfoId: r.sports_info_id, labelType: r.label_type, likes: r.likes, comments: r.comments,
+  userIds: r.user_id === me ? r.user_ids : '', sportsInfoId: r.sports_info_id, labelType: r.label_type, likes: r.likes, comments: r.comments,
   favorites: r.favorites, isLike: r.is_like, isCollect: r.is_collect, isFocus: r.is_focus, ...sportsOf(r),
 })
 
@@ -339,7 +340,7 @@ export default async function community(app: FastifyInstance) {
     const limit = first && page.offset === 0 ? page.limit - 1 : page.limit
     const ids = (db.prepare(`SELECT p.id FROM post p WHERE ${cond} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...args, limit, offset }) as { id: number }[]).map((r) => r.id)
     if (first && page.offset === 0) ids.unshift(first)
-    const records = ids.map((id) => one.get({ me, id }) as PostRow | undefined).filter((r): r is PostRow => !!r).map(postRecord)
+    const records = ids.map((id) => one.get({ me, id }) as PostRow | undefined).filter((r): r is PostRow => !!r).map((r) => postRecord(r, me))
     if (type === 3 && page.pageNumber === 1 && me) markSeen(me)
     return { records, total }
   }
@@ -371,7 +372,7 @@ export default async function community(app: FastifyInstance) {
   app.get<Q>('/buyer/community/post/focusPost', async (req) => listPage(req.userId, req.query, 3))
   app.get<Q>('/buyer/community/post/searchNearDynamics', optional, async (req) => listPage(req.userId, req.query, 6))
   app.get<Q>('/buyer/community/post/searchNearStores', optional, async () => [])
-  app.get<{ Params: { id: string } }>('/buyer/community/post/get/:id', optional, async (req) => postRecord(readPost(req.userId, req.params.id)))
+  app.get<{ Params: { id: string } }>('/buyer/community/post/get/:id', optional, async (req) => postRecord(readPost(req.userId, req.params.id), req.userId))
 
   app.get('/buyer/community/post/isHaveNewDynamic', async (req) => {
     const seen = (db.prepare('SELECT last_post_id AS id FROM post_feed_seen WHERE user_id = ?').get(req.userId) as { id: number } | undefined)?.id ?? 0
