@@ -1,6 +1,7 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
 import { randomBytes } from 'node:crypto'
 import { imService } from '../outside/messaging'
+import { isOwnUpload } from '../outside/bucket'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { need } from '../input-guard'
@@ -273,6 +274,8 @@ export default async function user(app: FastifyInstance) {
       back: str(b.idPhotoBackUrl),
     }
     if (form.isForever) form.start = form.end = ''
+    // The card pictures are the caller's own uploads to the bucket, nothing else.
+    if (!isOwnUpload(app, form.front, req.userId) || !isOwnUpload(app, form.back, req.userId)) fail(400, '请上传证件照片')
     if ((userRow.get(req.userId) as { verifyStatus: number }).verifyStatus === 3) fail(400, '您已完成实名认证')
     db.transaction(() => {
       saveIdentity.run(form)
