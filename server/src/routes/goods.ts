@@ -505,8 +505,14 @@ export default async function goods(app: FastifyInstance) {
   })
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/promotion/coupon/getUserCoupons', async (req) => {
     const status = idOf(req.query.userCouponStatus) ?? 0
-    const rows = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id')} WHERE uc.user_id = ? AND uc.status = ? ORDER BY uc.id`)
-      .all(req.userId, status) as CouponRow[]
+    // A taken coupon past its end is expired (2), whatever it was stored as while unused.
+    const FILTER: Record<number, string> = {
+      0: "uc.status = 0 AND c.end_time >= datetime('now', 'localtime')",
+      1: 'uc.status = 1',
+      2: "(uc.status = 2 OR (uc.status = 0 AND c.end_time < datetime('now', 'localtime')))",
+    }
+    const rows = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id')} WHERE uc.user_id = ? AND ${FILTER[status] ?? '0'} ORDER BY uc.id`)
+      .all(req.userId) as CouponRow[]
     return rows.map((c) => ({ ...couponRecord(c), isReceive: true }))
   })
 }
