@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import { TAB_WHERE } from './order'
+import { failOverdueGroups, refundOrder, TAB_WHERE } from './order'
 
 let app: FastifyInstance
 let me: string
@@ -174,5 +174,59 @@ describe('the order list is paged in SQL', () => {
     }
     const tabs = (await get('/buyer/order/order/getOrderStatus')).data.map((t: { num: number }) => t.num)
     expect(tabs).toEqual([1000, 0, 666, 0, 334, 0])
+  })
+})
+
+describe('group orders carry their group', () => {
+  const groupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
+    expect((await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 2 }, token)).code).toBe(200)
+    if (!(await get('/buyer/user/address', {}, token)).data.length) {
+      await post('/buyer/user/address', { name: '李四', mobile: '13800138002', consigneeAddress: '北京市', detail: '2号', isDefault: true }, token)
+    }
+    const [address] = (await get('/buyer/user/address', {}, token)).data as { id: number }[]
+    await get('/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 2 }, token)
+    const created = await post('/buyer/order/order/create/trade', { way: 2, paymentMethod, ...body }, token)
+    expect(created.code).toBe(200)
+    return created.data.data as { orderSn: string; orderInfo: string }
+  }
+
+  it('answers the group\'s state, members and the members it lacks; a group that does not fill in time fails and is refunded once', async () => {
+    const opened = await groupBuy(me, {})
+    const order = (await get(`/buyer/order/order/${opened.orderSn}`)).data.order
+    expect(order).toMatchObject({ orderType: 3, pintuanOrderStatus: 1, differenceNum: 2, userList: [{ avatar: '/demo/face-2.svg', isHead: true }] })
+    const groupId = order.groupId
+    // the demo user joins by the provider
+    const joiner = demoToken(app, 1)
+    const joined = await groupBuy(joiner, { groupId }, 0)
+    expect(await provider(joined.orderInfo)).toMatchObject({ resultStatus: '9000' })
+    const listed = (await get('/buyer/order/order', { orderTag: 2 })).data.records[0]
+    expect(listed).toMatchObject({ sn: opened.orderSn, pintuanOrderStatus: 1, differenceNum: 1 })
+    expect(listed.userList.map((u: { isHead: boolean }) => u.isHead)).toEqual([true, false])
+
+    // its 24 hours pass unfilled
+    const before = balance()
+    const stock = sku(31)
+    app.db.prepare("UPDATE group_buy SET open_group_time = datetime('now', 'localtime', '-25 hours') WHERE id = ?").run(groupId)
+    expect((await get(`/buyer/order/order/${opened.orderSn}`)).data.order).toMatchObject({ orderStatus: 5, pintuanOrderStatus: 3 })
+    expect(balance()).toBe(before + 9900)
+    expect(app.db.prepare('SELECT payment_method AS m, cents FROM order_refund WHERE order_sn = ?').get(joined.orderSn)).toEqual({ m: 0, cents: 9900 })
+    expect(sku(31)).toEqual({ q: stock.q + 2, p: stock.p + 2 })
+    // refunded once, however often it is looked at
+    expect(failOverdueGroups(app.db)).toBe(0)
+    expect(refundOrder(app.db, opened.orderSn, 'again')).toBe(0)
+    await get(`/buyer/order/order/${opened.orderSn}`)
+    expect(balance()).toBe(before + 9900)
+    // the failed group takes no one else
+    expect((await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 2 })).code).toBe(200)
+    expect((await post('/buyer/order/order/create/trade', { way: 2, paymentMethod: 2, groupId })).message).toBe('拼团不存在或已结束')
+  })
+
+  it('a filled group reads 拼团成功 with no place left', async () => {
+    const group = app.db.prepare('SELECT id FROM group_buy WHERE goods_id = 3').get() as { id: number }
+    app.db.prepare('UPDATE group_buy SET to_be_grouped_num = 1 WHERE id = ?').run(group.id)
+    const { orderSn } = await groupBuy(demoToken(app, 1), { groupId: group.id })
+    const order = (await get(`/buyer/order/order/${orderSn}`, {}, demoToken(app, 1))).data.order
+    expect(order).toMatchObject({ orderType: 3, pintuanOrderStatus: 2, differenceNum: 0 })
+    expect(order.userList[0]).toMatchObject({ isHead: true, avatar: '/demo/face-2.svg' })
   })
 })

@@ -74,7 +74,21 @@ CREATE TABLE IF NOT EXISTS after_sale (
   platform TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
-CREATE INDEX IF NOT EXISTS after_sale_order ON after_sale (order_sn);`
+CREATE INDEX IF NOT EXISTS after_sale_order ON after_sale (order_sn);
+-- One refund per order, to where it was paid from: the wallet (method 2) or the payment provider.
+CREATE TABLE IF NOT EXISTS order_refund (
+  order_sn TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  cents INTEGER NOT NULL,
+  payment_method INTEGER NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+-- Group buys that did not fill in their time.
+CREATE TABLE IF NOT EXISTS group_buy_failed (
+  group_id INTEGER PRIMARY KEY,
+  failed_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`
 
 /** Demo orders of the demo user, one in each state after payment: to ship, on its way, received. */
 const DEMO_ORDERS: [string, string, number, string, string, number, number][] = [
@@ -165,6 +179,52 @@ export function cancelOrder(db: Db, sn: string, reason: string): boolean {
   return true
 }
 
+/**
+ * Refunds a paid order, once, to where it was paid from: a balance payment goes back to the
+ * wallet; a provider payment is recorded as refunded through the provider. The cents refunded, or
+ * 0 when the order is not a paid order of its user or has been refunded already. It changes the
+ * money and the refund record only; what becomes of the order is the caller's to decide. Run it
+ * inside the caller's transaction.
+ */
+export function refundOrder(db: Db, sn: string, reason: string): number {
+  const o = db.prepare("SELECT user_id AS userId, total_cents AS cents, payment_method AS method FROM shop_order WHERE sn = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").get(sn) as
+    { userId: number; cents: number; method: number } | undefined
+  if (!o) return 0
+  const r = db.prepare('INSERT INTO order_refund (order_sn, user_id, cents, payment_method, reason) VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_sn) DO NOTHING').run(sn, o.userId, o.cents, o.method, reason)
+  if (!r.changes) return 0
+  if (o.method === 2) {
+    db.prepare('INSERT INTO user_wallet (user_id, balance_cents) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents').run(o.userId, o.cents)
+  }
+  return o.cents
+}
+
+/** Whether a group buy's time has run out (its opening plus its hours). */
+const GROUP_OVER = "datetime(b.open_group_time, '+' || b.hour || ' hours') <= datetime('now', 'localtime')"
+
+/** The text a failed group's orders carry. */
+export const GROUP_FAILED_REASON = '拼团失败，已退款'
+
+/**
+ * Fails every group buy that did not fill in its time: each paid order of it is refunded (once)
+ * and cancelled, and its stock comes back. The number of groups failed.
+ */
+export function failOverdueGroups(db: Db): number {
+  const groups = db.prepare(`SELECT b.id FROM group_buy b WHERE b.to_be_grouped_num > 0 AND ${GROUP_OVER} AND NOT EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id)`).all() as { id: number }[]
+  db.transaction(() => {
+    for (const g of groups) {
+      db.prepare('INSERT OR IGNORE INTO group_buy_failed (group_id) VALUES (?)').run(g.id)
+      for (const o of db.prepare("SELECT sn FROM shop_order WHERE group_id = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").all(g.id) as { sn: string }[]) {
+        refundOrder(db, o.sn, GROUP_FAILED_REASON)
+        db.prepare("UPDATE shop_order SET status = 'CANCELLED', cancel_reason = ? WHERE sn = ?").run(GROUP_FAILED_REASON, o.sn)
+        for (const i of db.prepare('SELECT sku_id AS skuId, num, promotion FROM order_item WHERE order_sn = ?').all(o.sn) as { skuId: number; num: number; promotion: number }[]) {
+          db.prepare('UPDATE goods_sku SET quantity = quantity + ?, promotion_quantity = promotion_quantity + ? WHERE id = ?').run(i.num, i.promotion ? i.num : 0, i.skuId)
+        }
+      }
+    }
+  })()
+  return groups.length
+}
+
 /** The text an order cancelled for want of payment carries. */
 export const EXPIRED_REASON = '逾期订单自动取消'
 
@@ -235,7 +295,10 @@ export default async function order(app: FastifyInstance) {
   const payWindowMs = app.settings.orderPayWindowMs
   // Orders whose time to pay ran out are cancelled before anything reads or pays them, and by a
   // sweep, so their stock comes back even when nobody looks.
-  const expire = (userId?: number) => expireUnpaid(db, payWindowMs, userId)
+  const expire = (userId?: number) => {
+    expireUnpaid(db, payWindowMs, userId)
+    failOverdueGroups(db)
+  }
   registerTradeKind(db, SHOP_TRADE, {
     due: (d, sns, userId) => (expire(userId), dueOf(d, sns, userId)),
     settle: (d, sns, userId) => void markPaid(d, sns, userId, 0),
@@ -281,7 +344,7 @@ export default async function order(app: FastifyInstance) {
     let groupId: number | null = null
     if (way === 2 && b.groupId !== undefined) {
       const gid = idOf(b.groupId)
-      const grp = gid === undefined ? undefined : db.prepare('SELECT id, goods_id AS goodsId FROM group_buy WHERE id = ? AND to_be_grouped_num > 0').get(gid) as { id: number; goodsId: number } | undefined
+      const grp = gid === undefined ? undefined : db.prepare(`SELECT id, goods_id AS goodsId FROM group_buy b WHERE id = ? AND to_be_grouped_num > 0 AND NOT ${GROUP_OVER}`).get(gid) as { id: number; goodsId: number } | undefined
       if (!grp || !groups[0].lines.some((l) => l.sku.goodsId === grp.goodsId)) fail(400, '拼团不存在或已结束')
       groupId = grp.id
     }
@@ -357,6 +420,7 @@ export default async function order(app: FastifyInstance) {
     const method = Number((o as { paymentMethod?: number }).paymentMethod)
     return {
       ...o,
+      ...groupOf(o),
       ...(storeOf.get(o.storeId) ?? {}),
       ...(extra.get(o.sn) as object),
       id: o.sn,
@@ -390,6 +454,21 @@ export default async function order(app: FastifyInstance) {
       goodsCents: undefined, promotionCents: undefined, freightCents: undefined, couponCents: undefined, totalCents: undefined,
       orderItems: items,
     }
+  }
+  // A group-buy order (`orderType` 3) carries its group once paid: its state (1 forming, 2 filled,
+  // 3 failed), its members with the leader first, and the members it still lacks.
+  const groupRow = db.prepare(`SELECT b.id, b.user_id AS leader, b.to_be_grouped_num AS left, EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id) AS failed
+    FROM group_buy b WHERE b.id = ?`)
+  const membersOf = db.prepare(`SELECT u.id, u.face FROM user u WHERE u.id = @leader OR u.id IN
+    (SELECT user_id FROM shop_order WHERE group_id = @id AND status IN ('PAID', 'DELIVERED', 'COMPLETED') OR (group_id = @id AND cancel_reason = '${GROUP_FAILED_REASON}'))
+    ORDER BY u.id = @leader DESC, u.id`)
+  function groupOf(o: OrderRow) {
+    const row = o as OrderRow & { way?: number; groupId?: number | null }
+    if (row.way !== 2) return { orderType: 0, pintuanOrderStatus: null, userList: [], differenceNum: 0 }
+    const g = row.groupId ? (groupRow.get(row.groupId) as { id: number; leader: number; left: number; failed: number } | undefined) : undefined
+    if (!g || o.orderStatus === 'UNPAID') return { orderType: 3, pintuanOrderStatus: null, userList: [], differenceNum: 0 }
+    const members = (membersOf.all({ leader: g.leader, id: g.id }) as { id: number; face: string }[]).map((m) => ({ avatar: m.face, isHead: m.id === g.leader }))
+    return { orderType: 3, pintuanOrderStatus: g.failed ? 3 : g.left > 0 ? 1 : 2, userList: members, differenceNum: g.failed ? 0 : g.left }
   }
   const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
   const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
