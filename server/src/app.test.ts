@@ -87,6 +87,17 @@ describe('app calls', () => {
     }
   })
 
+  it('lets one user\'s calls beyond a few at once wait their turn, behind other users\' calls', async () => {
+    await app.close()
+    app = await testApp({ userCallsAtOnce: 1 })
+    const [flood, other] = [demoToken(app, 1), demoToken(app, 2)]
+    const order: string[] = []
+    const calls = [1, 2, 3].map((i) => call(app, { url: '/buyer/passport/user', token: flood }).then((r) => order.push(`flood${i}:${r.body.code}`)))
+    calls.push(call(app, { url: '/buyer/passport/user', token: other }).then((r) => order.push(`other:${r.body.code}`)))
+    await Promise.all(calls)
+    expect(order).toEqual(['flood1:200', 'other:200', 'flood2:200', 'flood3:200'])
+  })
+
   it('ends a token at once on logout', async () => {
     const token = demoToken(app)
     await call(app, { method: 'POST', url: '/buyer/passport/user/logout', token })

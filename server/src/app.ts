@@ -185,6 +185,29 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   const clock = () => Date.now() + pinnedFrom
   app.decorate('clock', clock)
 
+  // Calls in progress per user; the ones beyond `userCallsAtOnce` wait for the user's own to finish.
+  const gates = new Map<number, { running: number; waiting: (() => void)[] }>()
+  const admitted = new WeakSet<FastifyRequest>()
+  const enterGate = async (req: FastifyRequest) => {
+    let g = gates.get(req.userId)
+    if (!g) gates.set(req.userId, (g = { running: 0, waiting: [] }))
+    if (g.running >= settings.userCallsAtOnce) await new Promise<void>((resolve) => g.waiting.push(resolve))
+    else g.running++
+    admitted.add(req)
+  }
+  const leaveGate = async (req: FastifyRequest) => {
+    if (!admitted.delete(req)) return
+    const g = gates.get(req.userId)
+    if (!g) return
+    const next = g.waiting.shift()
+    // The turn passes to the next waiting call of the user after a turn of the event loop, so the
+    // other users' calls that came in meanwhile go first.
+    if (next) setImmediate(next)
+    else if (--g.running <= 0) gates.delete(req.userId)
+  }
+  app.addHook('onResponse', leaveGate)
+  app.addHook('onRequestAbort', leaveGate)
+
   // Signatures seen lately, with when they may be forgotten (a stamp older than the window is refused anyway).
   const seen = new Map<string, number>()
   let nextPrune = 0
@@ -226,6 +249,8 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
       if (userId !== undefined) req.userId = userId
       else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
     }
+    // A user's calls take turns beyond a few at once, so one user's flood waits on itself, not on everyone.
+    if (req.userId) await enterGate(req)
     // Paging fields every list shares, before any route turns them into an offset.
     const badPage = badPaging(fields)
     if (badPage) return reply.send(envelope(null, 400, badPage))

@@ -51,6 +51,8 @@ export interface Settings {
   clientLockMs: number
   /** How much longer each guess past the first few wrong ones of a client waits. */
   clientSlowMs: number
+  /** Calls of one user served at once; the user's further calls wait their turn. */
+  userCallsAtOnce: number
   /** Bytes one user may store in the bucket in a day. */
   uploadDailyBytes: number
   /** How long a messaging user signature the app server hands out lasts. */
@@ -90,6 +92,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientWrongLimit: Number(env.CLIENT_WRONG_LIMIT ?? defaults.CLIENT_WRONG_LIMIT),
     clientLockMs: Number(env.CLIENT_LOCK_MIN ?? defaults.CLIENT_LOCK_MIN) * 60_000,
     clientSlowMs: Number(env.CLIENT_SLOW_MS ?? defaults.CLIENT_SLOW_MS),
+    userCallsAtOnce: Number(env.USER_CALLS_AT_ONCE ?? defaults.USER_CALLS_AT_ONCE),
     uploadDailyBytes: Number(env.UPLOAD_DAILY_MB ?? defaults.UPLOAD_DAILY_MB) * 1024 * 1024,
     imSigLifetimeMs: Number(env.IM_SIG_HOURS ?? defaults.IM_SIG_HOURS) * 3_600_000,
     orderPayWindowMs: Number(env.ORDER_PAY_MIN ?? defaults.ORDER_PAY_MIN) * 60_000,

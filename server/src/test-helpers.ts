@@ -32,13 +32,15 @@ export async function call(app: FastifyInstance, o: CallOptions) {
 }
 
 let lastStamp = 0
+let lastClock = 0
 /**
  * A `timeStamp` later than the one before, as the app's signer gives: no two calls are the same
  * (a clock set back by more than a second starts from itself again).
  */
 export function nextTimeStamp(): number {
   const now = Date.now()
-  lastStamp = now > lastStamp || lastStamp - now > 1000 ? now : lastStamp + 1
+  lastStamp = now > lastStamp || now < lastClock - 1000 ? now : lastStamp + 1
+  lastClock = now
   return lastStamp
 }
 

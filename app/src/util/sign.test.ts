@@ -31,6 +31,9 @@ describe('cryptoObj', () => {
     // the stamps follow the clock: one set back by more than a second starts from itself again
     const t = nextTimeStamp(T + 5000)
     expect(nextTimeStamp(T + 5000)).toBe(t + 1)
+    // many calls in one millisecond run ahead of the clock, and stay unique
+    const burst = Array.from({ length: 1500 }, () => nextTimeStamp(T + 5000))
+    expect(new Set(burst).size).toBe(1500)
     expect(nextTimeStamp(T)).toBe(T)
   })
 

@@ -67,13 +67,15 @@ export function hmacHex(text: string, key = signKey): string {
 }
 
 let lastStamp = 0
+let lastClock = 0
 /**
  * The `timeStamp` of the next call: the clock's, but always later than the one before, so no two
  * calls the app signs are ever the same (the server takes each signature once). A clock set back
  * by more than a second starts from itself again, so the stamps stay near the clock.
  */
 export function nextTimeStamp(now = Date.now()): number {
-  lastStamp = now > lastStamp || lastStamp - now > 1000 ? now : lastStamp + 1
+  lastStamp = now > lastStamp || now < lastClock - 1000 ? now : lastStamp + 1
+  lastClock = now
   return lastStamp
 }
 

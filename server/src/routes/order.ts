@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
+import type { Statement } from 'better-sqlite3'
 import { idOf, pageOf } from '../paging'
 import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
 import { storeCsmUserId } from './csm'
@@ -61,7 +62,7 @@ CREATE TABLE IF NOT EXISTS user_wallet (
 );
 CREATE INDEX IF NOT EXISTS order_item_order ON order_item (order_sn);
 CREATE INDEX IF NOT EXISTS shop_order_user_status ON shop_order (user_id, status, created_at);
-CREATE INDEX IF NOT EXISTS shop_order_user_time ON shop_order (user_id, created_at);
+CREATE INDEX IF NOT EXISTS shop_order_user_time ON shop_order (user_id, created_at, sn);
 CREATE INDEX IF NOT EXISTS goods_evaluation_item ON goods_evaluation (order_item_sn);
 CREATE TABLE IF NOT EXISTS after_sale (
   sn TEXT PRIMARY KEY,
@@ -209,7 +210,8 @@ export const GROUP_FAILED_REASON = '拼团失败，已退款'
  * and cancelled, and its stock comes back. The number of groups failed.
  */
 export function failOverdueGroups(db: Db): number {
-  const groups = db.prepare(`SELECT b.id FROM group_buy b WHERE b.to_be_grouped_num > 0 AND ${GROUP_OVER} AND NOT EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id)`).all() as { id: number }[]
+  const groups = sweepsOf(db).overdueGroups.all() as { id: number }[]
+  if (!groups.length) return 0
   db.transaction(() => {
     for (const g of groups) {
       db.prepare('INSERT OR IGNORE INTO group_buy_failed (group_id) VALUES (?)').run(g.id)
@@ -228,11 +230,27 @@ export function failOverdueGroups(db: Db): number {
 /** The text an order cancelled for want of payment carries. */
 export const EXPIRED_REASON = '逾期订单自动取消'
 
-/** Cancels every waiting order whose time to pay has run out; the number cancelled. */
+// The sweeps run before every order call: their statements are made once per database.
+const sweepStatements = new WeakMap<Db, Record<'overdueAll' | 'overdueOf' | 'overdueGroups', Statement>>()
+const sweepsOf = (db: Db) => {
+  let s = sweepStatements.get(db)
+  if (!s) {
+    s = {
+      overdueAll: db.prepare("SELECT sn FROM shop_order WHERE status = 'UNPAID' AND created_at <= datetime('now', 'localtime', ?)"),
+      overdueOf: db.prepare("SELECT sn FROM shop_order WHERE status = 'UNPAID' AND user_id = ? AND created_at <= datetime('now', 'localtime', ?)"),
+      overdueGroups: db.prepare(`SELECT b.id FROM group_buy b WHERE b.to_be_grouped_num > 0 AND ${GROUP_OVER} AND NOT EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id)`),
+    }
+    sweepStatements.set(db, s)
+  }
+  return s
+}
+
+/** Cancels every waiting order (of one user, or of all) whose time to pay has run out; the number cancelled. */
 export function expireUnpaid(db: Db, payWindowMs: number, userId?: number): number {
   const cutoff = `-${Math.floor(payWindowMs / 1000)} seconds`
-  const rows = db.prepare(`SELECT sn FROM shop_order WHERE status = 'UNPAID' ${userId === undefined ? '' : 'AND user_id = ?'} AND created_at <= datetime('now', 'localtime', ?)`)
-    .all(...(userId === undefined ? [cutoff] : [userId, cutoff])) as { sn: string }[]
+  const s = sweepsOf(db)
+  const rows = (userId === undefined ? s.overdueAll.all(cutoff) : s.overdueOf.all(userId, cutoff)) as { sn: string }[]
+  if (!rows.length) return 0
   let n = 0
   db.transaction(() => {
     for (const r of rows) if (cancelOrder(db, r.sn, EXPIRED_REASON)) n++
@@ -391,20 +409,19 @@ export default async function order(app: FastifyInstance) {
   // ---- reading and paying the caller's orders ----
   const ORDER = `SELECT sn, trade_sn AS tradeSn, store_id AS storeId, way, status AS orderStatus, payment_method AS paymentMethod, goods_cents AS goodsCents,
     promotion_cents AS promotionCents, freight_cents AS freightCents, coupon_cents AS couponCents, total_cents AS totalCents, remark, address,
-    created_at AS createTime, paid_at AS paymentTime, group_id AS groupId FROM shop_order`
+    created_at AS createTime, paid_at AS paymentTime, group_id AS groupId, delivered_at AS logisticsTime, received_at AS receiveItemTime,
+    logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order`
   type OrderRow = { sn: string; tradeSn: string; orderStatus: string; goodsCents: number; promotionCents: number; freightCents: number; couponCents: number; totalCents: number; address: string; storeId: number }
   const storeOf = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?')
   const saleOfOrder = db.prepare("SELECT sn, status, detail, parcel FROM after_sale WHERE order_sn = ? AND status <> 'CANCELLED' ORDER BY created_at DESC LIMIT 1")
-  const reviewed = db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?')
-  const extra = db.prepare('SELECT delivered_at AS logisticsTime, received_at AS receiveItemTime, logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?')
-  type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number }
+  type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number; reviewed?: number }
   const itemsOut = (o: OrderRow) =>
-    (itemsOf.all(o.sn) as ItemRow[]).map((i) => ({
+    (itemsOf.all(o.sn) as ItemRow[]).map(({ reviewed, ...i }) => ({
       ...i,
       name: i.goodsName,
       postage: 0,
       // A received item that has no review yet may be reviewed.
-      commentStatus: o.orderStatus === 'COMPLETED' && !reviewed.get(i.sn) ? 1 : 0,
+      commentStatus: o.orderStatus === 'COMPLETED' && !reviewed ? 1 : 0,
     }))
   /** The list tab an order belongs to, besides "all". */
   const tagOf = (o: OrderRow, items: { commentStatus: number }[], sale: unknown) =>
@@ -422,7 +439,6 @@ export default async function order(app: FastifyInstance) {
       ...o,
       ...groupOf(o),
       ...(storeOf.get(o.storeId) ?? {}),
-      ...(extra.get(o.sn) as object),
       id: o.sn,
       address: undefined,
       orderStatus: status,
@@ -470,7 +486,8 @@ export default async function order(app: FastifyInstance) {
     const members = (membersOf.all({ leader: g.leader, id: g.id }) as { id: number; face: string }[]).map((m) => ({ avatar: m.face, isHead: m.id === g.leader }))
     return { orderType: 3, pintuanOrderStatus: g.failed ? 3 : g.left > 0 ? 1 : 2, userList: members, differenceNum: g.failed ? 0 : g.left }
   }
-  const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
+  const itemsOf = db.prepare(`SELECT i.sn, i.goods_id AS goodsId, i.sku_id AS skuId, i.goods_name AS goodsName, i.image, i.skus, i.num, i.unit_cents / 100.0 AS goodsPrice,
+    EXISTS (SELECT 1 FROM goods_evaluation e WHERE e.order_item_sn = i.sn) AS reviewed FROM order_item i WHERE i.order_sn = ? ORDER BY i.sn`)
   const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
   // One page of one tab is read in SQL, through the indexes; only its orders are built.
   const pageStatements = ORDER_TABS.map((_n, tag) => db.prepare(`${ORDER} o WHERE ${TAB_WHERE[tag]} ORDER BY created_at DESC, sn DESC LIMIT ? OFFSET ?`))
