@@ -369,13 +369,11 @@ export default async function order(app: FastifyInstance) {
     const remarks = Array.isArray(b.storeRemarkDTOList) ? (b.storeRemarkDTOList as { storeId?: unknown; remark?: unknown }[]) : []
     const tradeSn = newSn('T')
     const sns: string[] = []
-    let total = 0
     groups.forEach((g, i) => {
       const sn = newSn('O')
       sns.push(sn)
       const promo = g.lines.reduce((a, l) => a + (l.originCents - l.unitCents) * l.num, 0)
       const cents = Math.max(1, g.goodsCents + g.freightCents - shares[i])
-      total += cents
       const remark = remarks.find((r) => idOf(r?.storeId) === g.storeId)?.remark
       db.prepare(`INSERT INTO shop_order (sn, trade_sn, user_id, store_id, way, group_id, payment_method, goods_cents, promotion_cents, freight_cents, coupon_cents,
         total_cents, user_coupon_id, remark, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
