@@ -83,14 +83,32 @@ export function issueSessionPolicy(app: FastifyInstance, token: string): UploadP
 
 /**
  * Whether `url` is the address of an object of the bucket that `userId`'s own upload stored, at
- * most 500 characters long. A bucket elsewhere (its base at a host's root) is not known here: its
- * addresses are taken by their form.
+ * most 500 characters long. With the bucket on the stand-in (a base that is a path) the address is
+ * that path on the stand-in's own host (`host`, the request's), as the app writes it; a bucket
+ * elsewhere (its base at a host's root) is not known here, so its addresses are taken by their form.
  */
-export function isOwnUpload(app: FastifyInstance, url: unknown, userId: number): boolean {
+export function isOwnUpload(app: FastifyInstance, url: unknown, userId: number, host: string): boolean {
   if (typeof url !== 'string' || url.length > 500) return false
   const base = app.settings.bucketBase.replace(/\/+$/, '')
-  if (!url.startsWith(`${base}/`)) return false
-  const key = url.slice(base.length + 1)
+  const absolute = /^https?:\/\//i.test(base)
+  let key: string
+  if (absolute) {
+    if (!url.startsWith(`${base}/`)) return false
+    key = url.slice(base.length + 1)
+  } else {
+    let at: URL
+    let own: URL
+    try {
+      own = new URL(`http://${host}`)
+      at = new URL(url, own)
+    } catch {
+      return false
+    }
+    if (at.host !== own.host || at.search || at.hash || !at.pathname.startsWith(`${base}/`)) return false
+    key = at.pathname.slice(base.length + 1)
+    // the address names the path as it is: no dot segments or escapes the URL parser resolved
+    if (!url.endsWith(`${base}/${key}`)) return false
+  }
   if (!KEY_PATTERN.test(key)) return false
   if (!bucketPath(app.settings.bucketBase)) return true
   return !!app.db.prepare('SELECT 1 FROM bucket_object WHERE key = ? AND user_id = ?').get(key, userId)

@@ -123,13 +123,15 @@ describe('real-name verification', () => {
     ['an address elsewhere', 'https://elsewhere.example.com/f.png'],
     ['a path inside the bucket', '/oss/../f.png'],
     ['an address over 500 characters', `/oss/${'a'.repeat(500)}.png`],
+    ['the picture on another host', 'http://elsewhere.example.com/oss/f.png'],
   ])('refuses %s as a card picture', async (_name, url) => {
     expect(await post('/buyer/user/identity/submitIdentityInfo', { ...form, isForever: 1, idPhotoBackUrl: url })).toMatchObject({ code: 400, message: '请上传证件照片' })
     expect(app.db.prepare('SELECT 1 FROM user_identity').get()).toBeUndefined()
   })
 
   it('takes a permanent card into review', async () => {
-    expect((await post('/buyer/user/identity/submitIdentityInfo', { ...form, isForever: 1 })).code).toBe(200)
+    // the app writes the bucket's addresses on the stand-in's own host
+    expect((await post('/buyer/user/identity/submitIdentityInfo', { ...form, idPhotoFrontUrl: 'http://localhost:80/oss/f.png', isForever: 1 })).code).toBe(200)
     expect((await get('/buyer/passport/user')).data.verifyStatus).toBe(1)
     expect((await get('/buyer/passport/user', {}, other)).data.verifyStatus).toBe(0)
     expect(app.db.prepare('SELECT user_id, is_forever, start_date FROM user_identity').all()).toEqual([{ user_id: 1, is_forever: 1, start_date: '' }])

@@ -275,7 +275,8 @@ export default async function user(app: FastifyInstance) {
     }
     if (form.isForever) form.start = form.end = ''
     // The card pictures are the caller's own uploads to the bucket, nothing else.
-    if (!isOwnUpload(app, form.front, req.userId) || !isOwnUpload(app, form.back, req.userId)) fail(400, '请上传证件照片')
+    const host = String(req.headers.host ?? '')
+    if (!isOwnUpload(app, form.front, req.userId, host) || !isOwnUpload(app, form.back, req.userId, host)) fail(400, '请上传证件照片')
     if ((userRow.get(req.userId) as { verifyStatus: number }).verifyStatus === 3) fail(400, '您已完成实名认证')
     db.transaction(() => {
       saveIdentity.run(form)
