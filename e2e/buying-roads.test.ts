@@ -70,4 +70,21 @@ describe('every buying road asks the wallet for the total the checkout shows', (
     expect(shown).toBe(asked)
     await page.close()
   })
+
+  it('an order opened for the provider and paid from the wallet reads 余额支付 and takes what it shows', async () => {
+    const { sn, total_cents: cents } = s.server.db.prepare("SELECT sn, total_cents FROM shop_order WHERE user_id = 1 AND status = 'UNPAID' ORDER BY created_at DESC, sn DESC").get() as { sn: string; total_cents: number }
+    const wallet = () => (s.server.db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = 1').get() as { b: number }).b
+    const before = wallet()
+    const page = await s.context.newPage()
+    await page.goto(`${s.url}/#/pages/order/orderDetail?id=${sn}`)
+    const detail = page.locator('[data-test="order-detail"]')
+    await expect.poll(() => detail.textContent()).toContain('支付方式：支付宝')
+    await page.click('[data-test="pay-method-2"]')
+    await page.click('[data-test="detail-pay"]')
+    await expect.poll(() => detail.textContent()).toContain('支付方式：余额支付')
+    expect(wallet()).toBe(before - cents)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'buying-paid-by-wallet')
+    await page.close()
+  })
 })
