@@ -85,9 +85,13 @@ export default async function passport(app: FastifyInstance) {
       setPassword.run(hash, id)
       dropSessions.run(id)
     })()
+    endOutsideSessions(id)
+    if (mobile) passwordLockOf(app).right(mobile)
+  }
+  /** Ends the account's messaging sessions and signatures and closes its push sockets. */
+  const endOutsideSessions = (id: number) => {
     imService(app).endSessions(imUserIdOf(id))
     ;(app.services.push as PushHub | undefined)?.closeAll(id)
-    if (mobile) passwordLockOf(app).right(mobile)
   }
 
   app.get<{ Params: { mobile: string } }>('/buyer/common/sms/:mobile', { config: { auth: 'none' } }, async (req) => {
@@ -139,6 +143,7 @@ export default async function passport(app: FastifyInstance) {
       forget.run(req.userId)
       dropSessions.run(req.userId)
     })()
+    endOutsideSessions(req.userId)
     return null
   })
 
