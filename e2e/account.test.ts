@@ -37,6 +37,11 @@ describe('minor mode', () => {
     await typePin('246810')
     await screenshot(s.page, 'center-nonage-pin')
     await el(PIN, 'done').click()
+    // the new PIN is typed once more
+    await s.page.locator(`${PIN} h2`, { hasText: '输入密码' }).waitFor()
+    expect(nonageOn()).toBeFalsy()
+    await typePin('246810')
+    await el(PIN, 'done').click()
     await el(GENERAL, 'nonage').waitFor()
     await expect.poll(() => s.page.locator(`${GENERAL} .van-switch--on`).count()).toBe(1)
     expect(nonageOn()).toBe(true)
