@@ -46,4 +46,24 @@ describe('message centre', () => {
     await expect.poll(() => bubbles.last().textContent(), { timeout: 10_000 }).toMatch(/^您好，欢迎咨询Vantrel官方旗舰店！/)
     expect(await bubbles.allTextContents()).toEqual(['您的订单已发货，请注意查收', '有问题随时联系我们', '请问什么时候到？', expect.stringMatching(/^您好，欢迎咨询/)])
   })
+
+  it('logs the kit in again for the same user when the service refuses its signature as expired', async () => {
+    s = await startStack({ signedIn: true })
+    im().send('store_1', '1', { type: 'TIMTextElem', payload: { text: '您的订单已发货' } })
+    await s.page.goto(`${s.url}/#/im/components/Conversation/index`)
+    await s.page.locator('#splash').waitFor({ state: 'detached' })
+    await s.page.locator(`${CENTRE} [data-test="centre-tab-1"]`).click()
+    const row = s.page.locator(`${CENTRE} [data-test="conversation-row"]`)
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1)
+    const sessions = () => s.server.db.prepare("SELECT token, expires_at AS expires FROM im_session WHERE user_id = '1'").all() as { token: string; expires: number }[]
+    const [first] = sessions()
+    // the signature behind the kit's session runs out
+    s.server.db.prepare('UPDATE im_session SET expires_at = ? WHERE token = ?').run(Date.now() - 1000, first.token)
+    await row.click()
+    // the kit's next call is refused as expired: it fetches new credentials and logs in again
+    await expect.poll(() => sessions().filter((r) => r.token !== first.token && r.expires > Date.now()).length, { timeout: 10_000 }).toBe(1)
+    await s.page.goto(`${s.url}/#/im/components/Conversation/index`)
+    await s.page.locator(`${CENTRE} [data-test="centre-tab-1"]`).click()
+    await expect.poll(() => s.page.locator(`${CENTRE} [data-test="conversation-row"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  })
 })

@@ -55,6 +55,49 @@ describe('app calls', () => {
     }
   })
 
+  it('takes a signed call once per session, and once per client address without one', async () => {
+    const token = demoToken(app)
+    const stamp = Date.now()
+    const once = { url: '/buyer/passport/user', token, timeStamp: stamp }
+    expect((await call(app, once)).body.code).toBe(200)
+    expect((await call(app, once)).body).toMatchObject({ code: 401, message: '重复的请求' })
+    // the same signature with another session is another caller's call
+    expect((await call(app, { ...once, token: demoToken(app) })).body.code).toBe(200)
+    const anonymous = { url: '/buyer/common/sms/13800138000', timeStamp: stamp }
+    expect((await call(app, anonymous)).body.code).toBe(200)
+    expect((await call(app, anonymous)).body.code).toBe(401)
+  })
+
+  it('a replaced token mints nothing new in its grace: a refresh with it answers its replacement', async () => {
+    const token = demoToken(app)
+    const refresh = () => call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })
+    const first = (await refresh()).body.data.accessToken
+    const sessions = () => (app.db.prepare('SELECT COUNT(*) AS n FROM session WHERE user_id = 1').get() as { n: number }).n
+    const before = sessions()
+    expect((await refresh()).body.data.accessToken).toBe(first)
+    expect((await refresh()).body.data.accessToken).toBe(first)
+    expect(sessions()).toBe(before)
+    // other calls with it are served in the grace
+    expect((await call(app, { url: '/buyer/passport/user', token })).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + REFRESH_GRACE_MS + 1 })
+    try {
+      expect((await refresh()).body.code).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('lets one user\'s calls beyond a few at once wait their turn, behind other users\' calls', async () => {
+    await app.close()
+    app = await testApp({ userCallsAtOnce: 1 })
+    const [flood, other] = [demoToken(app, 1), demoToken(app, 2)]
+    const order: string[] = []
+    const calls = [1, 2, 3].map((i) => call(app, { url: '/buyer/passport/user', token: flood }).then((r) => order.push(`flood${i}:${r.body.code}`)))
+    calls.push(call(app, { url: '/buyer/passport/user', token: other }).then((r) => order.push(`other:${r.body.code}`)))
+    await Promise.all(calls)
+    expect(order).toEqual(['flood1:200', 'other:200', 'flood2:200', 'flood3:200'])
+  })
+
   it('ends a token at once on logout', async () => {
     const token = demoToken(app)
     await call(app, { method: 'POST', url: '/buyer/passport/user/logout', token })
@@ -175,7 +218,7 @@ describe('sessions', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + REFRESH_GRACE_MS - 1_000 })
     try {
       // within the grace a second refresh still answers, but the old token's end stays where it was
-      expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(200)
+      expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body).toMatchObject({ code: 200 })
       vi.setSystemTime(Date.now() + 2_000)
       expect((await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.code).toBe(403)
     } finally {

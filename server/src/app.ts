@@ -30,6 +30,11 @@ declare module 'fastify' {
     sessionUser(token: unknown): number | undefined
     /** Ends a token: at once, or after `graceMs` (a refresh lets calls in flight finish). */
     retireToken(token: unknown, graceMs?: number): void
+    /**
+     * The phone's clock as this server reckons it: the wall clock, or with a pinned day the clock
+     * that starts at 09:30 of that day and runs on (the one a call's `timeStamp` is held against).
+     */
+    clock(): number
     /** Outside services that route modules share (push hub, SMS outbox, ...), by name. */
     services: Record<string, unknown>
   }
@@ -178,6 +183,44 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   // 09:30 of that day (as the test harness sets it) and runs on from when this server started.
   const pinnedFrom = settings.today ? pinnedMoment(settings.today).getTime() - Date.now() : 0
   const clock = () => Date.now() + pinnedFrom
+  app.decorate('clock', clock)
+
+  // Calls in progress per user; the ones beyond `userCallsAtOnce` wait for the user's own to finish.
+  const gates = new Map<number, { running: number; waiting: (() => void)[] }>()
+  const admitted = new WeakSet<FastifyRequest>()
+  const enterGate = async (req: FastifyRequest) => {
+    let g = gates.get(req.userId)
+    if (!g) gates.set(req.userId, (g = { running: 0, waiting: [] }))
+    if (g.running >= settings.userCallsAtOnce) await new Promise<void>((resolve) => g.waiting.push(resolve))
+    else g.running++
+    admitted.add(req)
+  }
+  const leaveGate = async (req: FastifyRequest) => {
+    if (!admitted.delete(req)) return
+    const g = gates.get(req.userId)
+    if (!g) return
+    const next = g.waiting.shift()
+    // The turn passes to the next waiting call of the user after a turn of the event loop, so the
+    // other users' calls that came in meanwhile go first.
+    if (next) setImmediate(next)
+    else if (--g.running <= 0) gates.delete(req.userId)
+  }
+  app.addHook('onResponse', leaveGate)
+  app.addHook('onRequestAbort', leaveGate)
+
+  // Signatures seen lately, with when they may be forgotten (a stamp older than the window is refused anyway).
+  const seen = new Map<string, number>()
+  let nextPrune = 0
+  const replayed = (key: string) => {
+    const now = Date.now()
+    if (now >= nextPrune) {
+      for (const [k, until] of seen) if (until <= now) seen.delete(k)
+      nextPrune = now + 10_000
+    }
+    if ((seen.get(key) ?? 0) > now) return true
+    seen.set(key, now + 2 * settings.signWindowMs)
+    return false
+  }
 
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
@@ -196,12 +239,18 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     // With a pinned day both clocks count: the phone's pinned one and the tests' own calls.
     const stale = pinnedFrom && !badTimeStamp(stamp, Date.now(), settings.signWindowMs) ? undefined : badTimeStamp(stamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
+    // A signature is taken once per session (per client address without one) within the window.
+    if (replayed(`${typeof req.headers.accesstoken === 'string' && req.headers.accesstoken ? req.headers.accesstoken : `ip:${req.ip}`}\n${String(req.headers.sign)}`)) {
+      return reply.code(401).send(envelope(null, 401, '重复的请求'))
+    }
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {
       const userId = app.sessionUser(req.headers.accesstoken)
       if (userId !== undefined) req.userId = userId
       else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
     }
+    // A user's calls take turns beyond a few at once, so one user's flood waits on itself, not on everyone.
+    if (req.userId) await enterGate(req)
     // Paging fields every list shares, before any route turns them into an offset.
     const badPage = badPaging(fields)
     if (badPage) return reply.send(envelope(null, 400, badPage))

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
+import { scrypt, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
 
 export type Db = Database.Database
 
@@ -35,7 +35,9 @@ CREATE TABLE IF NOT EXISTS session (
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   -- A refreshed token stays good a little while, for the calls already on their way with it.
-  expires_at INTEGER
+  expires_at INTEGER,
+  -- The token a refresh replaced this one with.
+  replaced_by TEXT
 );
 `
 
@@ -45,18 +47,32 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.exec(CORE_SCHEMA)
+  const sessionCols = db.prepare('PRAGMA table_info(session)').all() as { name: string }[]
+  if (!sessionCols.some((c) => c.name === 'replaced_by')) db.exec('ALTER TABLE session ADD COLUMN replaced_by TEXT')
   return db
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+/** A password's stored form, made at once (for the seed only: requests use `hashPassword`). */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string | null | undefined): boolean {
+// Requests hash off the event loop (scrypt on the thread pool), so a flood of password or PIN
+// checks does not hold up anyone else's calls.
+const scryptAsync = (password: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** A password's stored form: a random salt and the scrypt hash. */
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<string> {
+  return `${salt}:${(await scryptAsync(password, salt)).toString('hex')}`
+}
+
+/** Whether the password is the one stored. */
+export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
-  const again = scryptSync(password, salt, 32)
+  const again = await scryptAsync(password, salt)
   const want = Buffer.from(hash, 'hex')
   return want.length === again.length && timingSafeEqual(want, again)
 }
@@ -70,10 +86,10 @@ export function seedCore(db: Db): void {
   db.prepare(
     `INSERT INTO user (id, mobile, password_hash, nick_name, face, sex, height, weight, birthday, address, profile, level_id, energy, verify_status)
      VALUES (@id, @mobile, @hash, @nickName, @face, 1, 175, 68, '1995-06-18 00:00:00', '110000,110100,110105', '坚持每天跑五公里', 1, 120, 0)`,
-  ).run({ ...DEMO_USER, hash: hashPassword(DEMO_USER.password), face: '/demo/face-1.svg' })
+  ).run({ ...DEMO_USER, hash: hashPasswordSync(DEMO_USER.password), face: '/demo/face-1.svg' })
   // A second user to follow, chat with and find in search.
   db.prepare(
     `INSERT INTO user (id, mobile, password_hash, nick_name, face, sex, height, weight, address, profile)
      VALUES (2, '13900139000', @hash, '健身达人阿杰', '/demo/face-2.svg', 1, 180, 75, '310000,310100,310104', '教练 / 撸铁 / 马拉松')`,
-  ).run({ hash: hashPassword('vantrel123') })
+  ).run({ hash: hashPasswordSync('vantrel123') })
 }

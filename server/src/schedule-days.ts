@@ -192,3 +192,10 @@ export const localDay = (d?: Date): string => {
   const t = d ?? new Date()
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
 }
+
+/** The moment as stored ("YYYY-MM-DD HH:mm:ss", local), on the stand-in's day (pinned in tests and the demo). */
+export function nowText(): string {
+  const t = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${localDay()} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
+}

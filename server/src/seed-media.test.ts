@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { signMediaPath } from './media-sign'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from './test-helpers'
@@ -34,7 +35,8 @@ describe('the seed\'s media', () => {
   it('answers every seeded address with a real file', async () => {
     const missing: string[] = []
     for (const url of seededMedia()) {
-      const res = await app.inject({ method: 'GET', url })
+      // a member course's video answers a signed address only (its own test is the course's)
+      const res = await app.inject({ method: 'GET', url: url.startsWith('/demo/media/') ? signMediaPath(app.settings.signKey, url, 60_000) : url })
       if (res.statusCode !== 200 || res.rawPayload.length < 100) missing.push(`${url} → ${res.statusCode}`)
       else if (url.endsWith('.mp3')) expect(res.headers['content-type'], url).toContain('audio/mpeg')
     }

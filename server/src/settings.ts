@@ -46,6 +46,19 @@ export interface Settings {
   signWindowMs: number
   /** How long a session token lives from its issue (a refresh issues a new one). */
   tokenLifetimeMs: number
+  /** Wrong guesses (codes, passwords, PINs) one client address may make before it is refused for `clientLockMs`. */
+  clientWrongLimit: number
+  clientLockMs: number
+  /** How much longer each guess past the first few wrong ones of a client waits. */
+  clientSlowMs: number
+  /** Calls of one user served at once; the user's further calls wait their turn. */
+  userCallsAtOnce: number
+  /** Bytes one user may store in the bucket in a day. */
+  uploadDailyBytes: number
+  /** How long a messaging user signature the app server hands out lasts. */
+  imSigLifetimeMs: number
+  /** Time a buyer has to pay an order; an order unpaid after it is cancelled. */
+  orderPayWindowMs: number
   /** A pinned "today" ("YYYY-MM-DD") for the seed and the day's tasks (tests); the clock's day when absent. */
   today?: string
 }
@@ -76,6 +89,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     schedulesPerUser: Number(env.SCHEDULES_PER_USER ?? defaults.SCHEDULES_PER_USER),
     signWindowMs: Number(env.SIGN_WINDOW_S ?? defaults.SIGN_WINDOW_S) * 1000,
     tokenLifetimeMs: Number(env.TOKEN_LIFETIME_DAYS ?? defaults.TOKEN_LIFETIME_DAYS) * 86_400_000,
+    clientWrongLimit: Number(env.CLIENT_WRONG_LIMIT ?? defaults.CLIENT_WRONG_LIMIT),
+    clientLockMs: Number(env.CLIENT_LOCK_MIN ?? defaults.CLIENT_LOCK_MIN) * 60_000,
+    clientSlowMs: Number(env.CLIENT_SLOW_MS ?? defaults.CLIENT_SLOW_MS),
+    userCallsAtOnce: Number(env.USER_CALLS_AT_ONCE ?? defaults.USER_CALLS_AT_ONCE),
+    uploadDailyBytes: Number(env.UPLOAD_DAILY_MB ?? defaults.UPLOAD_DAILY_MB) * 1024 * 1024,
+    imSigLifetimeMs: Number(env.IM_SIG_HOURS ?? defaults.IM_SIG_HOURS) * 3_600_000,
+    orderPayWindowMs: Number(env.ORDER_PAY_MIN ?? defaults.ORDER_PAY_MIN) * 60_000,
   }
 }
 
@@ -91,6 +111,9 @@ export const testSettings = (over: Partial<Settings> = {}): Settings => ({
   smsIntervalMs: 0,
   smsPerNumberDaily: 10_000,
   smsPerClientDaily: 10_000,
+  // Many tests guess wrong from the one test address; the tests of the client's count set these.
+  clientWrongLimit: 10_000,
+  clientSlowMs: 0,
   ...over,
 })
 

@@ -21,6 +21,8 @@ export interface CallOptions {
   key?: string
   /** Replaces the call's `timeStamp` (to test refusals). */
   timeStamp?: number
+  /** The client address the call comes from (127.0.0.1 unless given). */
+  ip?: string
 }
 
 /** Sends a call signed the way the app signs it; resolves with the parsed envelope. */
@@ -29,13 +31,26 @@ export async function call(app: FastifyInstance, o: CallOptions) {
   return { status: res.statusCode, body: (o.method === 'HEAD' ? null : res.json()) as { code: number; message: string; data: any } }
 }
 
+let lastStamp = 0
+let lastClock = 0
+/**
+ * A `timeStamp` later than the one before, as the app's signer gives: no two calls are the same
+ * (a clock set back by more than a second starts from itself again).
+ */
+export function nextTimeStamp(): number {
+  const now = Date.now()
+  lastStamp = now > lastStamp || now < lastClock - 1000 ? now : lastStamp + 1
+  lastClock = now
+  return lastStamp
+}
+
 /** Sends a call signed the way the app signs it; resolves with the reply as it came (a stream's text). */
 export async function rawCall(app: FastifyInstance, o: CallOptions) {
   const method = o.method ?? 'GET'
   const key = o.key ?? app.settings.signKey
   const isGet = method === 'GET' || method === 'HEAD'
-  const record = { ...(isGet ? o.query : o.body), timeStamp: o.timeStamp ?? Date.now() }
-  const opts: InjectOptions = { method, url: o.url, headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
+  const record = { ...(isGet ? o.query : o.body), timeStamp: o.timeStamp ?? nextTimeStamp() }
+  const opts: InjectOptions = { method, url: o.url, ...(o.ip ? { remoteAddress: o.ip } : {}), headers: { 'Client-Type': 'APP', accessToken: o.token ?? '', location: '', 'default-recommend': '' } }
   let text: string
   if (isGet) {
     text = Object.entries(record).map(([k, v]) => `${k}=${enc(v)}`).join('&')

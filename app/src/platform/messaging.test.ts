@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeHttp } from './fake'
 import type { HttpRequest } from './http'
-import { createMessagingClient, type ImConversation, type ImMessage } from './messaging'
+import { createMessagingClient, SIG_EXPIRED, type ImConversation, type ImMessage } from './messaging'
 
 const BASE = 'http://im.test/outside/im'
 const LOGIN = { SDKAppID: 1400000001, userID: '1', userSig: 'sig-1' }
@@ -39,6 +39,27 @@ beforeEach(() => {
     return route ? route(req) : { statusCode: 404, data: { code: 404, message: 'nope' }, header: {} }
   })
   client = createMessagingClient({ http, base: () => BASE })
+})
+
+describe('an expired user signature', () => {
+  it.each([
+    ['a call answered "expired"', async () => {
+      routes['GET /conversations'] = () => ({ statusCode: 401, data: { code: SIG_EXPIRED, message: 'user signature expired' }, header: {} })
+      await client.login(LOGIN).catch(() => {})
+      await flush()
+    }],
+    ['the socket closed as expired', async () => {
+      await client.login(LOGIN)
+      http.sockets[0].server.close(4002)
+    }],
+  ])('%s ends the session and says whose it was', async (_name, play) => {
+    const expired = vi.fn()
+    client.on('sigExpired', expired)
+    await play()
+    expect(expired).toHaveBeenCalledWith('1')
+    expect(client.isReady()).toBe(false)
+    expect(client.userID()).toBe('')
+  })
 })
 
 describe('login and logout', () => {

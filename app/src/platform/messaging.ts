@@ -79,6 +79,8 @@ export interface MessagingEvents {
   netStateChange: (state: NetState) => void
   /** The kit asks the message list to show this message marked for a moment. */
   highlightMessage: (messageID: string) => void
+  /** The service refused the session's user signature as expired; the session has ended. The user's id. */
+  sigExpired: (userID: string) => void
 }
 
 export interface MessagingFacility {
@@ -126,6 +128,10 @@ export const C2C = 'C2C'
 const RECONNECT_MS = 5000
 /** The service closes a socket with this code when its session has ended. */
 const SESSION_ENDED = 4001
+/** The service closes a socket with this code when its session's user signature has run out. */
+const SIG_EXPIRED_CLOSE = 4002
+/** The service's error code of an expired user signature. */
+export const SIG_EXPIRED = 70014
 
 /** A refusal of the messaging service. */
 export class MessagingError extends Error {
@@ -233,7 +239,15 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
     const body = res.data
     if (isObject(body) && body.code === 0) return body.data as T
     const code = isObject(body) && typeof body.code === 'number' ? body.code : res.statusCode
+    if (code === SIG_EXPIRED && session && session === token) sigExpired()
     throw new MessagingError(code, isObject(body) && typeof body.message === 'string' ? body.message : `messaging service answered ${res.statusCode}`)
+  }
+
+  /** The session's signature ran out: the session ends, and the kit says whose it was. */
+  function sigExpired() {
+    const user = me
+    endSession()
+    kit.events.emit('sigExpired', user)
   }
 
   function onFrame(text: string) {
@@ -271,6 +285,7 @@ export function createMessagingClient(opts: { http: HttpFacility; base: () => st
       if (socket !== s || mine !== epoch) return
       socket = undefined
       if (code === SESSION_ENDED) return endSession()
+      if (code === SIG_EXPIRED_CLOSE) return sigExpired()
       // A dropped connection comes back after a pause and catches up on what it missed.
       setNet('connecting')
       reconnect = setTimeout(() => {
@@ -625,6 +640,15 @@ export function createFakeMessaging() {
       record(m)
       kit.events.emit('messageReceived', m)
       return m
+    },
+    /** Plays the service refusing the session's signature as expired: the session ends. */
+    expireSig() {
+      const user = fake.me
+      fake.ready = false
+      fake.me = ''
+      kit.reset()
+      kit.events.emit('notReady')
+      kit.events.emit('sigExpired', user)
     },
     /** Plays a text message from `from` to the logged-in user. */
     receive(from: string, text: string): ImMessage {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHmac } from 'node:crypto'
-import { canonicalText, cryptoObj, hmacHex } from './sign'
+import { canonicalText, cryptoObj, hmacHex, nextTimeStamp } from './sign'
 
 const KEY = 'dGhpcy1pcy10aGUtbG9jYWwtZGVtby1zaWduLWtleSE='
 const T = 1767225600000
@@ -21,6 +21,20 @@ describe('cryptoObj', () => {
     expect(canonicalText(data, isGet)).toBe(text)
     expect(hash).toBe(createHmac('sha256', KEY).update(text).digest('hex'))
     expect(hash).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('stamps each call later than the one before, so two identical calls in one millisecond sign apart', () => {
+    const a = cryptoObj({ id: 1 }, true)
+    const b = cryptoObj({ id: 1 }, true)
+    expect(Number(b.data.timeStamp)).toBeGreaterThan(Number(a.data.timeStamp))
+    expect(b.hash).not.toBe(a.hash)
+    // the stamps follow the clock: one set back by more than a second starts from itself again
+    const t = nextTimeStamp(T + 5000)
+    expect(nextTimeStamp(T + 5000)).toBe(t + 1)
+    // many calls in one millisecond run ahead of the clock, and stay unique
+    const burst = Array.from({ length: 1500 }, () => nextTimeStamp(T + 5000))
+    expect(new Set(burst).size).toBe(1500)
+    expect(nextTimeStamp(T)).toBe(T)
   })
 
   it("changes the caller's record in place", () => {

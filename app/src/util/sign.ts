@@ -66,6 +66,19 @@ export function hmacHex(text: string, key = signKey): string {
   return hex
 }
 
+let lastStamp = 0
+let lastClock = 0
+/**
+ * The `timeStamp` of the next call: the clock's, but always later than the one before, so no two
+ * calls the app signs are ever the same (the server takes each signature once). A clock set back
+ * by more than a second starts from itself again, so the stamps stay near the clock.
+ */
+export function nextTimeStamp(now = Date.now()): number {
+  lastStamp = now > lastStamp || now < lastClock - 1000 ? now : lastStamp + 1
+  lastClock = now
+  return lastStamp
+}
+
 /**
  * Signs a query or body record. The record is changed in place, which callers rely on: its
  * top-level fields holding null, nothing or "" are removed, and `timeStamp` is set (a new field
@@ -73,7 +86,7 @@ export function hmacHex(text: string, key = signKey): string {
  * signed, with U+FFFD in its place. `text` is the signed text; for a body it is the JSON to send
  * as it is, so the body on the wire is the one that was signed.
  */
-export function cryptoObj(record: SignRecord | undefined | null, isGet: boolean, now = Date.now()): { data: SignRecord; hash: string; text: string } {
+export function cryptoObj(record: SignRecord | undefined | null, isGet: boolean, now = nextTimeStamp()): { data: SignRecord; hash: string; text: string } {
   const data = record ?? {}
   for (const k in data) {
     if (!Object.hasOwn(data, k)) continue

@@ -151,6 +151,30 @@ describe('the bucket under attack', () => {
     }
   })
 
+  it('stores one object under one policy, kept as its user\'s', async () => {
+    const p = await policy()
+    expect((await post(appFields(p, '666666666666661.png'))).statusCode).toBe(204)
+    const again = await post(appFields(p, '666666666666662.png'))
+    expect(again.statusCode).toBe(403)
+    expect(stored('666666666666662.png')).toBeUndefined()
+    expect(app.db.prepare('SELECT user_id AS u FROM bucket_object WHERE key = ?').get('666666666666661.png')).toEqual({ u: 1 })
+  })
+
+  it('caps the bytes a user stores in a day, and no one else\'s', async () => {
+    await app.close()
+    app = await testApp({ uploadDailyBytes: PNG.length * 2 })
+    for (const key of ['777777777777771.png', '777777777777772.png']) expect((await post(appFields(await policy(), key))).statusCode).toBe(204)
+    const over = await post(appFields(await policy(), '777777777777773.png'))
+    expect(over.statusCode).toBe(403)
+    expect(over.body).toContain('<Code>QuotaExceeded</Code>')
+    expect(stored('777777777777773.png')).toBeUndefined()
+    const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token: demoToken(app, 2) })
+    expect((await post(appFields(body.data, '777777777777774.png'))).statusCode).toBe(204)
+    // yesterday's bytes do not count today
+    app.db.prepare('UPDATE bucket_object SET created_at = 0 WHERE user_id = 1').run()
+    expect((await post(appFields(await policy(), '777777777777775.png'))).statusCode).toBe(204)
+  })
+
   it('takes a policy only while the session it was issued to lasts', async () => {
     const token = demoToken(app)
     const { body } = await call(app, { method: 'POST', url: '/buyer/common/upload/getSign', token })

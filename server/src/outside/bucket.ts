@@ -5,7 +5,9 @@
  *
  * As a bucket that forbids overwriting, it never replaces a stored object: an upload to a key
  * that exists is refused, so no one can swap a file another user (or the real-name check) refers
- * to. A policy the app is issued names the session it was issued to and dies with it (logout).
+ * to. A policy the app is issued names the session it was issued to and dies with it (logout);
+ * it stores one object, which is kept as its user's, and a user's stored bytes of a day are capped
+ * (`uploadDailyBytes`).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -17,13 +19,16 @@ CREATE TABLE IF NOT EXISTS bucket_object (
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   data BLOB NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The user whose session's policy stored it (none for a policy of our own making).
+  user_id INTEGER
 );
 -- Policies issued to the app: each belongs to the session that asked for it.
 CREATE TABLE IF NOT EXISTS bucket_policy (
   id TEXT PRIMARY KEY,
   token TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
 );`
 
 /** How long an issued policy may be used. */
@@ -74,6 +79,39 @@ export function issueSessionPolicy(app: FastifyInstance, token: string): UploadP
   app.db.prepare('DELETE FROM bucket_policy WHERE expires_at <= ?').run(now)
   app.db.prepare('INSERT INTO bucket_policy (id, token, expires_at) VALUES (?, ?, ?)').run(id, token, now + POLICY_TTL_MS)
   return issuePolicy(app.settings, now, id)
+}
+
+/**
+ * Whether `url` is the address of an object of the bucket that `userId`'s own upload stored, at
+ * most 500 characters long. With the bucket on the stand-in (a base that is a path) the address is
+ * that path on the stand-in's own host (`host`, the request's), as the app writes it; a bucket
+ * elsewhere (its base at a host's root) is not known here, so its addresses are taken by their form.
+ */
+export function isOwnUpload(app: FastifyInstance, url: unknown, userId: number, host: string): boolean {
+  if (typeof url !== 'string' || url.length > 500) return false
+  const base = app.settings.bucketBase.replace(/\/+$/, '')
+  const absolute = /^https?:\/\//i.test(base)
+  let key: string
+  if (absolute) {
+    if (!url.startsWith(`${base}/`)) return false
+    key = url.slice(base.length + 1)
+  } else {
+    let at: URL
+    let own: URL
+    try {
+      own = new URL(`http://${host}`)
+      at = new URL(url, own)
+    } catch {
+      return false
+    }
+    if (at.host !== own.host || at.search || at.hash || !at.pathname.startsWith(`${base}/`)) return false
+    key = at.pathname.slice(base.length + 1)
+    // the address names the path as it is: no dot segments or escapes the URL parser resolved
+    if (!url.endsWith(`${base}/${key}`)) return false
+  }
+  if (!KEY_PATTERN.test(key)) return false
+  if (!bucketPath(app.settings.bucketBase)) return true
+  return !!app.db.prepare('SELECT 1 FROM bucket_object WHERE key = ? AND user_id = ?').get(key, userId)
 }
 
 /** Where the bucket is mounted on the stand-in: the path of the bucket base ("/oss"). */
@@ -168,8 +206,14 @@ export default async function bucket(app: FastifyInstance) {
   // A bucket base at a host's root is a real bucket elsewhere: nothing to stand in for.
   if (!prefix) return
 
-  const put = db.prepare('INSERT INTO bucket_object (key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key) DO NOTHING')
-  const issued = db.prepare('SELECT token FROM bucket_policy WHERE id = ? AND expires_at > ?')
+  for (const [table, column, type] of [['bucket_object', 'user_id', 'INTEGER'], ['bucket_policy', 'used', 'INTEGER NOT NULL DEFAULT 0']]) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+  }
+  const put = db.prepare('INSERT INTO bucket_object (key, content_type, size, data, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (key) DO NOTHING')
+  const issued = db.prepare('SELECT token, used FROM bucket_policy WHERE id = ? AND expires_at > ?')
+  const spend = db.prepare('UPDATE bucket_policy SET used = 1 WHERE id = ? AND used = 0')
+  const storedToday = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM bucket_object WHERE user_id = ? AND created_at >= ?')
   const exists = new BucketError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   const get = db.prepare('SELECT content_type AS contentType, data FROM bucket_object WHERE key = ?')
 
@@ -210,15 +254,30 @@ export default async function bucket(app: FastifyInstance) {
       const doc = readPolicy(policy)
       const expires = Date.parse(doc.expiration)
       if (!Number.isFinite(expires) || expires <= Date.now()) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+      let owner: number | null = null
       if (doc.policyId !== undefined) {
-        const row = typeof doc.policyId === 'string' ? (issued.get(doc.policyId, Date.now()) as { token: string } | undefined) : undefined
-        if (!row || app.sessionUser(row.token) === undefined) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the session it was issued to has ended.')
+        const row = typeof doc.policyId === 'string' ? (issued.get(doc.policyId, Date.now()) as { token: string; used: number } | undefined) : undefined
+        const user = row && app.sessionUser(row.token)
+        if (!row || user === undefined) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the session it was issued to has ended.')
+        if (row.used) throw new BucketError(403, 'AccessDenied', 'Invalid according to Policy: the policy has been used.')
+        owner = user
       }
       if (!key) throw new BucketError(400, 'InvalidArgument', 'The key field is required.')
       if (!KEY_PATTERN.test(key)) throw new BucketError(400, 'InvalidObjectName', 'The object key is not a plain name.')
       if (!file) throw new BucketError(400, 'InvalidArgument', 'The file field is required.')
       checkConditions(doc.conditions, field, file.data.length)
-      if (put.run(key, contentTypeOf(key), file.data.length, file.data, Date.now()).changes === 0) throw exists
+      if (owner !== null) {
+        const day = new Date()
+        day.setHours(0, 0, 0, 0)
+        if ((storedToday.get(owner, day.getTime()) as { n: number }).n + file.data.length > settings.uploadDailyBytes) {
+          throw new BucketError(403, 'QuotaExceeded', 'The daily upload quota of this user is used up.')
+        }
+      }
+      const upload = owner
+      db.transaction(() => {
+        if (put.run(key, contentTypeOf(key), file!.data.length, file!.data, Date.now(), upload).changes === 0) throw exists
+        if (typeof doc.policyId === 'string') spend.run(doc.policyId)
+      })()
     } catch (err) {
       if (err instanceof BucketError) return sendError(reply, err)
       throw err

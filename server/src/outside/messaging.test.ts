@@ -38,6 +38,7 @@ describe('messaging login', () => {
     ['another user’s signature', '1', () => sig('2'), 401],
     ['a signature made with another secret', '1', () => imUserSig('not-the-secret', '1'), 401],
     ['an empty signature', '1', () => '', 401],
+    ['a bare HMAC of the id, without times', '1', () => sig('1').split('.')[2], 401],
     ['an account the service does not know', 'ghost', () => sig('ghost'), 404],
   ])('refuses %s', async (_name, userId, userSig, status) => {
     const res = await login(userId, userSig())

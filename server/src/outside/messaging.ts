@@ -24,6 +24,11 @@ CREATE TABLE IF NOT EXISTS im_session (
   user_id TEXT NOT NULL REFERENCES im_account(user_id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+-- When the app server last ended every session of a user: signatures issued before it are refused.
+CREATE TABLE IF NOT EXISTS im_revoked (
+  user_id TEXT PRIMARY KEY,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS im_message (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   from_user TEXT NOT NULL,
@@ -58,6 +63,7 @@ function addMissingColumns(db: Db) {
   if (!has('im_message', 'revoked')) db.exec('ALTER TABLE im_message ADD COLUMN revoked INTEGER NOT NULL DEFAULT 0')
   if (!has('im_conversation', 'pinned')) db.exec('ALTER TABLE im_conversation ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0')
   if (!has('im_conversation', 'muted')) db.exec('ALTER TABLE im_conversation ADD COLUMN muted INTEGER NOT NULL DEFAULT 0')
+  if (!has('im_session', 'expires_at')) db.exec('ALTER TABLE im_session ADD COLUMN expires_at INTEGER')
 }
 
 export const PREFIX = '/outside/im'
@@ -97,17 +103,33 @@ export function messageForShow(type: string, payload: unknown, revoked = false):
   return '[自定义消息]'
 }
 
-/** The user signature the service accepts for `userId`: an HMAC of the id with the secret. */
-export function imUserSig(secret: string, userId: string): string {
-  return createHmac('sha256', secret).update(userId).digest('hex')
+/** How long a user signature lasts when the app server names no lifetime. */
+export const IM_SIG_LIFETIME_MS = 7 * 86_400_000
+
+/**
+ * The user signature the service accepts for `userId`: its issue and expiry times (ms) and an HMAC
+ * of the id and both times with the secret, "<issued>.<expires>.<hex>".
+ */
+export function imUserSig(secret: string, userId: string, lifetimeMs = IM_SIG_LIFETIME_MS, issued = Date.now()): string {
+  const expires = issued + lifetimeMs
+  return `${issued}.${expires}.${createHmac('sha256', secret).update(`${userId}\n${issued}\n${expires}`).digest('hex')}`
 }
 
-function sigMatches(secret: string, userId: string, sig: unknown): boolean {
-  if (typeof sig !== 'string') return false
-  const want = Buffer.from(imUserSig(secret, userId))
-  const got = Buffer.from(sig)
-  return want.length === got.length && timingSafeEqual(want, got)
+/** A signature's times when it is the secret's for the user; undefined otherwise. */
+function sigTimes(secret: string, userId: string, sig: unknown): { issued: number; expires: number } | undefined {
+  if (typeof sig !== 'string') return undefined
+  const m = /^(\d{1,15})\.(\d{1,15})\.([0-9a-f]{64})$/.exec(sig)
+  if (!m) return undefined
+  const [issued, expires] = [Number(m[1]), Number(m[2])]
+  const want = Buffer.from(createHmac('sha256', secret).update(`${userId}\n${issued}\n${expires}`).digest('hex'))
+  const got = Buffer.from(m[3])
+  return want.length === got.length && timingSafeEqual(want, got) ? { issued, expires } : undefined
 }
+
+/** The service's error code of an expired signature (at login, or of a session whose signature ran out). */
+export const SIG_EXPIRED = 70014
+/** Close code of a delivery socket whose session's signature ran out. */
+export const SIG_EXPIRED_CLOSE = 4002
 
 /** Adds an account to the service or updates its profile (the app server does this before a login). */
 export function importImAccount(db: Db, a: ImAccount): void {
@@ -136,6 +158,11 @@ export interface ImService {
   revoke(seq: number): boolean
   /** Accounts shown online whether or not they are connected (service desks that answer at once). */
   markAlwaysOnline(userId: string): void
+  /**
+   * Ends every messaging session of the user and closes their sockets; signatures issued until now
+   * are refused from here on (a password change ends the account's sessions everywhere).
+   */
+  endSessions(userId: string): void
 }
 
 export const imService = (app: FastifyInstance): ImService => {
@@ -199,8 +226,12 @@ export default async function messaging(app: FastifyInstance) {
   addMissingColumns(db)
   const q = {
     account: db.prepare('SELECT user_id AS userId, nick, avatar FROM im_account WHERE user_id = ?'),
-    session: db.prepare('SELECT user_id AS userId FROM im_session WHERE token = ?'),
-    addSession: db.prepare('INSERT INTO im_session (token, user_id, created_at) VALUES (?, ?, ?)'),
+    session: db.prepare('SELECT user_id AS userId, expires_at AS expires FROM im_session WHERE token = ?'),
+    addSession: db.prepare('INSERT INTO im_session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    userSessions: db.prepare('SELECT token FROM im_session WHERE user_id = ?'),
+    dropUserSessions: db.prepare('DELETE FROM im_session WHERE user_id = ?'),
+    revokeSigs: db.prepare('INSERT INTO im_revoked (user_id, at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET at = excluded.at'),
+    revokedAt: db.prepare('SELECT at FROM im_revoked WHERE user_id = ?'),
     dropSession: db.prepare('DELETE FROM im_session WHERE token = ?'),
     insert: db.prepare('INSERT INTO im_message (from_user, to_user, type, payload, time) VALUES (?, ?, ?, ?, ?)'),
     bySeq: db.prepare('SELECT * FROM im_message WHERE seq = ?'),
@@ -319,11 +350,23 @@ export default async function messaging(app: FastifyInstance) {
     return true
   }
 
+  /** Closes the sockets of a session token with `code`. */
+  const closeSockets = (token: string, code: number, reason: string) => {
+    for (const ws of [...(sockets.get(token) ?? [])]) ws.close(code, reason)
+  }
   const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string; payload: unknown }) => void)[] = []
   app.services.im = {
     onUserMessage: (fn) => void userMessageHooks.push(fn),
     revoke,
     markAlwaysOnline: (id) => void alwaysOnline.add(id),
+    endSessions(userId) {
+      const tokens = (q.userSessions.all(userId) as { token: string }[]).map((r) => r.token)
+      db.transaction(() => {
+        q.revokeSigs.run(userId, Date.now())
+        q.dropUserSessions.run(userId)
+      })()
+      for (const t of new Set([...tokens, ...(tokensOf.get(userId) ?? [])])) closeSockets(t, 4001, 'session ended')
+    },
     clearUnread(userId) {
       for (const row of q.conversations.all(userId) as ConversationRow[]) {
         if (!row.unread) continue
@@ -350,8 +393,9 @@ export default async function messaging(app: FastifyInstance) {
       let me = ''
       if (needsSession) {
         const token = req.headers['x-im-token']
-        const row = typeof token === 'string' && token ? (q.session.get(token) as { userId: string } | undefined) : undefined
+        const row = typeof token === 'string' && token ? (q.session.get(token) as { userId: string; expires: number | null } | undefined) : undefined
         if (!row) throw new ImError(401, 70001, 'not logged in')
+        if (row.expires !== null && row.expires <= Date.now()) throw new ImError(401, SIG_EXPIRED, 'user signature expired')
         me = row.userId
       }
       return ok(reply, await fn(req, me))
@@ -368,10 +412,15 @@ export default async function messaging(app: FastifyInstance) {
     const { sdkAppId, userId, userSig } = bodyOf(req)
     if (Number(sdkAppId) !== settings.imAppId) throw new ImError(401, 70003, 'unknown application')
     if (typeof userId !== 'string' || !USER_ID.test(userId)) throw new ImError(400, 70002, 'bad user id')
-    if (!sigMatches(settings.imSecret, userId, userSig)) throw new ImError(401, 70001, 'user signature invalid')
+    const times = sigTimes(settings.imSecret, userId, userSig)
+    if (!times) throw new ImError(401, 70001, 'user signature invalid')
+    // A signature issued before the account's sessions were ended is dead, whatever its expiry.
+    const revoked = (q.revokedAt.get(userId) as { at: number } | undefined)?.at ?? -Infinity
+    if (times.issued <= revoked) throw new ImError(401, 70001, 'user signature revoked')
+    if (times.expires <= Date.now()) throw new ImError(401, SIG_EXPIRED, 'user signature expired')
     if (!account(userId)) throw new ImError(404, 70107, 'account not imported')
     const token = randomBytes(24).toString('hex')
-    q.addSession.run(token, userId, Date.now())
+    q.addSession.run(token, userId, Date.now(), times.expires)
     return { token, userId }
   }))
 
@@ -502,8 +551,12 @@ export default async function messaging(app: FastifyInstance) {
 
   app.get(`${PREFIX}/socket`, { websocket: true }, (ws: WebSocket, req: FastifyRequest) => {
     const token = queryOf(req).token ?? ''
-    const row = token ? (q.session.get(token) as { userId: string } | undefined) : undefined
+    const row = token ? (q.session.get(token) as { userId: string; expires: number | null } | undefined) : undefined
     if (!row) return ws.close(4001, 'not logged in')
+    const left = row.expires === null ? Infinity : row.expires - Date.now()
+    if (left <= 0) return ws.close(SIG_EXPIRED_CLOSE, 'user signature expired')
+    // The socket closes when its session's signature runs out; the client logs in again.
+    const expiry = Number.isFinite(left) ? setTimeout(() => ws.close(SIG_EXPIRED_CLOSE, 'user signature expired'), Math.min(left, 2 ** 31 - 1)) : undefined
     let set = sockets.get(token)
     if (!set) sockets.set(token, (set = new Set()))
     set.add(ws)
@@ -511,6 +564,7 @@ export default async function messaging(app: FastifyInstance) {
     if (!tokens) tokensOf.set(row.userId, (tokens = new Set()))
     tokens.add(token)
     ws.on('close', () => {
+      clearTimeout(expiry)
       set.delete(ws)
       if (set.size === 0) {
         sockets.delete(token)

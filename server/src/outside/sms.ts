@@ -5,9 +5,10 @@
  * One live code per number; a new request replaces it. A code lasts `ttlMs`, is spent by the
  * action it proves (login, binding, password, deletion), and dies after `maxTries` wrong guesses.
  * Wrong guesses also count per number across its codes: after `wrongLimit` of them the number is
- * locked for `lockMs` (no code is checked or sent), so asking for new codes does not buy new
- * guesses. Requests are limited per number (one per `intervalMs`, `perNumberDaily` a day) and per
- * client (`perClientDaily` a day).
+ * locked for `lockMs`. A locked number still gets codes, but each code then dies at its first wrong
+ * guess, so asking for new codes buys one guess each; the right fresh code (its owner's) ends the
+ * lock. Requests are limited per number and client (one per `intervalMs`, `perNumberDaily` a day),
+ * so a stranger's requests do not use up the owner's, and per client (`perClientDaily` a day).
  */
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -72,11 +73,12 @@ export function createSmsOutbox(opts: { now?: () => number; log?: (line: string)
   }
 
   function test(mobile: string, code: unknown, spend: boolean): boolean {
-    if (guesses.lockedFor(mobile)) return false
     if ((typeof code !== 'string' && typeof code !== 'number') || String(code) === '') return false
     const p = live(mobile)
     if (!p || String(code) !== p.code) {
       if (p) p.tries++
+      // While the number is locked a wrong guess ends the code it was made against.
+      if (guesses.lockedFor(mobile)) pending.delete(mobile)
       // A lock also ends the live code: the next try needs a new one, after the lock.
       if (guesses.wrong(mobile)) pending.delete(mobile)
       return false
@@ -88,16 +90,15 @@ export function createSmsOutbox(opts: { now?: () => number; log?: (line: string)
 
   return {
     send(mobile, client = '') {
-      const locked = guesses.lockedFor(mobile)
-      if (locked) fail(400, lockMessage(locked))
-      const wait = (lastSent.get(mobile) ?? -Infinity) + (opts.intervalMs ?? 0) - now()
+      const pair = `${mobile}\n${client}`
+      const wait = (lastSent.get(pair) ?? -Infinity) + (opts.intervalMs ?? 0) - now()
       if (wait > 0) fail(400, `验证码发送过于频繁,请${Math.ceil(wait / 1000)}秒后再试`)
       today()
-      if ((perNumber.get(mobile) ?? 0) >= (opts.perNumberDaily ?? Infinity)) fail(400, '该手机号今日获取验证码次数已达上限,请明天再试')
+      if ((perNumber.get(pair) ?? 0) >= (opts.perNumberDaily ?? Infinity)) fail(400, '该手机号今日获取验证码次数已达上限,请明天再试')
       if ((perClient.get(client) ?? 0) >= (opts.perClientDaily ?? Infinity)) fail(400, '今日获取验证码次数已达上限,请明天再试')
-      perNumber.set(mobile, (perNumber.get(mobile) ?? 0) + 1)
+      perNumber.set(pair, (perNumber.get(pair) ?? 0) + 1)
       perClient.set(client, (perClient.get(client) ?? 0) + 1)
-      lastSent.set(mobile, now())
+      lastSent.set(pair, now())
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       pending.set(mobile, { code, expires: now() + ttl, tries: 0, spent: false })
       last.set(mobile, code)

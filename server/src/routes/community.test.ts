@@ -55,6 +55,33 @@ describe('post lists and detail', () => {
     expect(next.records.map((p: { id: number }) => p.id)).not.toContain(from.records[9].id)
   })
 
+  it('answers the feed\'s real total and pages beyond 2,000 posts', async () => {
+    const add = app.db.prepare(`INSERT INTO post (user_id, title, content, content_text, image_url, dynamic_type, is_public, create_time) VALUES (2, ?, '<p>x</p>', 'x', '/demo/course-1.svg', 1, 1, '2026-01-01 10:00:00')`)
+    app.db.transaction(() => {
+      for (let i = 0; i < 2100; i++) add.run(`批量${i}`)
+    })()
+    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM post WHERE is_public = 1').get() as { n: number }).n
+    const first = (await get('/buyer/community/post/recommendDynamicList', { pageNumber: 1, pageSize: 10 })).data
+    expect(first.total).toBeGreaterThanOrEqual(count)
+    const last = Math.ceil(first.total / 10)
+    const far = (await get('/buyer/community/post/recommendDynamicList', { pageNumber: last - 1, pageSize: 10 })).data
+    expect(far.records).toHaveLength(10)
+    expect(far.total).toBe(first.total)
+    // the pages join: page 205's last post is followed by page 206's first
+    const [a, b] = await Promise.all([205, 206].map(async (n) => (await get('/buyer/community/post/recommendDynamicList', { pageNumber: n, pageSize: 10 })).data.records))
+    expect(a[9].id).toBeGreaterThan(b[0].id)
+  })
+
+  it('gives the audience of a 部分可见 post to its author only', async () => {
+    const three = demoToken(app, 11)
+    const some = await release({ isPublic: 4, userIds: '11,1' }, other)
+    for (const [token, want] of [[other, '11,1'], [three, ''], [me, '']] as const) {
+      expect((await get(`/buyer/community/post/get/${some}`, {}, token)).data.userIds).toBe(want)
+      const listed = (await get('/buyer/community/post/recommendDynamicList', { pageSize: 50 }, token)).data.records.find((p: { id: number }) => p.id === some)
+      expect(listed.userIds).toBe(want)
+    }
+  })
+
   it('type 5 puts the post first, then the posts after it', async () => {
     const all = (await get('/buyer/community/post/recommendDynamicList', { pageSize: 50 })).data.records.map((p: { id: number }) => p.id)
     const r = (await get('/buyer/community/post/list', { type: 5, id: all[4], index: all[4], pageNumber: 1, pageSize: 10 })).data

@@ -204,12 +204,13 @@ function sportsOf(r: PostRow) {
   }
 }
 
-const postRecord = (r: PostRow) => ({
+/** A post as the app reads it, for the caller `me`: the audience of a 部分可见 post goes to its author only. */
+const postRecord = (r: PostRow, me: number) => ({
   id: r.id, userId: r.user_id, avatar: r.face, nickName: r.nick_name, createTime: r.create_time, title: r.title, content: r.content,
   contentText: r.content_text, imageUrl: r.image_url, videoUrl: r.video_url, videoWidth: r.video_width, videoHeight: r.video_height,
   dynamicType: r.dynamic_type, topicId: r.topic_id ?? '', topicName: r.topic_name ?? '', categoryName: r.category_name ?? '',
   categoryPath: r.category_path ?? '', location: r.location, address: r.address, geoLocation: r.geo_location, isPublic: r.is_public,
-  userIds: r.user_ids, sportsInfoId: r.sports_info_id, labelType: r.label_type, likes: r.likes, comments: r.comments,
+  userIds: r.user_id === me ? r.user_ids : '', sportsInfoId: r.sports_info_id, labelType: r.label_type, likes: r.likes, comments: r.comments,
   favorites: r.favorites, isLike: r.is_like, isCollect: r.is_collect, isFocus: r.is_focus, ...sportsOf(r),
 })
 
@@ -263,8 +264,8 @@ export default async function community(app: FastifyInstance) {
     return row
   }
 
-  /** The ordered ids of a list type for the caller. */
-  function listIds(me: number, q: Record<string, unknown>, type: number | undefined): number[] {
+  /** The filter and order of a list type for the caller, in SQL with its named parameters. */
+  function listQuery(me: number, q: Record<string, unknown>, type: number | undefined): { where: string[]; args: Record<string, unknown>; byLikes: boolean } {
     const where: string[] = [VISIBLE]
     const args: Record<string, unknown> = { me }
     let order = 'p.id DESC'
@@ -312,23 +313,41 @@ export default async function community(app: FastifyInstance) {
         // the recommended feed (no type), a single post's road (5) and the run page (8)
         if (type === undefined) order = 'p.id DESC'
     }
-    return (db.prepare(`SELECT p.id FROM post p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT 2000`).all(args) as { id: number }[]).map((r) => r.id)
+    return { where, args, byLikes: order !== 'p.id DESC' }
   }
 
-  /** One page of a list; with `id`, the list starts at that post (put first when it is not in the list). */
+  /**
+   * One page of a list, read in SQL, with the list's real total; with `id`, the list starts at that
+   * post (put first when it is not in the list).
+   */
   function listPage(me: number, q: Record<string, unknown>, type: number | undefined) {
-    let ids = listIds(me, q, type)
+    const { where, args, byLikes } = listQuery(me, q, type)
+    const order = byLikes ? 'p.likes DESC, p.id DESC' : 'p.id DESC'
     const start = idOf(q.id)
+    let first: number | undefined
     if (start) {
-      const at = ids.indexOf(start)
-      if (at >= 0) ids = ids.slice(at)
-      else if (one.get({ me, id: start })) ids = [start, ...ids.filter((i) => i < start)]
+      args.start = start
+      const inList = db.prepare(`SELECT p.likes FROM post p WHERE ${where.join(' AND ')} AND p.id = @start`).get(args) as { likes: number } | undefined
+      if (inList) {
+        // The list from the post on, in the list's own order.
+        args.startLikes = inList.likes
+        where.push(byLikes ? '(p.likes < @startLikes OR (p.likes = @startLikes AND p.id <= @start))' : 'p.id <= @start')
+      } else if (one.get({ me, id: start })) {
+        first = start
+        where.push('p.id < @start')
+      }
     }
     const page = pageOf(q)
-    const slice = ids.slice(page.offset, page.offset + page.limit)
-    const records = slice.map((id) => one.get({ me, id }) as PostRow | undefined).filter((r): r is PostRow => !!r).map(postRecord)
+    const cond = where.join(' AND ')
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM post p WHERE ${cond}`).get(args) as { n: number }).n + (first ? 1 : 0)
+    // A post put first takes the first place of page 1 and shifts the rest by one.
+    const offset = first ? Math.max(0, page.offset - 1) : page.offset
+    const limit = first && page.offset === 0 ? page.limit - 1 : page.limit
+    const ids = (db.prepare(`SELECT p.id FROM post p WHERE ${cond} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...args, limit, offset }) as { id: number }[]).map((r) => r.id)
+    if (first && page.offset === 0) ids.unshift(first)
+    const records = ids.map((id) => one.get({ me, id }) as PostRow | undefined).filter((r): r is PostRow => !!r).map((r) => postRecord(r, me))
     if (type === 3 && page.pageNumber === 1 && me) markSeen(me)
-    return { records, total: ids.length }
+    return { records, total }
   }
 
   const newestFollowed = db.prepare(`SELECT COALESCE(MAX(p.id), 0) AS id FROM post p WHERE ${VISIBLE}
@@ -357,7 +376,7 @@ export default async function community(app: FastifyInstance) {
   app.get<Q>('/buyer/community/post/getDynamicListByTopic', optional, async (req) => listPage(req.userId, req.query, 2))
   app.get<Q>('/buyer/community/post/focusPost', async (req) => listPage(req.userId, req.query, 3))
   app.get<Q>('/buyer/community/post/searchNearDynamics', optional, async (req) => listPage(req.userId, req.query, 6))
-  app.get<{ Params: { id: string } }>('/buyer/community/post/get/:id', optional, async (req) => postRecord(readPost(req.userId, req.params.id)))
+  app.get<{ Params: { id: string } }>('/buyer/community/post/get/:id', optional, async (req) => postRecord(readPost(req.userId, req.params.id), req.userId))
 
   app.get('/buyer/community/post/isHaveNewDynamic', async (req) => {
     const seen = (db.prepare('SELECT last_post_id AS id FROM post_feed_seen WHERE user_id = ?').get(req.userId) as { id: number } | undefined)?.id ?? 0

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { MEDIA_MARGIN_MS } from '../media-sign'
 import { call, demoToken, testApp } from '../test-helpers'
 import { demoLength } from './course'
 import { DEMO_MEDIA, videoSeconds } from './course-demo'
@@ -156,6 +157,13 @@ describe('course detail and the member gate', () => {
   const detail = async (id: number | string, tok?: string) => (await call(app, { url: `/buyer/course/course/getDetail/${id}`, token: tok })).body
   const begin = (id: number, tok: string) => call(app, { method: 'POST', url: '/buyer/course/course/trainBeginning', body: { id }, token: tok })
   const energy = (user: number) => (app.db.prepare('SELECT energy FROM user WHERE id = ?').get(user) as { energy: number }).energy
+  const pad = (n: number) => String(n).padStart(2, '0')
+  /** A local time `s` seconds from now, as the app writes it. */
+  const at = (s: number) => {
+    const d = new Date(Date.now() + s * 1000)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  }
+  const complete = (body: Record<string, unknown>, tok = token) => call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token: tok })
 
   it('gives the course record, its actions in video order and the caller\'s own state', async () => {
     const d = (await detail(1, token)).data
@@ -196,14 +204,38 @@ describe('course detail and the member gate', () => {
     expect((await begin(4, other)).body).toMatchObject({ code: 400, message: '该课程为会员专享，开通会员后即可训练' })
     expect(energy(2)).toBe(100)
     // user 2 wrote course 6, a member course: the author may play it
-    expect((await detail(6, other)).data.course.videoUrl).toBe('/demo/media/course-6.webm')
+    expect((await detail(6, other)).data.course.videoUrl).toMatch(/^\/demo\/media\/course-6\.webm\?expires=\d+&sig=[0-9a-f]{64}$/)
+  })
+
+  it('hands a member course\'s video out under a signed address that lasts the course and a margin; unsigned or expired it is refused', async () => {
+    app.db.prepare('UPDATE user SET level_id = 1 WHERE id = 2').run()
+    const url = (await detail(4, demoToken(app, 2))).data.course.videoUrl as string
+    const total = (app.db.prepare('SELECT total_second AS t FROM course WHERE id = 4').get() as { t: number }).t
+    const expires = Number(/expires=(\d+)/.exec(url)?.[1])
+    expect(expires - Date.now()).toBeGreaterThan(total * 1000 + MEDIA_MARGIN_MS - 5000)
+    expect(expires - Date.now()).toBeLessThanOrEqual(total * 1000 + MEDIA_MARGIN_MS)
+    expect((await app.inject({ url })).statusCode).toBe(200)
+    expect((await app.inject({ url, headers: { range: 'bytes=0-99' } })).statusCode).toBe(206)
+    expect((await app.inject({ url: '/demo/media/course-4.webm' })).statusCode).toBe(403)
+    // another file's signature, a changed expiry, or an expired address do not open it
+    expect((await app.inject({ url: url.replace('course-4', 'course-6') })).statusCode).toBe(403)
+    expect((await app.inject({ url: url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1}`) })).statusCode).toBe(403)
+    vi.useFakeTimers({ toFake: ['Date'], now: expires + 1 })
+    try {
+      expect((await app.inject({ url })).statusCode).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
+    // an open course's video stays public
+    expect((await app.inject({ url: '/demo/media/course-1.webm' })).statusCode).toBe(200)
+    expect((await detail(1, token)).data.course.videoUrl).toBe('/demo/media/course-1.webm')
   })
 
   it('charges a member the energy once per training, and refuses when it is short', async () => {
     expect(energy(1)).toBe(120)
     expect((await begin(6, token)).body.code).toBe(200)
     expect(energy(1)).toBe(90)
-    const body = { id: 6, startTime: '2024-06-01 10:00:00', endTime: '2024-06-01 10:00:09' }
+    const body = { id: 6, startTime: at(0), endTime: at(9) }
     const done = await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })
     expect(done.body.data.id).toBeGreaterThan(0)
     // sent again: the same record, no second charge or record
@@ -212,7 +244,7 @@ describe('course detail and the member gate', () => {
     expect(app.db.prepare('SELECT sports_type, total_second, calories FROM sports_record WHERE id = ?').get(done.body.data.id))
       .toEqual({ sports_type: 9, total_second: 9, calories: 1.8 })
     // a completion without a begun training is refused
-    expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, endTime: '2024-06-01 10:00:08' }, token })).body.code).toBe(400)
+    expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, endTime: at(8) }, token })).body.code).toBe(400)
     app.db.prepare('UPDATE user SET energy = 10 WHERE id = 1').run()
     expect((await begin(6, token)).body).toMatchObject({ code: 400, message: '能量不足' })
     expect(energy(1)).toBe(10)
@@ -220,11 +252,28 @@ describe('course detail and the member gate', () => {
 
   it('counts an open course\'s training without energy and caps the calories at the course', async () => {
     expect((await begin(1, token)).body.code).toBe(200)
-    const body = { id: 1, startTime: '2024-06-01 10:00:00', endTime: '2024-06-01 10:01:00' }
+    const body = { id: 1, startTime: at(-50), endTime: at(10) }
     const { id } = (await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body, token })).body.data
     expect(app.db.prepare('SELECT calories FROM sports_record WHERE id = ?').get(id)).toEqual({ calories: 1.6 })
     expect((await detail(1, token)).data.trainNum).toBe(2)
     expect((await call(app, { method: 'POST', url: '/buyer/course/course/trainComplete', body: { ...body, startTime: 'yesterday' }, token })).body.code).toBe(400)
+  })
+
+  it('a training begun twice is one training, charged once; its report must lie within it and counts at most the course', async () => {
+    const first = (await begin(6, token)).body.data.id
+    expect(energy(1)).toBe(90)
+    // the reply was lost and the app asks again: the same training, nothing more to pay
+    expect((await begin(6, token)).body.data.id).toBe(first)
+    expect(energy(1)).toBe(90)
+    // a start long before the training began, or an end in the future, is refused
+    expect((await complete({ id: 6, startTime: at(-3600), endTime: at(0) })).body).toMatchObject({ code: 400, message: '训练时间错误' })
+    expect((await complete({ id: 6, startTime: at(0), endTime: at(3600) })).body).toMatchObject({ code: 400, message: '训练时间错误' })
+    // 50 seconds of a course of 9 count as its 9
+    const done = (await complete({ id: 6, startTime: at(-50), endTime: at(0) })).body.data.id
+    expect(app.db.prepare('SELECT total_second FROM sports_record WHERE id = ?').get(done)).toEqual({ total_second: 9 })
+    // once completed, a new training is charged again
+    expect((await begin(6, token)).body.data.id).not.toBe(first)
+    expect(energy(1)).toBe(60)
   })
 })
 

@@ -2,6 +2,7 @@
  * The course area: the catalogue with its filters, course detail with actions, the user's
  * courses, collections, trainings (with the member and energy gate) and feedback.
  */
+import { MEDIA_MARGIN_MS, mediaSigned, signMediaPath } from '../media-sign'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -278,6 +279,14 @@ export function catalogueFilter(q: Record<string, unknown>): { where: string; pa
 
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const seconds = (text: string) => Date.parse(text.replace(' ', 'T'))
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A moment as local "YYYY-MM-DD HH:mm:ss", as the app writes its times. */
+const localText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+/** How long a begun training stays open to be completed or begun again at no cost. */
+const OPEN_TRAINING_MS = 24 * 3_600_000
 
 /** A body or path naming a course by `field`. */
 const courseIn = (field: string) => ({ type: 'object', ...need(field, COURSE_ID, '课程编号错误') })
@@ -357,10 +366,15 @@ export default async function course(app: FastifyInstance) {
   // which the player's seeking needs.
   const mediaDir = fileURLToPath(new URL('../../demo-media/', import.meta.url))
   const media = new Map(readdirSync(mediaDir).filter((f) => /^[a-z0-9-]+\.(webm|jpg)$/.test(f)).map((f) => [f, readFileSync(join(mediaDir, f))]))
-  app.get<{ Params: { file: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
+  // A member course's video (one no open course shows) answers only a signed, unexpired address.
+  const membersOnly = db.prepare('SELECT 1 FROM course WHERE video_url = @path AND level_id > 0 AND NOT EXISTS (SELECT 1 FROM course WHERE video_url = @path AND level_id <= 0)')
+  app.get<{ Params: { file: string }; Querystring: { expires?: string; sig?: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
     const body = media.get(req.params.file)
     if (!body) return reply.code(404).type('text/plain').send('Not found')
-    reply.type(req.params.file.endsWith('.webm') ? 'video/webm' : 'image/jpeg').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
+    const path = `${DEMO_MEDIA_PREFIX}${req.params.file}`
+    const members = !!membersOnly.get({ path })
+    if (members && !mediaSigned(app.settings.signKey, path, req.query ?? {})) return reply.code(403).type('text/plain').send('Forbidden')
+    reply.type(req.params.file.endsWith('.webm') ? 'video/webm' : 'image/jpeg').header('accept-ranges', 'bytes').header('cache-control', members ? 'private, max-age=600' : 'public, max-age=86400')
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
     if (!range || (!range[1] && !range[2])) return reply.send(body)
     const size = body.length
@@ -409,8 +423,10 @@ export default async function course(app: FastifyInstance) {
       calories: c.calories, totalSecond: c.total_second, categoryName: c.category_name, difficultName: c.difficult_name,
       instrumentName: c.instrument_name, partsName: c.parts_name,
     }
-    // The video goes only to a caller who may play the course.
+    // The video goes only to a caller who may play the course; a member course's under a signed
+    // address that lasts the course's length and a margin.
     if (!mayPlay(c, me)) delete course.videoUrl
+    else if (c.level_id > 0 && c.video_url) course.videoUrl = signMediaPath(app.settings.signKey, c.video_url, c.total_second * 1000 + MEDIA_MARGIN_MS)
     return {
       course,
       nodes: nodes.map((r) => ({
@@ -459,11 +475,16 @@ export default async function course(app: FastifyInstance) {
     if (!mayPlay(c, req.userId)) fail(400, '该课程为会员专享，开通会员后即可训练')
     const cost = c.level_id > 0 ? c.expend_energy : 0
     return db.transaction(() => {
+      // A training of this course begun and not completed yet is the same training (a retry after
+      // a lost reply, a second tap): it is answered again and charged once.
+      const open = db.prepare('SELECT id FROM course_training WHERE user_id = ? AND course_id = ? AND sports_record_id IS NULL AND begun_at >= ? ORDER BY id DESC LIMIT 1')
+        .get(req.userId, id, localText(app.clock() - OPEN_TRAINING_MS)) as { id: number } | undefined
+      if (open) return { id: open.id }
       if (cost > 0) {
         const { changes } = db.prepare('UPDATE user SET energy = energy - ? WHERE id = ? AND energy >= ?').run(cost, req.userId, cost)
         if (!changes) fail(400, '能量不足')
       }
-      const { lastInsertRowid } = db.prepare('INSERT INTO course_training (user_id, course_id, energy) VALUES (?, ?, ?)').run(req.userId, id, cost)
+      const { lastInsertRowid } = db.prepare('INSERT INTO course_training (user_id, course_id, energy, begun_at) VALUES (?, ?, ?, ?)').run(req.userId, id, cost, localText(app.clock()))
       return { id: Number(lastInsertRowid) }
     })()
   })
@@ -480,19 +501,24 @@ export default async function course(app: FastifyInstance) {
     const spent = (seconds(endTime) - seconds(startTime)) / 1000
     if (!Number.isFinite(spent) || spent < 0) fail(400, '训练时间错误')
     const c = findCourse(id)
-    type Training = { id: number; start_time: string | null; end_time: string | null; sports_record_id: number | null }
+    type Training = { id: number; begun_at: string; start_time: string | null; end_time: string | null; sports_record_id: number | null }
     const last = db.prepare('SELECT * FROM course_training WHERE user_id = ? AND course_id = ? ORDER BY id DESC LIMIT 1').get(req.userId, id) as Training | undefined
     // The same report sent again (its answer was lost) gets the same record, not a second one.
     if (last?.sports_record_id && last.start_time === startTime && last.end_time === endTime) return { id: last.sports_record_id }
     if (!last || last.sports_record_id) fail(400, '没有进行中的训练')
-    // Calories follow the share of the course trained, never more than the whole course.
+    // The times lie within the training: not before it began, not after now (the phone's clock may
+    // differ from ours by as much as a signed call's time may).
+    const skew = app.settings.signWindowMs
+    if (seconds(startTime) < seconds(last.begun_at) - skew || seconds(endTime) > app.clock() + skew) fail(400, '训练时间错误')
+    // The seconds and calories follow the share of the course trained, never more than the whole course.
+    const trained = c.total_second > 0 ? Math.min(spent, c.total_second) : spent
     const share = c.total_second > 0 ? Math.min(spent / c.total_second, 1) : 0
     const calories = Math.round(share * c.calories * 100) / 100
     return db.transaction(() => {
       const { lastInsertRowid } = db.prepare(
         `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, calories, total_second, course_id, equipment_name)
          VALUES (?, 9, ?, ?, ?, ?, ?, '课程')`,
-      ).run(req.userId, startTime, endTime, calories, Math.round(spent), String(id))
+      ).run(req.userId, startTime, endTime, calories, Math.round(trained), String(id))
       const record = Number(lastInsertRowid)
       db.prepare('UPDATE course_training SET start_time = ?, end_time = ?, sports_record_id = ? WHERE id = ?').run(startTime, endTime, record, last.id)
       db.prepare('INSERT INTO course_train_record (user_id, course_id, start_time, end_time) VALUES (?, ?, ?, ?)').run(req.userId, id, startTime, endTime)

@@ -132,7 +132,7 @@ export default async function csm(app: FastifyInstance) {
       const storeId = positiveInt(raw) ?? fail(400, '店铺不存在')
       toUserId = (storeAccount.get(storeId) as { userId: string } | undefined)?.userId ?? fail(400, '店铺不存在')
     }
-    return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId), toUserId }
+    return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId, settings.imSigLifetimeMs), toUserId }
   })
 
   // A store's service account greets each message it is sent with its automatic answer, a moment

@@ -200,6 +200,9 @@ export function seed(db: Db): void {
   ;['跑鞋', '跳绳', '瑜伽垫'].forEach((x, i) => w.run(x, i))
 }
 
+/** A group buy still open: its time (its opening plus its hours) has not run out. */
+const OPEN_GROUP = "datetime(b.open_group_time, '+' || b.hour || ' hours') > datetime('now', 'localtime')"
+
 // ---- shared by the cart and order routes ----
 
 export interface SkuRow {
@@ -477,9 +480,9 @@ export default async function goods(app: FastifyInstance) {
     const id = idOf(req.query.id) ?? -1
     const records = db.prepare(
       `SELECT b.id, b.to_be_grouped_num AS toBeGroupedNum, b.open_group_time AS openGroupTime, b.hour, COALESCE(u.face, '') AS face, COALESCE(u.nick_name, '') AS nickName
-       FROM group_buy b LEFT JOIN user u ON u.id = b.user_id WHERE b.goods_id = ? AND b.to_be_grouped_num > 0 ORDER BY b.id LIMIT ? OFFSET ?`,
+       FROM group_buy b LEFT JOIN user u ON u.id = b.user_id WHERE b.goods_id = ? AND b.to_be_grouped_num > 0 AND ${OPEN_GROUP} ORDER BY b.id LIMIT ? OFFSET ?`,
     ).all(id, page.limit, page.offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM group_buy WHERE goods_id = ? AND to_be_grouped_num > 0').get(id) as { n: number }).n
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM group_buy b WHERE goods_id = ? AND to_be_grouped_num > 0 AND ${OPEN_GROUP}`).get(id) as { n: number }).n
     return { records, total }
   })
 
@@ -508,8 +511,14 @@ export default async function goods(app: FastifyInstance) {
   })
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/promotion/coupon/getUserCoupons', async (req) => {
     const status = idOf(req.query.userCouponStatus) ?? 0
-    const rows = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id')} WHERE uc.user_id = ? AND uc.status = ? ORDER BY uc.id`)
-      .all(req.userId, status) as CouponRow[]
+    // A taken coupon past its end is expired (2), whatever it was stored as while unused.
+    const FILTER: Record<number, string> = {
+      0: "uc.status = 0 AND c.end_time >= datetime('now', 'localtime')",
+      1: 'uc.status = 1',
+      2: "(uc.status = 2 OR (uc.status = 0 AND c.end_time < datetime('now', 'localtime')))",
+    }
+    const rows = db.prepare(`${COUPON_SELECT.replace('FROM coupon c', 'FROM user_coupon uc JOIN coupon c ON c.id = uc.coupon_id')} WHERE uc.user_id = ? AND ${FILTER[status] ?? '0'} ORDER BY uc.id`)
+      .all(req.userId) as CouponRow[]
     return rows.map((c) => ({ ...couponRecord(c), isReceive: true }))
   })
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { serverIdsOf } from '../../../config/server-ids'
+import { issuePayment } from '../outside/payment'
 import { priceCents } from './member'
 import { amountCents } from './wallet'
 
@@ -88,6 +89,20 @@ describe('buying a card', () => {
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM member_order WHERE user_id = 2").get()).toEqual({ n: 1 })
   })
 
+  it('pays each purchase by one payment of its own kind, refused once the purchase is paid', async () => {
+    const r = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 30, paymentMethod: 0 }, plain)
+    const { orderInfo, orderSn } = r.data.data
+    expect(app.db.prepare('SELECT kind, refs, amount_cents AS cents FROM provider_payment WHERE order_info = ?').get(orderInfo)).toEqual({ kind: 'member-order', refs: JSON.stringify([orderSn]), cents: 3000 })
+    // a second string for the same purchase (as a replayed issue would make) cannot credit it again
+    const again = issuePayment(app.db, { kind: 'member-order', userId: 2, refs: [orderSn] })
+    expect((await pay(orderInfo)).resultStatus).toBe('9000')
+    expect((await pay(again)).resultStatus).toBe('4000')
+    expect(app.db.prepare('SELECT status FROM provider_payment WHERE order_info = ?').get(again)).toEqual({ status: 'VOID' })
+    expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
+    // a string is for its own user's purchase only
+    expect(() => issuePayment(app.db, { kind: 'member-order', userId: 1, refs: [orderSn] })).toThrow('订单无需支付')
+  })
+
   it('takes 微信支付 (code 1), paid through the wxpay provider', async () => {
     const r = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 30, paymentMethod: 1 }, plain)
     expect(r.data.data.orderInfo).toMatch(/^wxpay_sdk=/)
@@ -126,6 +141,7 @@ describe('the wallet', () => {
     expect((await get('/buyer/wallet/wallet/recharge')).data.records[0]).toMatchObject({ rechargeMoney: 50, rechargeWay: 0 })
     const days = (await get('/buyer/wallet/wallet/getUserWalletFlow')).data
     expect(days[0].userBalanceFlows[0]).toMatchObject({ flowType: 2, source: 1, price: 50 })
+    expect(app.db.prepare('SELECT kind, status FROM provider_payment WHERE order_info = ?').get(r.data.data.orderInfo)).toEqual({ kind: 'wallet-recharge', status: 'PAID' })
   })
 
   it.each([[0], ['0'], ['0.001'], ['-5'], ['abc'], [''], [1e21]])('refuses the amount %j', async (price) => {

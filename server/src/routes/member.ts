@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf } from '../paging'
-import { issuePayment, nowText, registerTradeSettler } from '../trade-settlers'
+import { issuePayment, registerTradeKind } from '../outside/payment'
+import { nowText } from '../schedule-days'
 import { serverIdsOf } from '../../../config/server-ids'
 import { chargeBalance } from './wallet'
 
@@ -55,7 +56,7 @@ CREATE TABLE IF NOT EXISTS energy_flow (
 );
 `
 
-/** Member order numbers start with this; the payment stand-in hands their confirmation here. */
+/** Member order numbers start with this. */
 export const MEMBER_PREFIX = 'M'
 const CARD_TEXT = { month: '月卡', year: '年卡' } as const
 
@@ -111,7 +112,14 @@ export function settleMemberOrder(db: Db, sn: string, userId: number): boolean {
   apply(db, userId, db.prepare('SELECT sn, kind, level_id, card, energy FROM member_order WHERE sn = ?').get(sn) as OrderRow)
   return true
 }
-registerTradeSettler(MEMBER_PREFIX, settleMemberOrder)
+
+/** The provider's name for member purchases: a payment covers one waiting order of its user. */
+export const MEMBER_TRADE = 'member-order'
+const memberDue = (db: Db, sns: string[], userId: number): number | null => {
+  if (sns.length !== 1) return null
+  const o = db.prepare("SELECT amount_cents AS c FROM member_order WHERE sn = ? AND user_id = ? AND status = 'WAITING'").get(sns[0], userId) as { c: number } | undefined
+  return o ? o.c : null
+}
 
 /** A price as the app sends it (yuan, a number or its text) in cents, or undefined. */
 export function priceCents(v: unknown): number | undefined {
@@ -129,6 +137,7 @@ const PAYMENT = { type: 'integer', enum: [0, 1, 2] }
 
 export default async function member(app: FastifyInstance) {
   const db = app.db
+  registerTradeKind(db, MEMBER_TRADE, { due: memberDue, settle: (d, sns, userId) => void settleMemberOrder(d, sns[0], userId) })
   const levels = db.prepare('SELECT * FROM member_level ORDER BY sort, id')
   app.get('/buyer/member/level', { config: { auth: 'optional' } }, async () =>
     (levels.all() as LevelRow[]).map((l) => ({
@@ -164,7 +173,7 @@ export default async function member(app: FastifyInstance) {
       settleMemberOrder(db, sn, userId)
       return { data: { orderInfo: '', orderSn: sn } }
     }
-    return { data: { orderInfo: issuePayment(db, sn, userId, o.cents, o.method === 1 ? 'wxpay' : 'alipay'), orderSn: sn } }
+    return { data: { orderInfo: issuePayment(db, { kind: MEMBER_TRADE, userId, refs: [sn], tradeNo: sn, provider: o.method === 1 ? 'wxpay' : 'alipay' }), orderSn: sn } }
   })
 
   const level = db.prepare('SELECT * FROM member_level WHERE id = ?')

@@ -8,12 +8,13 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
+import type { Statement } from 'better-sqlite3'
 import { idOf, pageOf } from '../paging'
 import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
 import { storeCsmUserId } from './csm'
 import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
-import { settlerOf } from '../trade-settlers'
-import { chargeBalance } from './wallet'
+import { chargeBalance, refundToBalance } from './wallet'
+import { issuePayment, registerTradeKind } from '../outside/payment'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS shop_order (
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS shop_order (
   total_cents INTEGER NOT NULL,
   user_coupon_id INTEGER,
   remark TEXT NOT NULL DEFAULT '',
+  cancel_reason TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   paid_at TEXT,
@@ -59,13 +61,25 @@ CREATE TABLE IF NOT EXISTS user_wallet (
   user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
   balance_cents INTEGER NOT NULL DEFAULT 0
 );
--- One payment at the provider: the order string and the orders it pays.
-CREATE TABLE IF NOT EXISTS shop_payment (
-  order_info TEXT PRIMARY KEY,
-  trade_sn TEXT NOT NULL,
+CREATE INDEX IF NOT EXISTS order_item_order ON order_item (order_sn);
+CREATE INDEX IF NOT EXISTS shop_order_user_status ON shop_order (user_id, status, created_at);
+CREATE INDEX IF NOT EXISTS shop_order_user_time ON shop_order (user_id, created_at, sn);
+CREATE INDEX IF NOT EXISTS goods_evaluation_item ON goods_evaluation (order_item_sn);
+-- One refund an order at most, to where it was paid from: the wallet (method 2) or the payment
+-- provider (0 Alipay, 1 WeChat Pay). An after-sale case refunds what it agreed; a failed group the
+-- whole paid amount. Never more than the order's paid total.
+CREATE TABLE IF NOT EXISTS order_refund (
+  order_sn TEXT PRIMARY KEY REFERENCES shop_order(sn) ON DELETE CASCADE,
   user_id INTEGER NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  status TEXT NOT NULL DEFAULT 'WAITING'
+  cents INTEGER NOT NULL,
+  payment_method INTEGER NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+-- Group buys that did not fill in their time.
+CREATE TABLE IF NOT EXISTS group_buy_failed (
+  group_id INTEGER PRIMARY KEY,
+  failed_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`
 
 /** Demo orders of the demo user, one in each state after payment: to ship, on its way, received. */
@@ -76,7 +90,22 @@ const DEMO_ORDERS: [string, string, number, string, string, number, number][] = 
   ['O202512280001', 'COMPLETED', 1, '心率带', '/demo/goods-5.svg', 51, 19900],
 ]
 
+/** A refund record of an older database said only whether the money went to the wallet: it now keeps the payment method. */
+function upgradeRefunds(db: Db): void {
+  const cols = db.prepare('PRAGMA table_info(order_refund)').all() as { name: string }[]
+  if (!cols.some((c) => c.name === 'to_wallet')) return
+  const create = schema.slice(schema.indexOf('CREATE TABLE IF NOT EXISTS order_refund'), schema.indexOf('-- Group buys'))
+  db.transaction(() => {
+    db.exec('ALTER TABLE order_refund RENAME TO order_refund_old')
+    db.exec(create)
+    db.exec(`INSERT INTO order_refund (order_sn, user_id, cents, payment_method, created_at)
+      SELECT order_sn, user_id, cents, CASE WHEN to_wallet = 1 THEN 2 ELSE 0 END, created_at FROM order_refund_old`)
+    db.exec('DROP TABLE order_refund_old')
+  })()
+}
+
 export function seed(db: Db): void {
+  upgradeRefunds(db)
   if (!db.prepare('SELECT 1 FROM user WHERE id = 1').get()) return
   db.prepare('INSERT OR IGNORE INTO user_wallet (user_id, balance_cents) VALUES (1, 50000)').run()
   const address = JSON.stringify({ name: '李明', mobile: '13800138000', consigneeAddress: '北京市东城区东长安街', detail: '1号' })
@@ -103,14 +132,16 @@ export interface ShopService {
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
-/** Marks the orders of a trade paid (once); false when they were not waiting. */
-export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
-  const other = settlerOf(tradeSn)
-  if (other) return other(db, tradeSn, userId)
-  const groupOrders = db.prepare("SELECT sn, group_id AS groupId FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID' AND way = 2").all(tradeSn, userId) as { sn: string; groupId: number | null }[]
-  const r = db.prepare("UPDATE shop_order SET status = 'PAID', paid_at = datetime('now', 'localtime') WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").run(tradeSn, userId)
-  // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
-  for (const o of groupOrders) {
+/** Marks the caller's waiting orders of these numbers paid (once), by the method given; false when none was waiting. */
+export function markPaid(db: Db, sns: string[], userId: number, method: number): boolean {
+  let changed = false
+  for (const sn of sns) {
+    const o = db.prepare("SELECT sn, way, group_id AS groupId FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { sn: string; way: number; groupId: number | null } | undefined
+    if (!o) continue
+    db.prepare("UPDATE shop_order SET status = 'PAID', payment_method = ?, paid_at = datetime('now', 'localtime') WHERE sn = ?").run(method, sn)
+    changed = true
+    if (o.way !== 2) continue
+    // A paid group buy joins its group, or opens a new one that waits for the rest of its people.
     if (o.groupId) {
       db.prepare('UPDATE group_buy SET to_be_grouped_num = MAX(0, to_be_grouped_num - 1) WHERE id = ?').run(o.groupId)
       continue
@@ -120,25 +151,129 @@ export function markPaid(db: Db, tradeSn: string, userId: number): boolean {
     const opened = db.prepare("INSERT INTO group_buy (goods_id, user_id, open_group_time, hour, to_be_grouped_num) VALUES (?, ?, datetime('now', 'localtime'), 24, ?)").run(goods.id, userId, Math.max(1, goods.n - 1))
     db.prepare('UPDATE shop_order SET group_id = ? WHERE sn = ?').run(opened.lastInsertRowid, o.sn)
   }
-  return r.changes > 0
+  return changed
 }
 
-/** Takes a balance payment of a trade; refuses when the balance is short. */
-const payByBalance = (db: Db, tradeSn: string, userId: number, cents: number) => {
-  // The wallet's flow names the (first) store and goods of the trade.
-  const first = db.prepare(`SELECT o.sn, COALESCE(s.store_name, '') AS storeName, COALESCE(i.goods_name, '') AS goodsName FROM shop_order o
-    LEFT JOIN store_detail s ON s.id = o.store_id LEFT JOIN order_item i ON i.order_sn = o.sn WHERE o.trade_sn = ? ORDER BY o.sn, i.sn LIMIT 1`).get(tradeSn) as { sn: string; storeName: string; goodsName: string } | undefined
-  chargeBalance(db, userId, cents, { title: first?.storeName || '商城订单', storeName: first?.storeName, storeCompanyName: first?.storeName, goodsName: first?.goodsName, orderNo: first?.sn, billNo: tradeSn })
-  markPaid(db, tradeSn, userId)
+/** Cents the caller owes for these orders, or null when any of them is not the caller's or not waiting. */
+function dueOf(db: Db, sns: string[], userId: number): number | null {
+  let cents = 0
+  for (const sn of new Set(sns)) {
+    const o = db.prepare("SELECT total_cents AS c FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { c: number } | undefined
+    if (!o) return null
+    cents += o.c
+  }
+  return cents
 }
 
-/** An order string for the provider, for the unpaid orders of a trade. */
-function paymentFor(db: Db, tradeSn: string, userId: number) {
-  const row = db.prepare("SELECT COALESCE(SUM(total_cents), 0) AS c, COUNT(*) AS n FROM shop_order WHERE trade_sn = ? AND user_id = ? AND status = 'UNPAID'").get(tradeSn, userId) as { c: number; n: number }
-  if (!row.n) fail(400, '订单无需支付')
-  const orderInfo = `alipay_sdk=vantrel&trade_no=${tradeSn}&total_amount=${(row.c / 100).toFixed(2)}&nonce=${randomBytes(12).toString('hex')}`
-  db.prepare('INSERT INTO shop_payment (order_info, trade_sn, user_id, amount_cents) VALUES (?, ?, ?, ?)').run(orderInfo, tradeSn, userId, row.c)
-  return orderInfo
+/** Takes a balance payment of the caller's waiting orders, with its wallet flow; refuses when the balance is short. */
+const payByBalance = (db: Db, sns: string[], userId: number) => {
+  const cents = dueOf(db, sns, userId)
+  if (cents === null) fail(400, '订单不存在或无需支付')
+  // The wallet's flow names the (first) store and goods of the orders paid.
+  const first = db.prepare(`SELECT o.sn, o.trade_sn AS tradeSn, COALESCE(s.store_name, '') AS storeName, COALESCE(i.goods_name, '') AS goodsName FROM shop_order o
+    LEFT JOIN store_detail s ON s.id = o.store_id LEFT JOIN order_item i ON i.order_sn = o.sn WHERE o.sn = ? ORDER BY i.sn LIMIT 1`).get([...sns].sort()[0]) as
+    { sn: string; tradeSn: string; storeName: string; goodsName: string } | undefined
+  chargeBalance(db, userId, cents, { title: first?.storeName || '商城订单', storeName: first?.storeName, storeCompanyName: first?.storeName, goodsName: first?.goodsName, orderNo: first?.sn, billNo: first?.tradeSn })
+  markPaid(db, sns, userId, 2)
+}
+
+/**
+ * Cancels a waiting order: its stock, its promotion stock and its coupon (when no other live order
+ * of the checkout holds it) come back. False when it was not waiting.
+ */
+export function cancelOrder(db: Db, sn: string, reason: string): boolean {
+  const r = db.prepare("UPDATE shop_order SET status = 'CANCELLED', cancel_reason = ? WHERE sn = ? AND status = 'UNPAID'").run(reason, sn)
+  if (!r.changes) return false
+  for (const i of db.prepare('SELECT sku_id AS skuId, goods_id AS goodsId, num, promotion FROM order_item WHERE order_sn = ?').all(sn) as { skuId: number; goodsId: number; num: number; promotion: number }[]) {
+    db.prepare('UPDATE goods_sku SET quantity = quantity + ?, promotion_quantity = promotion_quantity + ? WHERE id = ?').run(i.num, i.promotion ? i.num : 0, i.skuId)
+    db.prepare('UPDATE goods SET sale_num = MAX(0, sale_num - ?) WHERE id = ?').run(i.num, i.goodsId)
+  }
+  db.prepare("UPDATE user_coupon SET status = 0 WHERE id = (SELECT user_coupon_id FROM shop_order WHERE sn = ?) AND NOT EXISTS (SELECT 1 FROM shop_order WHERE user_coupon_id = user_coupon.id AND status <> 'CANCELLED')").run(sn)
+  return true
+}
+
+/**
+ * Refunds a paid order, once, to where it was paid from, never more than was paid: `cents` of it
+ * (an after-sale case's agreed amount) or, without `cents`, all of it (a failed group). A balance
+ * payment goes back to the wallet with its flow; a provider payment is recorded as refunded through
+ * the provider. The cents refunded, or 0 when the order is not a paid order of its user, nothing is
+ * to be refunded, or it has been refunded already. It changes the money and the refund record only;
+ * what becomes of the order is the caller's to decide. Run it inside the caller's transaction.
+ */
+export function refundOrder(db: Db, sn: string, o: { reason: string; cents?: number }): number {
+  const order = db.prepare(`SELECT o.user_id AS userId, o.trade_sn AS tradeSn, o.total_cents AS total, o.payment_method AS method, COALESCE(s.store_name, '') AS storeName,
+    (SELECT goods_name FROM order_item WHERE order_sn = o.sn ORDER BY sn LIMIT 1) AS goodsName
+    FROM shop_order o LEFT JOIN store_detail s ON s.id = o.store_id WHERE o.sn = ? AND o.status IN ('PAID', 'DELIVERED', 'COMPLETED')`).get(sn) as
+    { userId: number; tradeSn: string; total: number; method: number; storeName: string; goodsName: string | null } | undefined
+  if (!order) return 0
+  const cents = Math.max(0, Math.min(Math.round(o.cents ?? order.total), order.total))
+  if (!cents) return 0
+  const r = db.prepare('INSERT INTO order_refund (order_sn, user_id, cents, payment_method, reason) VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_sn) DO NOTHING')
+    .run(sn, order.userId, cents, order.method, o.reason.slice(0, 200))
+  if (!r.changes) return 0
+  if (order.method === 2) {
+    refundToBalance(db, order.userId, cents, { title: order.storeName || '商城订单', storeName: order.storeName, storeCompanyName: order.storeName, goodsName: order.goodsName ?? '', orderNo: sn, billNo: order.tradeSn })
+  }
+  return cents
+}
+
+/** Whether a group buy's time has run out (its opening plus its hours). */
+const GROUP_OVER = "datetime(b.open_group_time, '+' || b.hour || ' hours') <= datetime('now', 'localtime')"
+
+/** The text a failed group's orders carry. */
+export const GROUP_FAILED_REASON = '拼团失败，已退款'
+
+/**
+ * Fails every group buy that did not fill in its time: each paid order of it is refunded (once)
+ * and cancelled, and its stock comes back. The number of groups failed.
+ */
+export function failOverdueGroups(db: Db): number {
+  const groups = sweepsOf(db).overdueGroups.all() as { id: number }[]
+  if (!groups.length) return 0
+  db.transaction(() => {
+    for (const g of groups) {
+      db.prepare('INSERT OR IGNORE INTO group_buy_failed (group_id) VALUES (?)').run(g.id)
+      for (const o of db.prepare("SELECT sn FROM shop_order WHERE group_id = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").all(g.id) as { sn: string }[]) {
+        refundOrder(db, o.sn, { reason: GROUP_FAILED_REASON })
+        db.prepare("UPDATE shop_order SET status = 'CANCELLED', cancel_reason = ? WHERE sn = ?").run(GROUP_FAILED_REASON, o.sn)
+        for (const i of db.prepare('SELECT sku_id AS skuId, num, promotion FROM order_item WHERE order_sn = ?').all(o.sn) as { skuId: number; num: number; promotion: number }[]) {
+          db.prepare('UPDATE goods_sku SET quantity = quantity + ?, promotion_quantity = promotion_quantity + ? WHERE id = ?').run(i.num, i.promotion ? i.num : 0, i.skuId)
+        }
+      }
+    }
+  })()
+  return groups.length
+}
+
+/** The text an order cancelled for want of payment carries. */
+export const EXPIRED_REASON = '逾期订单自动取消'
+
+// The sweeps run before every order call: their statements are made once per database.
+const sweepStatements = new WeakMap<Db, Record<'overdueAll' | 'overdueOf' | 'overdueGroups', Statement>>()
+const sweepsOf = (db: Db) => {
+  let s = sweepStatements.get(db)
+  if (!s) {
+    s = {
+      overdueAll: db.prepare("SELECT sn FROM shop_order WHERE status = 'UNPAID' AND created_at <= datetime('now', 'localtime', ?)"),
+      overdueOf: db.prepare("SELECT sn FROM shop_order WHERE status = 'UNPAID' AND user_id = ? AND created_at <= datetime('now', 'localtime', ?)"),
+      overdueGroups: db.prepare(`SELECT b.id FROM group_buy b WHERE b.to_be_grouped_num > 0 AND ${GROUP_OVER} AND NOT EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id)`),
+    }
+    sweepStatements.set(db, s)
+  }
+  return s
+}
+
+/** Cancels every waiting order (of one user, or of all) whose time to pay has run out; the number cancelled. */
+export function expireUnpaid(db: Db, payWindowMs: number, userId?: number): number {
+  const cutoff = `-${Math.floor(payWindowMs / 1000)} seconds`
+  const s = sweepsOf(db)
+  const rows = (userId === undefined ? s.overdueAll.all(cutoff) : s.overdueOf.all(userId, cutoff)) as { sn: string }[]
+  if (!rows.length) return 0
+  let n = 0
+  db.transaction(() => {
+    for (const r of rows) if (cancelOrder(db, r.sn, EXPIRED_REASON)) n++
+  })()
+  return n
 }
 
 /** Spreads a coupon's saving over the orders it covers, each at most its goods amount. */
@@ -160,9 +295,21 @@ const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).f
 const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
 /** The order list's tabs: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 to review, 5 after-sale. */
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'] as const
-/** Time allowed to pay an order. */
-export const PAY_WINDOW_S = 30 * 60
 const PAYMENT_TEXT: Record<number, string> = { 0: '支付宝', 1: '微信支付', 2: '余额支付' }
+/**
+ * Which of a user's orders (`o`, the user's id as the one parameter) each list tab holds, in SQL, as
+ * `tagOf` tells: an after-sale case not closed by the buyer puts an order under 5, a received order
+ * with an item not yet reviewed under 4, a waiting, paid or shipped one under 1, 2 or 3.
+ */
+const LIVE_SALE = 'EXISTS (SELECT 1 FROM after_sale_case a WHERE a.order_sn = o.sn AND a.service_status <> 7)'
+export const TAB_WHERE = [
+  'o.user_id = ?',
+  `o.user_id = ? AND o.status = 'UNPAID' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'PAID' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'DELIVERED' AND NOT ${LIVE_SALE}`,
+  `o.user_id = ? AND o.status = 'COMPLETED' AND NOT ${LIVE_SALE} AND EXISTS (SELECT 1 FROM order_item i WHERE i.order_sn = o.sn AND NOT EXISTS (SELECT 1 FROM goods_evaluation e WHERE e.order_item_sn = i.sn))`,
+  `o.user_id = ? AND ${LIVE_SALE}`,
+]
 
 /** Ships a paid order (the store's side, which the stand-in plays): it is on its way to the buyer. A refunded order is not shipped. */
 export function deliverOrder(db: Db, sn: string): boolean {
@@ -184,8 +331,31 @@ export function freightShares(cents: number, values: number[]): number[] {
   })
 }
 
+/** The provider's name for the shop's orders: a payment covers order numbers of one user. */
+export const SHOP_TRADE = 'shop-order'
+
 export default async function order(app: FastifyInstance) {
   const db = app.db
+  const cols = db.prepare('PRAGMA table_info(shop_order)').all() as { name: string }[]
+  if (!cols.some((c) => c.name === 'cancel_reason')) db.exec("ALTER TABLE shop_order ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT ''")
+  upgradeRefunds(db)
+  const payWindowMs = app.settings.orderPayWindowMs
+  // Orders whose time to pay ran out are cancelled before anything reads or pays them, and by a
+  // sweep, so their stock comes back even when nobody looks.
+  const expire = (userId?: number) => {
+    expireUnpaid(db, payWindowMs, userId)
+    failOverdueGroups(db)
+  }
+  registerTradeKind(db, SHOP_TRADE, {
+    due: (d, sns, userId) => (expire(userId), dueOf(d, sns, userId)),
+    settle: (d, sns, userId) => void markPaid(d, sns, userId, 0),
+  })
+  const sweep = setInterval(() => expire(), Math.min(60_000, Math.max(1000, payWindowMs / 10)))
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+  app.addHook('preHandler', async (req) => {
+    if (req.userId) expire(req.userId)
+  })
   const deliveredHooks: ((sn: string) => void)[] = []
   app.services.shop = {
     deliver(sn: string) {
@@ -229,20 +399,18 @@ export default async function order(app: FastifyInstance) {
     let groupId: number | null = null
     if (way === 2 && b.groupId !== undefined) {
       const gid = idOf(b.groupId)
-      const grp = gid === undefined ? undefined : db.prepare('SELECT id, goods_id AS goodsId FROM group_buy WHERE id = ? AND to_be_grouped_num > 0').get(gid) as { id: number; goodsId: number } | undefined
+      const grp = gid === undefined ? undefined : db.prepare(`SELECT id, goods_id AS goodsId FROM group_buy b WHERE id = ? AND to_be_grouped_num > 0 AND NOT ${GROUP_OVER}`).get(gid) as { id: number; goodsId: number } | undefined
       if (!grp || !groups[0].lines.some((l) => l.sku.goodsId === grp.goodsId)) fail(400, '拼团不存在或已结束')
       groupId = grp.id
     }
     const remarks = Array.isArray(b.storeRemarkDTOList) ? (b.storeRemarkDTOList as { storeId?: unknown; remark?: unknown }[]) : []
     const tradeSn = newSn('T')
     const sns: string[] = []
-    let total = 0
     groups.forEach((g, i) => {
       const sn = newSn('O')
       sns.push(sn)
       const promo = g.lines.reduce((a, l) => a + (l.originCents - l.unitCents) * l.num, 0)
       const cents = Math.max(1, g.goodsCents + g.freightCents - shares[i])
-      total += cents
       const remark = remarks.find((r) => idOf(r?.storeId) === g.storeId)?.remark
       db.prepare(`INSERT INTO shop_order (sn, trade_sn, user_id, store_id, way, group_id, payment_method, goods_cents, promotion_cents, freight_cents, coupon_cents,
         total_cents, user_coupon_id, remark, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
@@ -259,10 +427,10 @@ export default async function order(app: FastifyInstance) {
     })
     clearOrdered(db, userId, way, groups)
     if (b.paymentMethod === 2) {
-      payByBalance(db, tradeSn, userId, total)
+      payByBalance(db, sns, userId)
       return { data: { orderInfo: '', orderSn: sns.join(',') } }
     }
-    return { data: { orderInfo: paymentFor(db, tradeSn, userId), orderSn: sns.join(',') } }
+    return { data: { orderInfo: issuePayment(db, { kind: SHOP_TRADE, userId, refs: sns, tradeNo: tradeSn }), orderSn: sns.join(',') } }
   })
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/order/order/create/trade', {
@@ -276,24 +444,23 @@ export default async function order(app: FastifyInstance) {
   // ---- reading and paying the caller's orders ----
   const ORDER = `SELECT sn, trade_sn AS tradeSn, store_id AS storeId, way, status AS orderStatus, payment_method AS paymentMethod, goods_cents AS goodsCents,
     promotion_cents AS promotionCents, freight_cents AS freightCents, coupon_cents AS couponCents, total_cents AS totalCents, remark, address,
-    created_at AS createTime, paid_at AS paymentTime, group_id AS groupId FROM shop_order`
+    created_at AS createTime, paid_at AS paymentTime, group_id AS groupId, delivered_at AS logisticsTime, received_at AS receiveItemTime,
+    logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order`
   type OrderRow = { sn: string; tradeSn: string; orderStatus: string; goodsCents: number; promotionCents: number; freightCents: number; couponCents: number; totalCents: number; address: string; storeId: number }
   const storeOf = db.prepare('SELECT store_name AS storeName, store_logo AS storeLogo FROM store_detail WHERE id = ?')
   // The order's after-sale case (routes/shop-after-sale.ts); one closed by the buyer no longer counts.
   const saleOfOrder = db.prepare('SELECT sn, service_status AS status, service_type AS type, parcel_no AS parcelNo FROM after_sale_case WHERE order_sn = ? AND service_status <> 7 ORDER BY created_at DESC LIMIT 1')
-  const reviewed = db.prepare('SELECT 1 FROM goods_evaluation WHERE order_item_sn = ?')
-  const extra = db.prepare('SELECT delivered_at AS logisticsTime, received_at AS receiveItemTime, logistics_name AS logisticsName, logistics_code AS logisticsCode, logistics_no AS logisticsNo FROM shop_order WHERE sn = ?')
-  type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number }
+  type ItemRow = { sn: string; goodsId: number; skuId: number; goodsName: string; image: string; skus: string; num: number; goodsPrice: number; reviewed?: number }
   const itemsOut = (o: OrderRow) => {
     const rows = itemsOf.all(o.sn) as ItemRow[]
     const freight = freightShares(o.freightCents, rows.map((i) => Math.round(i.goodsPrice * 100) * i.num))
-    return rows.map((i, n) => ({
+    return rows.map(({ reviewed, ...i }, n) => ({
       ...i,
       name: i.goodsName,
       // The order's freight as it was priced, shared over its items by value (the shares add up to it).
       postage: yuan(freight[n]),
       // A received item that has no review yet may be reviewed.
-      commentStatus: o.orderStatus === 'COMPLETED' && !reviewed.get(i.sn) ? 1 : 0,
+      commentStatus: o.orderStatus === 'COMPLETED' && !reviewed ? 1 : 0,
     }))
   }
   /** The list tab an order belongs to, besides "all". */
@@ -309,8 +476,8 @@ export default async function order(app: FastifyInstance) {
     const method = Number((o as { paymentMethod?: number }).paymentMethod)
     return {
       ...o,
+      ...groupOf(o),
       ...(storeOf.get(o.storeId) ?? {}),
-      ...(extra.get(o.sn) as object),
       id: o.sn,
       address: undefined,
       orderStatus: status,
@@ -322,7 +489,7 @@ export default async function order(app: FastifyInstance) {
       afterSaleSn: sale?.sn ?? '',
       isWriteLogistics: sale?.parcelNo ? 1 : 0,
       isRefund: paid && !sale,
-      remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, PAY_WINDOW_S - Math.floor((Date.now() - created) / 1000)) : 0,
+      remainSecond: status === 1 && Number.isFinite(created) ? Math.max(0, Math.floor((payWindowMs - (Date.now() - created)) / 1000)) : 0,
       expectedDeliverDay: 3,
       paymentMethodValue: PAYMENT_TEXT[method] ?? '',
       storeUserId: storeCsmUserId(o.storeId),
@@ -343,24 +510,39 @@ export default async function order(app: FastifyInstance) {
       orderItems: items,
     }
   }
-  const itemsOf = db.prepare('SELECT sn, goods_id AS goodsId, sku_id AS skuId, goods_name AS goodsName, image, skus, num, unit_cents / 100.0 AS goodsPrice FROM order_item WHERE order_sn = ? ORDER BY sn')
-  const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
-  const allOf = db.prepare(`${ORDER} WHERE user_id = ? ORDER BY created_at DESC, sn DESC`)
-  /** The caller's orders under one tab (0 all), newest first. */
-  const underTab = (userId: number, tag: number) => {
-    const all = (allOf.all(userId) as OrderRow[]).map(orderOut)
-    return tag ? all.filter((o) => o.orderTag === tag) : all
+  // A group-buy order (`orderType` 3) carries its group once paid: its state (1 forming, 2 filled,
+  // 3 failed), its members with the leader first, and the members it still lacks.
+  const groupRow = db.prepare(`SELECT b.id, b.user_id AS leader, b.to_be_grouped_num AS left, EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id) AS failed
+    FROM group_buy b WHERE b.id = ?`)
+  const membersOf = db.prepare(`SELECT u.id, u.face FROM user u WHERE u.id = @leader OR u.id IN
+    (SELECT user_id FROM shop_order WHERE group_id = @id AND status IN ('PAID', 'DELIVERED', 'COMPLETED') OR (group_id = @id AND cancel_reason = '${GROUP_FAILED_REASON}'))
+    ORDER BY u.id = @leader DESC, u.id`)
+  function groupOf(o: OrderRow) {
+    const row = o as OrderRow & { way?: number; groupId?: number | null }
+    if (row.way !== 2) return { orderType: 0, pintuanOrderStatus: null, userList: [], differenceNum: 0 }
+    const g = row.groupId ? (groupRow.get(row.groupId) as { id: number; leader: number; left: number; failed: number } | undefined) : undefined
+    if (!g || o.orderStatus === 'UNPAID') return { orderType: 3, pintuanOrderStatus: null, userList: [], differenceNum: 0 }
+    const members = (membersOf.all({ leader: g.leader, id: g.id }) as { id: number; face: string }[]).map((m) => ({ avatar: m.face, isHead: m.id === g.leader }))
+    return { orderType: 3, pintuanOrderStatus: g.failed ? 3 : g.left > 0 ? 1 : 2, userList: members, differenceNum: g.failed ? 0 : g.left }
   }
-
+  const itemsOf = db.prepare(`SELECT i.sn, i.goods_id AS goodsId, i.sku_id AS skuId, i.goods_name AS goodsName, i.image, i.skus, i.num, i.unit_cents / 100.0 AS goodsPrice,
+    EXISTS (SELECT 1 FROM goods_evaluation e WHERE e.order_item_sn = i.sn) AS reviewed FROM order_item i WHERE i.order_sn = ? ORDER BY i.sn`)
+  const mine = (sn: string, userId: number) => db.prepare(`${ORDER} WHERE sn = ? AND user_id = ?`).get(sn, userId) as OrderRow | undefined
+  // One page of one tab is read in SQL, through the indexes; only its orders are built.
+  const pageStatements = ORDER_TABS.map((_n, tag) => db.prepare(`${ORDER} o WHERE ${TAB_WHERE[tag]} ORDER BY created_at DESC, sn DESC LIMIT ? OFFSET ?`))
+  const tabCounts = ORDER_TABS.map((_n, tag) => db.prepare(`SELECT COUNT(*) AS n FROM shop_order o WHERE ${TAB_WHERE[tag]}`))
+  const countStatement = db.prepare(`SELECT COUNT(*) AS n, ${ORDER_TABS.map((_n, tag) => (tag ? `COALESCE(SUM(${TAB_WHERE[tag].replace('o.user_id = ? AND ', '')}), 0) AS t${tag}` : '')).filter(Boolean).join(', ')}
+    FROM shop_order o WHERE o.user_id = ?`)
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order', async (req) => {
     const page = pageOf(req.query)
     const tag = idOf(req.query.orderTag) ?? 0
-    const list = underTab(req.userId, tag)
-    return { records: list.slice(page.offset, page.offset + page.limit), total: list.length }
+    if (tag >= ORDER_TABS.length) return { records: [], total: 0 }
+    const records = (pageStatements[tag].all(req.userId, page.limit, page.offset) as OrderRow[]).map(orderOut)
+    return { records, total: (tabCounts[tag].get(req.userId) as { n: number }).n }
   })
   app.get('/buyer/order/order/getOrderStatus', async (req) => {
-    const all = underTab(req.userId, 0)
-    return ORDER_TABS.map((name, orderTag) => ({ orderTag, name, num: orderTag ? all.filter((o) => o.orderTag === orderTag).length : all.length }))
+    const counts = countStatement.get(req.userId) as Record<string, number>
+    return ORDER_TABS.map((name, orderTag) => ({ orderTag, name, num: orderTag ? counts[`t${orderTag}`] : counts.n }))
   })
   app.get<{ Params: { sn: string } }>('/buyer/order/order/:sn', async (req) => {
     const o = mine(req.params.sn, req.userId)
@@ -371,22 +553,17 @@ export default async function order(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
     const o = mine(String(req.query.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不存在或无需支付')
+    // "立即支付" on one order pays that order alone, whatever else its checkout made.
     if (idOf(req.query.paymentMethod) === 2) {
-      db.transaction(() => {
-        payByBalance(db, o.tradeSn, req.userId, (db.prepare("SELECT SUM(total_cents) AS c FROM shop_order WHERE trade_sn = ? AND status = 'UNPAID'").get(o.tradeSn) as { c: number }).c)
-      })()
+      db.transaction(() => payByBalance(db, [o.sn], req.userId))()
       return { data: { orderInfo: '', orderSn: o.sn } }
     }
-    return { data: { orderInfo: paymentFor(db, o.tradeSn, req.userId), orderSn: o.sn } }
+    return { data: { orderInfo: issuePayment(db, { kind: SHOP_TRADE, userId: req.userId, refs: [o.sn], tradeNo: o.tradeSn }), orderSn: o.sn } }
   })
-  app.post<{ Body: { orderSn?: string } }>('/buyer/order/order/cancel', async (req) => {
+  app.post<{ Body: { orderSn?: string; reason?: unknown } }>('/buyer/order/order/cancel', async (req) => {
     const o = mine(String(req.body?.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不能取消')
-    db.transaction(() => {
-      db.prepare("UPDATE shop_order SET status = 'CANCELLED' WHERE sn = ?").run(o.sn)
-      for (const i of itemsOf.all(o.sn) as { skuId: number; num: number }[]) db.prepare('UPDATE goods_sku SET quantity = quantity + ? WHERE id = ?').run(i.num, i.skuId)
-      db.prepare("UPDATE user_coupon SET status = 0 WHERE id = (SELECT user_coupon_id FROM shop_order WHERE sn = ?) AND NOT EXISTS (SELECT 1 FROM shop_order WHERE user_coupon_id = user_coupon.id AND status <> 'CANCELLED')").run(o.sn)
-    })()
+    db.transaction(() => cancelOrder(db, o.sn, String(req.body?.reason ?? '').slice(0, 200)))()
     return null
   })
   app.post<{ Params: { sn: string } }>('/buyer/order/order/:sn/receiving', async (req) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { smsOf } from '../outside/sms'
+import { slowFor } from '../guess-lock'
 
 let app: FastifyInstance
 beforeEach(async () => (app = await testApp()))
@@ -204,7 +205,7 @@ describe('guessing attacks', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('locks a number after 5 wrong codes across codes: a new code buys no new guesses', async () => {
+  it('locks a number after 5 wrong codes across codes: a new code then buys one guess, and the right fresh code ends the lock', async () => {
     // the script: ask for a code, guess it wrong, ask again
     for (let round = 0; round < 5; round++) {
       later(60_000)
@@ -212,14 +213,59 @@ describe('guessing attacks', () => {
       const { body } = await login({ mobile: DEMO, code: wrongOf(smsOf(app).lastCode(DEMO)!) })
       expect(body.message).toBe(round < 4 ? '验证码错误或已过期' : '验证码错误次数过多,请30分钟后再试')
     }
-    later(60_000)
-    expect((await ask(DEMO)).body).toMatchObject({ code: 400, message: '验证码错误次数过多,请29分钟后再试' })
     // even the right code of the last round no longer logs in
     expect((await login({ mobile: DEMO, code: smsOf(app).lastCode(DEMO) })).body.code).toBe(400)
-    // the lock ends; the count starts over
-    later(30 * 60_000)
-    const code = await codeFor(DEMO)
-    expect((await login({ mobile: DEMO, code })).body.code).toBe(200)
+    // while locked a code dies at its first wrong guess
+    later(60_000)
+    expect((await ask(DEMO)).body.code).toBe(200)
+    const live = smsOf(app).lastCode(DEMO)!
+    expect((await login({ mobile: DEMO, code: wrongOf(live) })).body.message).toBe('验证码错误次数过多,请29分钟后再试')
+    expect((await login({ mobile: DEMO, code: live })).body.code).toBe(400)
+    // the right fresh code ends the lock (this client has had its 6 codes of the day: the owner asks from their own)
+    later(60_000)
+    expect((await ask(DEMO)).body.message).toBe('该手机号今日获取验证码次数已达上限,请明天再试')
+    expect((await call(app, { url: `/buyer/common/sms/${DEMO}`, query: { mobile: DEMO }, ip: '198.51.100.7' })).body.code).toBe(200)
+    expect((await login({ mobile: DEMO, code: smsOf(app).lastCode(DEMO) })).body.code).toBe(200)
+    expect(smsOf(app).lockedFor(DEMO)).toBe(0)
+  })
+
+  it('a stranger cannot lock the owner out: 10 wrong tries and 10 code requests, then the owner logs in by a new code from another client', async () => {
+    const stranger = { ip: '203.0.113.9' }
+    for (let i = 0; i < 10; i++) {
+      await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, code: '123456' }, ...stranger })
+      await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, password: `wrong${i}abc` }, ...stranger })
+    }
+    for (let i = 0; i < 10; i++) {
+      later(60_000)
+      await call(app, { url: `/buyer/common/sms/${DEMO}`, query: { mobile: DEMO }, ...stranger })
+    }
+    later(60_000)
+    const owner = { ip: '198.51.100.7' }
+    expect((await call(app, { url: `/buyer/common/sms/${DEMO}`, query: { mobile: DEMO }, ...owner })).body.code).toBe(200)
+    const code = smsOf(app).lastCode(DEMO)
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, code }, ...owner })).body.code).toBe(200)
+    // the owner's proof ends the number's password lock as well
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, password: 'vantrel123' }, ...owner })).body.code).toBe(200)
+  })
+
+  it('refuses a client that keeps guessing, whatever numbers it guesses against, and slows it first', async () => {
+    await app.close()
+    app = await testApp({ clientWrongLimit: 8, clientLockMs: 30 * 60_000 })
+    const client = { ip: '203.0.113.10' }
+    const guess = (i: number) => call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: `1370013700${i % 10}`, password: `wrong${i}abc` }, ...client })
+    for (let i = 0; i < 8; i++) expect((await guess(i)).body.message).toBe('手机号或密码错误')
+    expect((await guess(8)).body.message).toBe('尝试次数过多,请30分钟后再试')
+    // another client is not held back
+    expect((await login({ mobile: DEMO, password: 'vantrel123' })).body.code).toBe(200)
+    expect([4, 5, 6, 20].map((n) => slowFor(n, 100))).toEqual([0, 100, 200, 1000])
+  })
+
+  it('the password reset answers an unknown number as a wrong code', async () => {
+    const reset = (mobile: string) => call(app, { method: 'POST', url: '/buyer/passport/user/forgetPwd', body: { mobile, code: '123456', password: 'abc12345', repeatPassword: 'abc12345' } })
+    const unknown = (await reset('13711112222')).body
+    const known = (await reset(DEMO)).body
+    expect(unknown).toEqual(known)
+    expect(unknown.message).toBe('验证码错误或已过期')
   })
 
   it('sends one code a minute to a number, a few a day to a number and to a client', async () => {

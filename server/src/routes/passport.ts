@@ -7,8 +7,11 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { checkPassword, hashPassword } from '../db'
 import { verifyAuthorisation } from '../outside/account'
-import { checkPasswordFor, passwordLockOf } from '../guess-lock'
+import { admitGuess, checkPasswordFor, clientLockOf, passwordLockOf } from '../guess-lock'
 import { lockMessage, smsOf } from '../outside/sms'
+import { imService } from '../outside/messaging'
+import { imUserIdOf } from './csm'
+import type { PushHub } from './push'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 /** 8 to 13 letters and digits, at least one of each. */
@@ -58,21 +61,37 @@ export default async function passport(app: FastifyInstance) {
   const dropSessions = db.prepare('DELETE FROM session WHERE user_id = ?')
 
   const account = (id: number) => byId.get(id) as Account | undefined
-  /** Checks (and with `spend`, spends) a code; a number locked by wrong codes is told so. */
-  const proveCode = (mobile: string, code: unknown, spend: boolean) => {
+  /**
+   * Checks (and with `spend`, spends) a code from a client. A wrong one counts for the number and
+   * for the client (which is slowed, then refused); a number locked by wrong codes is told so. The
+   * right code ends the number's locks: only its owner can have it.
+   */
+  const proveCode = async (mobile: string, code: unknown, spend: boolean, client: string) => {
     if (!text(code)) fail(400, '请输入验证码')
+    await admitGuess(app, client)
     const locked = () => sms().lockedFor(mobile)
-    if (locked()) fail(400, lockMessage(locked()))
-    if (!(spend ? sms().consume(mobile, text(code)) : sms().check(mobile, text(code)))) fail(400, locked() ? lockMessage(locked()) : '验证码错误或已过期')
+    if (!(spend ? sms().consume(mobile, text(code)) : sms().check(mobile, text(code)))) {
+      clientLockOf(app).wrong(client)
+      fail(400, locked() ? lockMessage(locked()) : '验证码错误或已过期')
+    }
+    passwordLockOf(app).right(mobile)
   }
-  const spendCode = (mobile: string, code: unknown) => proveCode(mobile, code, true)
-  // Every session of an account ends when its password changes: whoever held one must log in anew.
-  const newPasswordFor = (id: number, mobile: string | null, password: string) => {
+  const spendCode = (mobile: string, code: unknown, client: string) => proveCode(mobile, code, true, client)
+  // Every session of an account ends when its password changes: whoever held one must log in anew,
+  // in the app, in the messaging kit (its session and signatures) and on the push socket.
+  const newPasswordFor = async (id: number, mobile: string | null, password: string) => {
+    const hash = await hashPassword(password)
     db.transaction(() => {
-      setPassword.run(hashPassword(password), id)
+      setPassword.run(hash, id)
       dropSessions.run(id)
     })()
+    endOutsideSessions(id)
     if (mobile) passwordLockOf(app).right(mobile)
+  }
+  /** Ends the account's messaging sessions and signatures and closes its push sockets. */
+  const endOutsideSessions = (id: number) => {
+    imService(app).endSessions(imUserIdOf(id))
+    ;(app.services.push as PushHub | undefined)?.closeAll(id)
   }
 
   app.get<{ Params: { mobile: string } }>('/buyer/common/sms/:mobile', { config: { auth: 'none' } }, async (req) => {
@@ -85,12 +104,12 @@ export default async function passport(app: FastifyInstance) {
     const mobile = mobileOf(b.mobile)
     const known = byMobile.get(mobile) as Account | undefined
     if (text(b.code)) {
-      spendCode(mobile, b.code)
+      await spendCode(mobile, b.code, req.ip)
       const id = known?.id ?? Number(register.run(mobile, `用户${mobile.slice(-4)}`).lastInsertRowid)
       return app.issueToken(id)
     }
     if (!text(b.password)) fail(400, '请输入验证码')
-    checkPasswordFor(app, mobile, () => !!known && checkPassword(text(b.password), known.password_hash), '手机号或密码错误')
+    await checkPasswordFor(app, mobile, req.ip, async () => !!known && (await checkPassword(text(b.password), known.password_hash)), '手机号或密码错误')
     return app.issueToken((known as Account).id)
   })
 
@@ -118,12 +137,13 @@ export default async function passport(app: FastifyInstance) {
     const me = account(req.userId)
     const mobile = mobileOf(b.mobile)
     if (!me || me.mobile !== mobile) fail(400, '手机号与账号不符')
-    spendCode(mobile, b.mobileCode)
+    await spendCode(mobile, b.mobileCode, req.ip)
     // Kept as an emptied row: other users' records (follows, comments) may still point at it.
     db.transaction(() => {
       forget.run(req.userId)
       dropSessions.run(req.userId)
     })()
+    endOutsideSessions(req.userId)
     return null
   })
 
@@ -131,7 +151,7 @@ export default async function passport(app: FastifyInstance) {
   app.post<{ Body: Body }>('/buyer/passport/user/smsCheckMobile', { config: { auth: 'optional' } }, async (req) => {
     const b = req.body ?? {}
     const mobile = mobileOf(b.mobile)
-    proveCode(mobile, text(b.code) || text(b.mobileCode), false)
+    await proveCode(mobile, text(b.code) || text(b.mobileCode), false, req.ip)
     return null
   })
 
@@ -142,13 +162,16 @@ export default async function passport(app: FastifyInstance) {
     const mobile = mobileOf(b.mobile)
     if (me.mobile) {
       if (text(b.oldMobile) !== me.mobile) fail(400, '原手机号不正确')
+      await admitGuess(app, req.ip)
       const locked = () => sms().lockedFor(me.mobile as string)
-      if (locked()) fail(400, lockMessage(locked()))
-      if (!sms().check(me.mobile, text(b.oldMobileCode))) fail(400, locked() ? lockMessage(locked()) : '原手机号验证码错误或已过期')
+      if (!sms().check(me.mobile, text(b.oldMobileCode))) {
+        clientLockOf(app).wrong(req.ip)
+        fail(400, locked() ? lockMessage(locked()) : '原手机号验证码错误或已过期')
+      }
     }
     const holder = byMobile.get(mobile) as Account | undefined
     if (holder && holder.id !== me.id) fail(400, '该手机号已被其他账号绑定')
-    spendCode(mobile, b.mobileCode)
+    await spendCode(mobile, b.mobileCode, req.ip)
     if (me.mobile) sms().consume(me.mobile, text(b.oldMobileCode))
     setMobile.run(mobile, me.id)
     return null
@@ -158,7 +181,7 @@ export default async function passport(app: FastifyInstance) {
     const me = account(req.userId)
     if (!me) return fail(403, '登录已失效,请重新登录')
     // The session's own password is checked, whatever number the body names, under the number's lock.
-    checkPasswordFor(app, me.mobile ?? `user:${me.id}`, () => checkPassword(text(req.body?.oldPassword), me.password_hash), '原密码错误')
+    await checkPasswordFor(app, me.mobile ?? `user:${me.id}`, req.ip, () => checkPassword(text(req.body?.oldPassword), me.password_hash), '原密码错误')
     return null
   })
 
@@ -168,13 +191,13 @@ export default async function passport(app: FastifyInstance) {
     if (!me) return fail(403, '登录已失效,请重新登录')
     const password = newPassword(b.password)
     if (text(b.oldPassword)) {
-      checkPasswordFor(app, me.mobile ?? `user:${me.id}`, () => checkPassword(text(b.oldPassword), me.password_hash), '原密码错误')
+      await checkPasswordFor(app, me.mobile ?? `user:${me.id}`, req.ip, () => checkPassword(text(b.oldPassword), me.password_hash), '原密码错误')
     } else {
       // Proven by a code to the account's own number; the earlier check did not spend it.
       if (!me.mobile || text(b.mobile) !== me.mobile) fail(400, '手机号与账号不符')
-      spendCode(me.mobile, b.code)
+      await spendCode(me.mobile, b.code, req.ip)
     }
-    newPasswordFor(me.id, me.mobile, password)
+    await newPasswordFor(me.id, me.mobile, password)
     return null
   })
 
@@ -184,9 +207,14 @@ export default async function passport(app: FastifyInstance) {
     if (text(b.password) !== text(b.repeatPassword)) fail(400, '重复密码不一致')
     const password = newPassword(b.password)
     const known = byMobile.get(mobile) as Account | undefined
-    if (!known) fail(400, '该手机号未注册')
-    spendCode(mobile, b.code)
-    newPasswordFor(known.id, mobile, password)
+    // An unknown number is answered as a wrong code is, so the reset tells nobody which numbers
+    // are registered; its code is checked (and counted) all the same.
+    if (!known) {
+      await proveCode(mobile, b.code, false, req.ip)
+      fail(400, '验证码错误或已过期')
+    }
+    await spendCode(mobile, b.code, req.ip)
+    await newPasswordFor(known.id, mobile, password)
     return null
   })
 }

@@ -33,6 +33,8 @@ export interface PushHub {
   send(userId: number, message: PushMessage): number
   /** Open sockets of the user. */
   connections(userId: number): number
+  /** Closes every socket of the user (their sessions have ended). */
+  closeAll(userId: number): void
 }
 
 /** Messages of the kinds the app routes, for tools and tests. */
@@ -66,6 +68,9 @@ export default async function push(app: FastifyInstance) {
       return n
     },
     connections: (userId) => [...(open.get(userId) ?? [])].filter((s) => s.readyState === s.OPEN).length,
+    closeAll(userId) {
+      for (const socket of [...(open.get(userId) ?? [])]) socket.close(UNKNOWN_TOKEN, 'session ended')
+    },
   }
   app.services.push = hub
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, demoToken, testApp } from '../test-helpers'
+import { call, demoToken, nextTimeStamp, testApp } from '../test-helpers'
+import { signatureOf } from '../sign'
 import { CONTACT_INFO, DEFAULT_SETTING } from './setting'
 
 let app: FastifyInstance
@@ -73,6 +74,36 @@ describe('minor mode', () => {
     await switchTo(token, true, '246810')
     expect((await save(token, { isOpenNonageModel: false, isReceiveLike: false })).body.code).toBe(200)
     expect((await get(token)).body.data).toMatchObject({ isOpenNonageModel: true, isReceiveLike: false })
+  })
+
+  it('limits PIN guesses as the password\'s: 5 wrong, then a wait, even for the right PIN', async () => {
+    const token = demoToken(app, 2)
+    await switchTo(token, true, '246810')
+    for (let i = 0; i < 4; i++) expect((await switchTo(token, false, `10000${i}`)).body.message).toBe('密码错误')
+    expect((await switchTo(token, false, '100009')).body.message).toBe('密码错误次数过多,请30分钟后再试')
+    expect((await switchTo(token, false, '246810')).body.message).toBe('密码错误次数过多,请30分钟后再试')
+    expect((await get(token)).body.data.isOpenNonageModel).toBe(true)
+    // another account's PIN is its own
+    const other = demoToken(app, 1)
+    await switchTo(other, true, '135790')
+    expect((await switchTo(other, false, '135790')).body.code).toBe(200)
+  })
+
+  it('checks a PIN off the event loop: a call sent while PIN checks are hashing is answered before them', async () => {
+    const token = demoToken(app, 2)
+    await switchTo(token, true, '246810')
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const send = (url: string, body: Record<string, unknown> | undefined, tok = '') => {
+      const text = JSON.stringify({ ...body, timeStamp: nextTimeStamp() })
+      return fetch(`${base}${url}`, body ? { method: 'POST', body: text, headers: { 'content-type': 'application/json', accessToken: tok, Sign: signatureOf(text, app.settings.signKey) } } : undefined)
+    }
+    const order: string[] = []
+    const pins = Array.from({ length: 4 }, (_v, i) => send('/buyer/user/setting/nonageModel', { open: false, password: `20000${i}` }, token).then(() => order.push('pin')))
+    // the checks have arrived and are hashing; a call that needs no hashing comes now
+    await new Promise((r) => setTimeout(r, 15))
+    const other = send('/outside/pay/alipay', { orderInfo: 'none', outcome: 'cancel' }).then(() => order.push('other'))
+    await Promise.all([...pins, other])
+    expect(order[0]).toBe('other')
   })
 
   it('refuses to switch to the state it is in', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { need } from '../input-guard'
 import { checkPassword, hashPassword, type Db } from '../db'
+import { checkGuessFor, createGuessLock, minutesLeft, type GuessLock } from '../guess-lock'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_setting (
@@ -104,6 +105,8 @@ export default async function setting(app: FastifyInstance) {
   })
 
   // ---- minor mode ----
+  const pinLockOf = (a: FastifyInstance) =>
+    (a.services.pinLock ??= createGuessLock({ limit: a.settings.passwordWrongLimit, lockMs: a.settings.passwordLockMs })) as GuessLock
   const pinOf = db.prepare('SELECT pin_hash AS hash FROM nonage_pin WHERE user_id = ?')
   const savePin = db.prepare('INSERT INTO nonage_pin (user_id, pin_hash) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET pin_hash = excluded.pin_hash')
   const dropPin = db.prepare('DELETE FROM nonage_pin WHERE user_id = ?')
@@ -119,12 +122,15 @@ export default async function setting(app: FastifyInstance) {
     const isOpen = next.isOpenNonageModel === true
     if (open === isOpen) fail(400, open ? '未成年人模式已开启' : '未成年人模式未开启')
     if (!open) {
+      // The PIN has a guess limit as the password has: 5 wrong, then a wait (and the client's own count).
       const row = pinOf.get(req.userId) as { hash: string } | undefined
-      if (!row || !checkPassword(pin, row.hash)) fail(400, '密码错误')
+      await checkGuessFor(app, pinLockOf(app), `pin:${req.userId}`, req.ip, async () => !!row && (await checkPassword(pin, row.hash)), '密码错误',
+        (ms) => `密码错误次数过多,请${minutesLeft(ms)}分钟后再试`)
     }
+    const hash = open ? await hashPassword(pin) : ''
     next.isOpenNonageModel = open
     db.transaction(() => {
-      if (open) savePin.run(req.userId, hashPassword(pin))
+      if (open) savePin.run(req.userId, hash)
       else dropPin.run(req.userId)
       write.run(req.userId, JSON.stringify(next))
     })()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import type { ShopService } from './order'
-import { refundOrder, type AfterSaleService } from './shop-after-sale'
+import { refundOrder, type ShopService } from './order'
+import type { AfterSaleService } from './shop-after-sale'
 
 let app: FastifyInstance
 let me: string
@@ -68,8 +68,9 @@ describe('after-sale cases', () => {
     expect(review().receive(sn)).toBe(true)
     expect(review().refund(sn)).toBe(true)
     expect(review().refund(sn)).toBe(false)
-    expect(refundOrder(app.db, orderSn, 39900)).toBe(false)
+    expect(refundOrder(app.db, orderSn, { reason: 'again', cents: 39900 })).toBe(0)
     expect(wallet() - paidBefore).toBe(39900)
+    expect(app.db.prepare('SELECT cents, payment_method AS m FROM order_refund WHERE order_sn = ?').get(orderSn)).toEqual({ cents: 39900, m: 2 })
     const refunded = (await detail(sn)).data
     expect(refunded.serviceStatus).toBe(5)
     expect(refunded.refundTime).not.toBe('')

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
+import { refundOrder } from './order'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS after_sale_case (
@@ -41,14 +42,9 @@ CREATE TABLE IF NOT EXISTS after_sale_case (
   platform_review_at TEXT,
   platform_result INTEGER
 );
--- One refund an order at most: the money that went back and whether it went to the wallet.
-CREATE TABLE IF NOT EXISTS order_refund (
-  order_sn TEXT PRIMARY KEY REFERENCES shop_order(sn) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL,
-  cents INTEGER NOT NULL,
-  to_wallet INTEGER NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
-);
+-- The order list reads an order's case by its number.
+CREATE INDEX IF NOT EXISTS after_sale_case_order ON after_sale_case (order_sn, service_status);
+-- Refunds are recorded in order_refund (routes/order.ts).
 CREATE TABLE IF NOT EXISTS logistics_company (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -101,7 +97,7 @@ export function seed(db: Db): void {
       returned && state >= 4 ? 1 : null, returned && state >= 4 ? '顺丰速运' : '', returned && state >= 4 ? `SF${sn.slice(1, 11)}9` : '', returned && state >= 4 ? at(21) : null,
       state === 4 ? at(22) : null, state === 5 ? at(22) : null, state === 6 ? at(21) : null, state === 6 ? '商品确有瑕疵，请平台处理' : '')
     // The refunded demo case's money went back to the wallet when it was refunded.
-    if (state === 5) db.prepare('INSERT OR IGNORE INTO order_refund (order_sn, user_id, cents, to_wallet) VALUES (?, 1, ?, 1)').run(sn, cents)
+    if (state === 5) db.prepare('INSERT OR IGNORE INTO order_refund (order_sn, user_id, cents, payment_method, reason) VALUES (?, 1, ?, 2, ?)').run(sn, cents, '商品质量问题')
   }
 }
 
@@ -117,26 +113,6 @@ export interface AfterSaleService {
   refund(sn: string): boolean
   /** The platform decides a case it intervenes in. */
   platformReview(sn: string, agree: boolean): boolean
-}
-
-/**
- * Returns an order's money to where it was paid from, at most once an order and never more than
- * was paid: a balance payment goes back to the wallet; a provider payment is the provider's to
- * return. False when the order was not paid or has been refunded already.
- */
-export function refundOrder(db: Db, orderSn: string, cents: number): boolean {
-  const o = db.prepare("SELECT user_id AS userId, payment_method AS method, total_cents AS total FROM shop_order WHERE sn = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").get(orderSn) as
-    { userId: number; method: number; total: number } | undefined
-  if (!o) return false
-  const amount = Math.max(0, Math.min(Math.round(cents), o.total))
-  const toWallet = o.method === 2 ? 1 : 0
-  const r = db.prepare('INSERT OR IGNORE INTO order_refund (order_sn, user_id, cents, to_wallet) VALUES (?, ?, ?, ?)').run(orderSn, o.userId, amount, toWallet)
-  if (!r.changes) return false
-  if (toWallet) {
-    db.prepare('INSERT OR IGNORE INTO user_wallet (user_id, balance_cents) VALUES (?, 0)').run(o.userId)
-    db.prepare('UPDATE user_wallet SET balance_cents = balance_cents + ? WHERE user_id = ?').run(amount, o.userId)
-  }
-  return true
 }
 
 /** "颜色:红;尺码:42" from an item's specifications. */
@@ -241,7 +217,7 @@ export default async function shopAfterSale(app: FastifyInstance) {
     if (!c) return false
     const cents = Math.min(c.applyCents, (db.prepare('SELECT total_cents AS t FROM shop_order WHERE sn = ?').get(c.orderSn) as { t: number }).t)
     if (!move(sn, from, `service_status = 5, refund_cents = ?, refund_at = ${now()}`, cents)) return false
-    refundOrder(db, c.orderSn, cents)
+    refundOrder(db, c.orderSn, { reason: c.reason, cents })
     return true
   })
   const service: AfterSaleService = {

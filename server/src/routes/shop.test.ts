@@ -53,6 +53,14 @@ describe('goods', () => {
     expect(slotStatus(s, e, new Date(2026, 0, 1, h, m, 30))).toBe(want)
   })
 
+  it('lists a taken coupon past its end under 已失效, not 未使用', async () => {
+    const mine = async (userCouponStatus: number) => (await get('/buyer/promotion/coupon/getUserCoupons', { userCouponStatus })).data.map((c: { id: number }) => c.id)
+    await get('/buyer/promotion/coupon/receive/1', { id: 1 })
+    expect([await mine(0), await mine(2)]).toEqual([[3, 1], []])
+    app.db.prepare("UPDATE coupon SET end_time = datetime('now', 'localtime', '-1 minute') WHERE id = 1").run()
+    expect([await mine(0), await mine(1), await mine(2)]).toEqual([[3], [], [1]])
+  })
+
   it('takes a coupon once, for the caller', async () => {
     expect((await get('/buyer/promotion/coupon', { storeId: 1, goodsId: 1 })).data.map((c: { id: number }) => c.id)).toEqual([1, 2, 3])
     expect((await get('/buyer/promotion/coupon/receive/1', { id: 1 })).code).toBe(200)

@@ -122,9 +122,27 @@ describe('login code confirmation', () => {
 
 describe('real-name verification', () => {
   const form = { realName: '张三', idNumber: '11010519900307123x', idPhotoFrontUrl: '/oss/f.png', idPhotoBackUrl: '/oss/b.png', expirationDate: 0 }
+  // the pictures as user 1's uploads stored them; user 2 stored one of their own
+  beforeEach(() => {
+    const put = app.db.prepare("INSERT INTO bucket_object (key, content_type, size, data, created_at, user_id) VALUES (?, 'image/png', 1, x'00', 0, ?)")
+    for (const [key, user] of [['f.png', 1], ['b.png', 1], ['theirs.png', 2]] as const) put.run(key, user)
+  })
+
+  it.each([
+    ['another user\'s upload', '/oss/theirs.png'],
+    ['an object nobody stored', '/oss/none.png'],
+    ['an address elsewhere', 'https://elsewhere.example.com/f.png'],
+    ['a path inside the bucket', '/oss/../f.png'],
+    ['an address over 500 characters', `/oss/${'a'.repeat(500)}.png`],
+    ['the picture on another host', 'http://elsewhere.example.com/oss/f.png'],
+  ])('refuses %s as a card picture', async (_name, url) => {
+    expect(await post('/buyer/user/identity/submitIdentityInfo', { ...form, isForever: 1, idPhotoBackUrl: url })).toMatchObject({ code: 400, message: '请上传证件照片' })
+    expect(app.db.prepare('SELECT 1 FROM user_identity').get()).toBeUndefined()
+  })
 
   it('takes a permanent card into review', async () => {
-    expect((await post('/buyer/user/identity/submitIdentityInfo', { ...form, isForever: 1 })).code).toBe(200)
+    // the app writes the bucket's addresses on the stand-in's own host
+    expect((await post('/buyer/user/identity/submitIdentityInfo', { ...form, idPhotoFrontUrl: 'http://localhost:80/oss/f.png', isForever: 1 })).code).toBe(200)
     expect((await get('/buyer/passport/user')).data.verifyStatus).toBe(1)
     expect((await get('/buyer/passport/user', {}, other)).data.verifyStatus).toBe(0)
     expect(app.db.prepare('SELECT user_id, is_forever, start_date FROM user_identity').all()).toEqual([{ user_id: 1, is_forever: 1, start_date: '' }])

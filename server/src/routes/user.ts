@@ -1,5 +1,7 @@
 /** The user API: login, the session, the profile, follows, devices, messages, push, reports. */
+import { randomBytes } from 'node:crypto'
 import { imService } from '../outside/messaging'
+import { isOwnUpload } from '../outside/bucket'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { need } from '../input-guard'
@@ -183,10 +185,20 @@ export const REFRESH_GRACE_MS = 30_000
 export default async function user(app: FastifyInstance) {
   const { db } = app
 
+  const replacement = db.prepare('SELECT replaced_by AS next FROM session WHERE token = ?')
+  const markReplaced = db.prepare('UPDATE session SET replaced_by = ? WHERE token = ?')
   app.post('/buyer/passport/user/refreshToken', async (req) => {
+    const old = String(req.headers.accesstoken)
+    // A token already replaced mints nothing new during its grace: it answers its replacement.
+    const next = (replacement.get(old) as { next: string | null } | undefined)?.next
+    if (next && app.sessionUser(next) === req.userId) return { accessToken: next, refreshToken: randomBytes(24).toString('hex') }
     // The old token is retired, after a short grace for the calls already on their way with it.
-    app.retireToken(req.headers.accesstoken, REFRESH_GRACE_MS)
-    return app.issueToken(req.userId)
+    return db.transaction(() => {
+      const issued = app.issueToken(req.userId)
+      app.retireToken(old, REFRESH_GRACE_MS)
+      markReplaced.run(issued.accessToken, old)
+      return issued
+    })()
   })
 
   app.post('/buyer/passport/user/logout', async (req) => {
@@ -278,6 +290,9 @@ export default async function user(app: FastifyInstance) {
       back: str(b.idPhotoBackUrl),
     }
     if (form.isForever) form.start = form.end = ''
+    // The card pictures are the caller's own uploads to the bucket, nothing else.
+    const host = String(req.headers.host ?? '')
+    if (!isOwnUpload(app, form.front, req.userId, host) || !isOwnUpload(app, form.back, req.userId, host)) fail(400, '请上传证件照片')
     if ((userRow.get(req.userId) as { verifyStatus: number }).verifyStatus === 3) fail(400, '您已完成实名认证')
     db.transaction(() => {
       saveIdentity.run(form)
@@ -467,7 +482,7 @@ export default async function user(app: FastifyInstance) {
     const mobile = str(req.body.mobile) || str(req.body.username)
     const password = typeof req.body.password === 'string' ? req.body.password : ''
     const row = byMobile.get(mobile) as { id: number; hash: string | null } | undefined
-    checkPasswordFor(app, mobile, () => !!row && !!password && checkPassword(password, row.hash), '账号或密码错误')
+    await checkPasswordFor(app, mobile, req.ip, async () => !!row && !!password && (await checkPassword(password, row.hash)), '账号或密码错误')
     return app.issueToken((row as { id: number }).id)
   })
 

@@ -8,8 +8,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf } from '../paging'
-import { localDay } from '../schedule-days'
-import { issuePayment, nowText, registerTradeSettler } from '../trade-settlers'
+import { localDay, nowText } from '../schedule-days'
+import { issuePayment, registerTradeKind } from '../outside/payment'
 
 export const schema = `
 -- One top-up: WAITING until the provider confirms it, then PAID (credited once).
@@ -43,7 +43,7 @@ CREATE INDEX IF NOT EXISTS wallet_flow_user ON wallet_flow (user_id, created_at)
 
 /** The most a user may top up in one day, in cents (1,000,000 yuan). */
 export const DAILY_RECHARGE_LIMIT_CENTS = 100_000_000
-/** Top-up numbers start with this; the payment stand-in hands their confirmation to this module. */
+/** Top-up numbers start with this. */
 export const RECHARGE_PREFIX = 'R'
 const PLATFORM = { storeName: 'Vantrel', storeCompanyName: 'Vantrel 运动科技有限公司' }
 
@@ -81,6 +81,12 @@ const credit = (db: Db, userId: number, cents: number) => {
   db.prepare('UPDATE user_wallet SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId)
 }
 
+/** Gives `cents` back to the balance with its refund flow (money in, source 2). */
+export function refundToBalance(db: Db, userId: number, cents: number, flow: Omit<WalletFlow, 'flowType' | 'source' | 'cents'>): void {
+  credit(db, userId, cents)
+  addWalletFlow(db, userId, { ...flow, flowType: 2, source: 2, cents, paymentMethod: 2 })
+}
+
 /** Credits a waiting top-up once; false when it is not the user's or not waiting. */
 export function settleRecharge(db: Db, sn: string, userId: number): boolean {
   const r = db.prepare("UPDATE wallet_recharge SET status = 'PAID', paid_at = ? WHERE sn = ? AND user_id = ? AND status = 'WAITING'").run(nowText(), sn, userId)
@@ -90,7 +96,14 @@ export function settleRecharge(db: Db, sn: string, userId: number): boolean {
   addWalletFlow(db, userId, { flowType: 2, source: 1, title: '余额充值', cents: row.cents, paymentMethod: row.method, goodsName: '钱包余额充值', orderNo: sn, billNo: `B${sn.slice(1)}`, ...PLATFORM })
   return true
 }
-registerTradeSettler(RECHARGE_PREFIX, settleRecharge)
+
+/** The provider's name for top-ups: a payment covers one waiting top-up of its user. */
+export const RECHARGE_TRADE = 'wallet-recharge'
+const rechargeDue = (db: Db, sns: string[], userId: number): number | null => {
+  if (sns.length !== 1) return null
+  const r = db.prepare("SELECT amount_cents AS c FROM wallet_recharge WHERE sn = ? AND user_id = ? AND status = 'WAITING'").get(sns[0], userId) as { c: number } | undefined
+  return r ? r.c : null
+}
 
 /**
  * An amount in yuan as the app sends it (a number, or the text as typed) in cents: more than 0 and
@@ -133,6 +146,7 @@ interface FlowRow { id: number; flowType: number; source: number; title: string;
 
 export default async function wallet(app: FastifyInstance) {
   const db = app.db
+  registerTradeKind(db, RECHARGE_TRADE, { due: rechargeDue, settle: (d, sns, userId) => void settleRecharge(d, sns[0], userId) })
 
   const paidToday = db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM wallet_recharge WHERE user_id = ? AND status = 'PAID' AND substr(COALESCE(paid_at, created_at), 1, 10) = ?")
   const RECHARGE_BODY = {
@@ -150,7 +164,7 @@ export default async function wallet(app: FastifyInstance) {
     const method = req.body.paymentMethod
     return db.transaction(() => {
       db.prepare('INSERT INTO wallet_recharge (sn, user_id, amount_cents, payment_method, created_at) VALUES (?, ?, ?, ?, ?)').run(sn, req.userId, cents, method, nowText())
-      return { data: { orderInfo: issuePayment(db, sn, req.userId, cents, method === 1 ? 'wxpay' : 'alipay'), orderSn: sn } }
+      return { data: { orderInfo: issuePayment(db, { kind: RECHARGE_TRADE, userId: req.userId, refs: [sn], tradeNo: sn, provider: method === 1 ? 'wxpay' : 'alipay' }), orderSn: sn } }
     })()
   })
 

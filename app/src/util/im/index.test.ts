@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { checkLogin, getToken, setToken } from '@/util/auth'
 import { apiRequest, rearmLostSession } from '@/util/request'
 import { endSession, initChatKit, loginIM, logOut, onLoggedOut, routerForward, setPermissionsInform } from './index'
+import { removeToken } from '@/util/auth'
 
 let p: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -17,6 +18,25 @@ beforeEach(() => {
   setToken({ accessToken: 'tok-1' })
   rearmLostSession()
   useStore().SET_USERINFO({ id: 1, nickName: '跑者小V' })
+})
+
+describe('an expired messaging signature', () => {
+  it.each([
+    ['the same user', CREDENTIALS, true, 1],
+    ['another user now holding the app session', { ...CREDENTIALS, userId: '2' }, true, 0],
+    ['nobody logged in any more', CREDENTIALS, false, 0],
+  ])('logs the kit in again with fresh credentials for %s only', async (_name, credentials, signedIn, logins) => {
+    initChatKit()
+    p.http.handler = () => ({ code: 200, data: credentials })
+    await p.messaging.login({ SDKAppID: 1400000001, userID: '1', userSig: 'old' })
+    if (!signedIn) removeToken()
+    p.messaging.expireSig()
+    await flush()
+    await flush()
+    expect(p.messaging.logins.slice(1)).toHaveLength(logins)
+    if (logins) expect(p.messaging.logins[1]).toMatchObject({ userID: '1', userSig: 'sig-1' })
+    expect(p.http.requests.length).toBe(signedIn ? 1 : 0)
+  })
 })
 
 describe('initChatKit and loginIM', () => {

@@ -7,7 +7,7 @@ import { messaging, permission, ui } from '@/platform'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { CHAT_KIT_PAGES } from '@/pages'
 import { loginCSM, userLogOut } from '@/api/user'
-import { removeToken } from '@/util/auth'
+import { getToken, removeToken } from '@/util/auth'
 import { isSessionLost } from '@/util/request'
 
 /** Conversation ids of one-to-one chats: this text followed by the peer's messaging user id. */
@@ -24,6 +24,25 @@ export const peerOf = (conversationID: string) => conversationID.slice(C2C.lengt
 /** Prepares the messaging kit; called once when the app starts, before any login. */
 export function initChatKit(): void {
   messaging.init()
+  // An expired signature ends the kit's session: new credentials log the kit in again, for the
+  // same user only (the app's session may belong to someone else by now, or to nobody).
+  messaging.on('sigExpired', (userID) => void reloginIM(userID))
+}
+
+/** Logs the kit in again for `userID` with fresh credentials, while the app's session is that user's. */
+export async function reloginIM(userID: string): Promise<void> {
+  if (!userID || !getToken()) return
+  let info: unknown
+  try {
+    info = await loginCSM({})
+  } catch (err) {
+    console.warn('[im] no fresh messaging credentials', err)
+    return
+  }
+  if (!validLogin(info) || info.userId !== userID || messaging.isReady()) return
+  await messaging
+    .login({ SDKAppID: Number(info.sdkAppId), userID: info.userId, userSig: info.userSig, useUploadPlugin: true, useProfanityFilterPlugin: false, framework: KIT_FRAMEWORK })
+    .catch((err) => console.warn('[im] messaging login failed', err))
 }
 
 const validLogin = (v: unknown): v is CsmLoginInfo => {

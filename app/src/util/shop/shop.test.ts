@@ -7,7 +7,7 @@ import { afterOrderUrl, checkoutTotal, couponRowText, createOrderBody, feeText, 
 import { activityLine, cardCouponTag, couponTags, couponTitle, couponValue, couponThreshold } from './coupon-text'
 import { currentSlot, slotSeconds } from './flash'
 import { buildSlides, formatNumber, pairs, splitColumns } from './goods-text'
-import { buyButtons, chipPossible, firstChoice, matchSku, maxBuy, popupButton, prepareSkus, purchaseKind, selectSpec, skuFigures } from './sku'
+import { buyButtons, chipPossible, firstChoice, matchSku, maxBuy, popupButton, prepareSkus, promotionMode, purchaseKind, selectSpec, shownStock, skuFigures } from './sku'
 
 const spec = (...pairs: [string, string][]) => JSON.stringify(pairs.map(([k, v], i) => ({ k, k_id: i + 1, v, v_id: `${k}${v}` })))
 const SKUS: SkuRecord[] = [
@@ -63,6 +63,17 @@ describe('SKU engine', () => {
   })
 
   it.each([
+    // goods type, mode, flagged: the popup shows the promotion price and limit exactly where the server prices the line so
+    [1, 0, 1, true], [1, 1, 1, true], [1, 0, 0, false], [2, 1, 1, true], [2, 0, 1, false], [0, 1, 0, false],
+  ])('goods type %i in mode %i, flag %i: promotion rule %s', (goodsType, buyType, flag, want) => {
+    const sku: SkuRecord = { id: 1, quantity: 9, price: 69, promotionPrice: 49, promotionFlag: flag, buyLimitNum: 2, remainBuyNum: 2, skuPromotionQuantity: 50 }
+    const f = skuFigures(sku, [])
+    expect(promotionMode(sku, buyType, goodsType)).toBe(want)
+    expect(maxBuy(sku, buyType, f, goodsType)).toBe(want ? 2 : 9)
+    expect(shownStock(sku, buyType, f, goodsType)).toBe(want ? 50 : 9)
+  })
+
+  it.each([
     [0, 0, null, '加入购物车'], [0, 1, 1, '立即购买'], [1, 0, 1, '立即购买'], [1, 1, 1, '立即购买'], [2, 1, 2, '立即购买'], [2, 0, 3, '立即购买'],
   ])('goods type %i in mode %i: kind %s, popup button %s', (goodsType, buyType, kind, label) => {
     expect(purchaseKind(goodsType, buyType)).toBe(kind)
@@ -73,7 +84,7 @@ describe('SKU engine', () => {
     const f = { cartNum: 0, goodQuantity: 3, promotionQuantity: 1, quantity: 1 }
     const flagged: SkuRecord = { id: 1, promotionFlag: 1 }
     expect(buyButtons(0, flagged, f).map((b) => b.label)).toEqual(['加入购物车', '立即购买'])
-    expect(buyButtons(1, flagged, f).map((b) => b.label)).toEqual(['立即购买', '秒杀购买'])
+    expect(buyButtons(1, flagged, f).map((b) => [b.label, b.figure])).toEqual([['立即购买', 1], ['秒杀购买', 1]])
     expect(buyButtons(2, flagged, f).map((b) => [b.label, b.figure])).toEqual([['单独购买', 3], ['发起拼团', 1]])
   })
 })

@@ -84,15 +84,20 @@ export function skuFigures(sku: SkuRecord | undefined, cartGood: CartGroupLike[]
   return { cartNum, goodQuantity, promotionQuantity, quantity: flagged(sku) ? promotionQuantity : goodQuantity }
 }
 
-/** Whether the popup's price, stock and quantity are the promotion's: mode 1 on a flagged SKU. */
-export const promotionMode = (sku: SkuRecord | undefined, buyType: number) => buyType === 1 && !!sku && flagged(sku)
+/**
+ * Whether the popup's price, stock and quantity are the promotion's: a flagged SKU bought in mode 1,
+ * or either way for a flash-sale goods (both its buttons buy in kind 1, which the server prices at
+ * the promotion price under the promotion's limit).
+ */
+export const promotionMode = (sku: SkuRecord | undefined, buyType: number, goodsType = 0) => !!sku && flagged(sku) && (buyType === 1 || goodsType === 1)
 
 /** The stock the popup shows. */
-export const shownStock = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures) =>
-  promotionMode(sku, buyType) ? Number(sku?.skuPromotionQuantity) || 0 : f.goodQuantity
+export const shownStock = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures, goodsType = 0) =>
+  promotionMode(sku, buyType, goodsType) ? Number(sku?.skuPromotionQuantity) || 0 : f.goodQuantity
 
 /** The quantity box's maximum. */
-export const maxBuy = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures) => (promotionMode(sku, buyType) ? f.promotionQuantity : f.goodQuantity)
+export const maxBuy = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures, goodsType = 0) =>
+  promotionMode(sku, buyType, goodsType) ? f.promotionQuantity : f.goodQuantity
 
 /** Purchase kind (the cart's `cartType` and the checkout's `way`); null for the plain cart's add. */
 export function purchaseKind(goodsType: number, buyType: number): number | null {
@@ -110,12 +115,12 @@ export interface BuyButton { label: string; mode: 0 | 1; figure: number }
 
 /**
  * The two buy buttons of the goods page; a button whose figure is 0 or less is off. Each label says
- * what its popup does: the left button adds a normal goods to the cart, buys a flash-sale goods at
- * its normal price, and buys a group-buy goods alone.
+ * what its popup does: the left button adds a normal goods to the cart, buys a flash-sale goods (at
+ * the same price and limit as the right one: both buy in kind 1), and buys a group-buy goods alone.
  */
 export function buyButtons(goodsType: number, sku: SkuRecord | undefined, f: SkuFigures): [BuyButton, BuyButton] {
   const flag = !!sku && flagged(sku)
   if (goodsType === 2) return [{ label: '单独购买', mode: 0, figure: f.goodQuantity }, { label: '发起拼团', mode: 1, figure: f.promotionQuantity }]
-  if (goodsType === 1) return [{ label: '立即购买', mode: 0, figure: f.goodQuantity }, { label: flag ? '秒杀购买' : '立即购买', mode: 1, figure: f.quantity }]
+  if (goodsType === 1) return [{ label: '立即购买', mode: 0, figure: f.quantity }, { label: flag ? '秒杀购买' : '立即购买', mode: 1, figure: f.quantity }]
   return [{ label: '加入购物车', mode: 0, figure: f.goodQuantity }, { label: '立即购买', mode: 1, figure: f.quantity }]
 }
