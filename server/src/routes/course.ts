@@ -367,7 +367,10 @@ export default async function course(app: FastifyInstance) {
   const mediaDir = fileURLToPath(new URL('../../demo-media/', import.meta.url))
   const media = new Map(readdirSync(mediaDir).filter((f) => /^[a-z0-9-]+\.(webm|jpg)$/.test(f)).map((f) => [f, readFileSync(join(mediaDir, f))]))
   // A member course's video (one no open course shows) answers only a signed, unexpired address.
-  const membersOnly = db.prepare('SELECT 1 FROM course WHERE video_url = @path AND level_id > 0 AND NOT EXISTS (SELECT 1 FROM course WHERE video_url = @path AND level_id <= 0)')
+  // A member route's video likewise.
+  const membersOnly = db.prepare(`SELECT 1 WHERE (EXISTS (SELECT 1 FROM course WHERE video_url = @path AND level_id > 0)
+    AND NOT EXISTS (SELECT 1 FROM course WHERE video_url = @path AND level_id <= 0))
+    OR EXISTS (SELECT 1 FROM sports_route WHERE video_url = @path AND level_id > 0)`)
   app.get<{ Params: { file: string }; Querystring: { expires?: string; sig?: string } }>(`${DEMO_MEDIA_PREFIX}:file`, { config: { raw: true, auth: 'none' } }, async (req, reply) => {
     const body = media.get(req.params.file)
     if (!body) return reply.code(404).type('text/plain').send('Not found')

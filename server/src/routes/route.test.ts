@@ -19,7 +19,12 @@ describe('virtual routes', () => {
 
   it('holds back a member route\'s video from a caller without a member level, and tells why', async () => {
     const member = (await get('/buyer/sports/route/getSportsRouteById', { id: 4 })).data
-    expect(member).toMatchObject({ courseLevelId: 1, expendEnergy: 20, videoUrl: '/demo/media/route-4.webm', isFocus: 2 })
+    expect(member).toMatchObject({ courseLevelId: 1, expendEnergy: 20, isFocus: 2 })
+    // The member's address is signed; the bare file answers nobody.
+    expect(member.videoUrl).toMatch(/^\/demo\/media\/route-4\.webm\?expires=\d+&sig=[0-9a-f]{64}$/)
+    expect((await app.inject({ url: member.videoUrl })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/demo/media/route-4.webm' })).statusCode).toBe(403)
+    expect((await app.inject({ url: '/demo/media/route-1.webm' })).statusCode).toBe(200)
     for (const token of [app.issueToken(2).accessToken, '']) {
       const other = (await get('/buyer/sports/route/getSportsRouteById', { id: 4 }, token)).data
       expect(other.videoUrl).toBeUndefined()

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { fail } from '../app'
+import { MEDIA_MARGIN_MS, signMediaPath } from '../media-sign'
 import { DEMO_MEDIA_PREFIX } from './course-demo'
 import { routeCoverName, routeVideoName } from './route-demo'
 
@@ -58,6 +59,8 @@ export default async function (app: FastifyInstance) {
   const levelOf = db.prepare('SELECT level_id FROM user WHERE id = ?')
   const follows = db.prepare('SELECT 1 FROM user_follow WHERE user_id = ? AND follow_user_id = ?')
   const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
+  // A route has no length of its own: its signed video address lasts a long ride and the margin.
+  const ROUTE_MEDIA_VALID_MS = 3 * 3600_000 + MEDIA_MARGIN_MS
 
   /** A member route is played by members and by its author; an open route by everyone. */
   const mayPlay = (r: RouteRow, me: number) => {
@@ -87,8 +90,10 @@ export default async function (app: FastifyInstance) {
       courseLevelId: r.level_id,
       expendEnergy: r.expend_energy,
     }
-    if (mayPlay(r, me)) out.videoUrl = r.video_url
-    else out.refusal = MEMBER_ROUTE_REFUSAL
+    // A member route's video is handed out under a signed address, as a member course's is.
+    if (!mayPlay(r, me)) out.refusal = MEMBER_ROUTE_REFUSAL
+    else if (r.level_id > 0 && r.video_url) out.videoUrl = signMediaPath(app.settings.signKey, r.video_url, ROUTE_MEDIA_VALID_MS)
+    else out.videoUrl = r.video_url
     return out
   }
 
