@@ -20,6 +20,7 @@ export function firstPageGroup(pageSources: string[]) {
   const pageIds: string[] = []
   let members: Set<string> | undefined
   return {
+    debugName: FIRST_PAGE_CHUNK,
     name: (id: string, ctx: ChunkingContextLike): string | null => {
       if (!members) {
         members = new Set()
