@@ -66,14 +66,14 @@ describe('the messaging kit belongs to the user who is logged in', () => {
       s.server.db.prepare('DELETE FROM session WHERE user_id = 1').run()
       await openInApp('pages/center/index')
     }
-    // the second demo user logs in on the same phone
+    // a store writes to the second demo user, who then logs in on the same phone
+    im().send('store_1', '2', { type: 'TIMTextElem', payload: { text: '给第二位用户的消息' } })
     await el(LOGIN, 'switch-mode').click()
     await el(LOGIN, 'mobile').locator('input').fill('13900139000')
     await el(LOGIN, 'password').locator('input').fill('vantrel123')
     await el(LOGIN, 'protocol').click()
     await el(LOGIN, 'login').click()
     await expect.poll(() => s.page.url()).toContain('#/pages/motion/index')
-    im().send('store_1', '2', { type: 'TIMTextElem', payload: { text: '给第二位用户的消息' } })
 
     await openInApp('im/components/Conversation/index')
     await s.page.locator(`${CENTRE} [data-test="centre-tab-1"]`).click()
