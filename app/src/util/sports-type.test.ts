@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { handleMotion, ICON, minutesSeconds, sportsKind, SPORTS_TYPE } from './sports-type'
+import { ICON } from './link-marks'
+import { handleMotion, minutesSeconds, sportsKind, SPORTS_TYPE } from './sports-type'
 
 describe('SPORTS_TYPE', () => {
   it('holds the kinds in table order, 1 to 13 with the AI agent last', () => {

@@ -1,6 +1,7 @@
 /**
- * The sports constants: every kind of sport a workout record can carry (`SPORTS_TYPE`), the two
- * link marks of the post editor (`ICON`) and the display texts of a workout record (`handleMotion`).
+ * The sports constants: every kind of sport a workout record can carry (`SPORTS_TYPE`) and the
+ * display texts of a workout record (`handleMotion`). The post editor's two link marks (`ICON`) are
+ * in `link-marks.ts`, out of the first page's code.
  */
 import dayjs from 'dayjs'
 
@@ -61,7 +62,6 @@ export const SPORTS_TYPE: readonly SportsKind[] = Object.freeze([
 
 // The post editor's link marks live in their own module: the home page, which reads this table,
 // does not carry their pictures.
-export { ICON } from './link-marks'
 
 /** The first kind of that value (a numeric text counts by its number), if any. */
 export function sportsKind(value: unknown): SportsKind | undefined {

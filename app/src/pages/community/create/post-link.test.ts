@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { ICON } from '@/util/sports-type'
+import { ICON } from '@/util/link-marks'
 import { buildLink, wrapContent } from './post-link'
 
 const doc = new DOMParser().parseFromString('<body></body>', 'text/html')
