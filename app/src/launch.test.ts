@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $off, $on } from '@/platform/events'
+import { firstPageUp, resetFirstPage } from '@/platform/first-page'
 import { getCurrentPages } from '@/platform/navigation'
 import { permissionNotice, resetPermissionExplanations, withPermissionExplanation } from '@/platform/permission-explain'
 import { startBluetooth } from '@/util/Bluetooth'
@@ -112,10 +113,14 @@ describe('launch and show', () => {
     expect(p.storage.get('runConfig')).toEqual({ voice: false })
   })
 
-  it('starts Bluetooth only when the session refresh succeeds', async () => {
+  it('starts Bluetooth only when the session refresh succeeds, once the first page is up', async () => {
+    resetFirstPage()
     p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'old' } } })
     refreshToken(true)
     onLaunch()
+    await flush()
+    expect(startBluetooth).not.toHaveBeenCalled()
+    firstPageUp()
     await flush()
     expect(startBluetooth).toHaveBeenCalledTimes(1)
 
@@ -127,6 +132,7 @@ describe('launch and show', () => {
   })
 
   it('lets a Bluetooth start whose list request failed end quietly', async () => {
+    firstPageUp()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.mocked(startBluetooth).mockRejectedValueOnce(new Error('服务器错误'))
     p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'old' } } })

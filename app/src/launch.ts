@@ -6,6 +6,7 @@
 import type { App } from 'vue'
 import { app as appFacility, push } from '@/platform'
 import { $emit } from '@/platform/events'
+import { whenFirstPageUp } from '@/platform/first-page'
 import { buildUrl, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { addPermissionExplanation, type GuardedOperation } from '@/platform/permission-explain'
 import type { Store } from '@/store'
@@ -148,8 +149,9 @@ export function onLaunch(): void {
     () => {
       // A list request that fails has shown its toast; the manager then stays idle until the
       // pairing page starts it again. Left uncaught it surfaced as an unhandled rejection.
-      // The manager's code loads here, after the first page is drawn.
-      import('@/util/Bluetooth')
+      // The manager's code loads once the first page is up, not beside its data and pictures.
+      whenFirstPageUp()
+        .then(() => import('@/util/Bluetooth'))
         .then(({ startBluetooth }) => startBluetooth())
         .catch((err: unknown) => console.warn('[launch] the Bluetooth manager did not start', err))
     },

@@ -17,6 +17,7 @@ import { createSimulatedPermission } from './permission'
 import { withPermissionExplanation } from './permission-explain'
 import { createBrowserPush } from './push'
 import { createLazyBluetooth, type BluetoothFacility } from './bluetooth'
+import { whenFirstPageUp } from './first-page'
 import type { SimulatedBluetooth } from './bluetooth-sim'
 import { createSimulatedInstaller } from './installer'
 import type { PaymentFacility } from './payment'
@@ -283,7 +284,8 @@ export function createBrowserPlatform(): Platform {
     // The guarded operations that this build has show their permission explanation the first time.
     scanner: { ...scanner, scan: () => withPermissionExplanation('scanCode', () => (scanner.queue.length ? scanner.scan() : promptScan())) },
     app: createBrowserApp(),
-    messaging: createLazyMessaging(() => import('./messaging').then((m) => m.createMessagingClient({ http, base: imServiceBase }))),
+    // The kit's code waits for the launch's first page; a chat page opened first opens the gate.
+    messaging: createLazyMessaging(() => whenFirstPageUp().then(() => import('./messaging')).then((m) => m.createMessagingClient({ http, base: imServiceBase }))),
     location: { getLocation: (req) => withPermissionExplanation('getLocation', () => location.getLocation(req)) },
     permission: createSimulatedPermission(),
     image: createBrowserImage(() => new Image()),
@@ -328,6 +330,8 @@ export function createBrowserBluetooth(): BluetoothFacility {
   const wanted = import.meta.env.VITE_BLUETOOTH as string | undefined
   // Loaded on the first use of Bluetooth, not with the entry page.
   return createLazyBluetooth(async () => {
+    // Not beside the launch's first page: a device page opened first opens the gate.
+    await whenFirstPageUp()
     if (wanted === 'web') {
       const web = await import('./bluetooth-web')
       if (web.hasWebBluetooth()) return web.createWebBluetooth()

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import { type BluetoothFacility, installBluetooth } from '@/platform/bluetooth'
 import { getCurrentPages } from '@/platform/navigation'
+import { firstPageUp } from '@/platform/first-page'
 import { removeToken } from '@/util/auth'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { loginIM } from '@/util/im'
@@ -25,6 +26,10 @@ const sent = (url: string) => p.http.requests.filter((r) => path(r) === url)
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
+// The push channel's code is a module loaded on demand; its import settles a task later.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0)).then(flush)
+// The launch's first page is up: the push channel opens as soon as its code is in.
+firstPageUp()
 
 function signedIn(storage: Record<string, unknown> = {}) {
   p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'tok-1' }, ...storage } })
@@ -45,10 +50,12 @@ beforeEach(() => {
   vi.mocked(loginIM).mockClear()
   myDeviceList.splice(0)
 })
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers()
+  // A channel open still on its way would land in the next test.
+  await settle()
   closePushChannel()
   vi.restoreAllMocks()
-  vi.useRealTimers()
 })
 
 describe('state at start', () => {
@@ -108,6 +115,7 @@ describe('getUserInfo', () => {
     const store = signedIn()
     await store.getUserInfo()
     await store.getUserInfo()
+    await settle()
     expect(p.http.sockets.map((s) => s.url)).toEqual(['ws://app.test/buyer/push/push/tok-1'])
     const msg = { title: '新粉丝', alert: '阿杰关注了你', image: '/f.png', screen: 5, userId: 1, data: 2 }
     p.http.sockets[0].server.open()
@@ -140,6 +148,7 @@ describe('logging out', () => {
   it('closes the push channel and forgets the user\'s settings, cart, devices and AI conversation; the next login opens a new channel', async () => {
     const store = signedIn({ appSetting: { voice: 1 } })
     await store.getUserInfo()
+    await settle()
     const first = p.http.sockets[0]
     first.server.open()
     store.CART_LIST({ good: [{ storeId: 1, checked: true, sku: [] }], invalidGood: [], address: 'x' })
@@ -159,7 +168,17 @@ describe('logging out', () => {
 
     p.storage.set('LEFT_LOGIN_TOKEN', { accessToken: 'tok-2' })
     await store.getUserInfo()
+    await settle()
     expect(p.http.sockets.map((s) => s.url.split('/').pop())).toEqual(['tok-1', 'tok-2'])
+  })
+
+  it('drops a channel open still on its way when the user logs out', async () => {
+    const store = signedIn()
+    await store.getUserInfo()
+    removeToken()
+    await settle()
+    expect(p.http.sockets).toEqual([])
+    expect(hasPushChannel()).toBe(false)
   })
 })
 

@@ -19,7 +19,8 @@ import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
 import { readStored, removeStored, writeStored } from '@/util/storage-keys'
 import { loginIM } from '@/util/im'
-import { closePushChannel, hasPushChannel, openPushChannel, type PushMessage } from '@/util/ws'
+import type { PushMessage } from '@/util/ws'
+import { whenFirstPageUp } from '@/platform/first-page'
 import { buildCartList, emptyCart, type CartList } from './cart'
 
 export type { CartLine, CartList, CartStoreGroup } from './cart'
@@ -94,16 +95,37 @@ function registerPushToken(token: string) {
   }
 }
 
+// The push channel's code comes once the launch's first page is up. A logout, or a later open,
+// while it is on its way wins: the open it was asked for is dropped.
+let pushChannel: typeof import('@/util/ws') | undefined
+let channelAsk = 0
+const hasPushChannel = () => pushChannel?.hasPushChannel() ?? false
+
 function openChannel() {
-  openPushChannel({
-    data: {},
-    onConnected: () => {},
-    onMessage: (message: PushMessage) => {
-      console.log('[ data ] >', message)
-      push.createMessage({ title: text(message.title), content: text(message.alert), icon: text(message.image), payload: message })
-    },
-    onClose: () => console.log('ws the close'),
-  })
+  const ask = ++channelAsk
+  whenFirstPageUp()
+    .then(() => import('@/util/ws'))
+    .then(
+      (ws) => {
+        pushChannel = ws
+        if (ask !== channelAsk || !accessToken() || ws.hasPushChannel()) return
+        ws.openPushChannel({
+          data: {},
+          onConnected: () => {},
+          onMessage: (message: PushMessage) => {
+            console.log('[ data ] >', message)
+            push.createMessage({ title: text(message.title), content: text(message.alert), icon: text(message.image), payload: message })
+          },
+          onClose: () => console.log('ws the close'),
+        })
+      },
+      (err: unknown) => console.warn('[store] the push channel did not start', err),
+    )
+}
+
+function closeChannel() {
+  channelAsk += 1
+  pushChannel?.closePushChannel()
 }
 
 // The device kinds the open device pages ask for, the page on top last: while one is open the
@@ -203,7 +225,7 @@ const defineMainStore = defineStore('store', {
 
     /** Logging out: the push channel closes and the last user's settings, cart and devices go. */
     forgetUserState() {
-      closePushChannel()
+      closeChannel()
       this.appSetting = {}
       removeStored('appSetting')
       this.cartList = emptyCart()
