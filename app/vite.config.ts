@@ -36,7 +36,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [firstPageGroup([`/src/${ENTRY_PAGE}.vue`, `/src/${START_ADVERT_PAGE}.vue`])] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [firstPageGroup([`/src/main.ts`, `/src/${ENTRY_PAGE}.vue`, `/src/${START_ADVERT_PAGE}.vue`])] } } },
     // The tab pictures are files of their own, not text inside the entry script.
     assetsInlineLimit: (file) => (file.includes('/static/tabber/') ? false : undefined),
   },

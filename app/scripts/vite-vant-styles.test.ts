@@ -24,7 +24,8 @@ import type { UploaderInstance } from 'vant'`
   ])('%s needs the styles of %s', (name, folder) => expect(styleFolderOf(name)).toBe(folder))
 })
 
-// Vant is not registered globally: a module that draws a Vant component must import it.
+// Vant is not registered globally: a module that draws a Vant component must import it (or load it
+// on first use from a module that does).
 describe('every component that draws a Vant component imports it', () => {
   const src = join(process.cwd(), 'app', 'src')
   const sfcs = (dir: string): string[] =>
@@ -39,6 +40,8 @@ describe('every component that draws a Vant component imports it', () => {
     const template = text.slice(text.indexOf('<template'))
     const used = new Set([...template.matchAll(/<(?:van-([a-z-]+)|Van([A-Z][A-Za-z]*))/g)].map((m) => (m[1] ? pascal(m[1]) : m[2])))
     const imported = new Set([...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)].flatMap((m) => m[1].split(',').map((s) => s.trim().split(/\s+as\s+/)[0])))
+    // A component loaded on first use comes from a module of its own, which imports it from 'vant'.
+    for (const m of text.matchAll(/const\s+Van([A-Z]\w*)\s*=\s*defineAsyncComponent\(/g)) imported.add(m[1])
     expect([...used].filter((c) => !imported.has(c))).toEqual([])
   })
 })

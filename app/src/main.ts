@@ -9,7 +9,8 @@ import { createLazyMedia, installMedia } from './platform/media'
 import { createLazyVoice, installVoice } from './platform/voice'
 import { installAddressBar, setPageResolver } from './platform/navigation'
 import { browserNearScreen, installNearScreen } from './platform/near-screen'
-import { resolvePageComponent } from './page-modules'
+import { resolvePageComponent, warmPageMap } from './page-modules'
+import { whenFirstPageUp } from './platform/first-page'
 import { useStore } from './store'
 import Dict, { DICT_OPTIONS } from './util/dict'
 
@@ -22,8 +23,10 @@ installAddressBar(createHashAddressBar())
 // Long lists draw only the cards near the screen.
 installNearScreen(browserNearScreen())
 
-// Every page is its own lazy module at its page-table path.
+// Every page is its own lazy module at its page-table path; the table of the pages beyond the
+// launch's comes once the first page is up.
 setPageResolver(resolvePageComponent)
+void whenFirstPageUp().then(warmPageMap)
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { PAGES } from './pages'
-import { pageModuleKey, resolvePageComponent } from './page-modules'
+import { describe, expect, it, vi } from 'vitest'
+import { ENTRY_PAGE, LAUNCH_PAGES, START_ADVERT_PAGE, TAB_BAR } from './pages'
+import { OTHER_PAGES } from './page-table'
+import { PAGES } from './page-table'
+import { LAUNCH_PAGE_KEYS, pageModuleKey, resolvePageComponent } from './page-modules'
 
 describe('the page resolver of the app', () => {
   it.each([
@@ -18,5 +20,22 @@ describe('the page resolver of the app', () => {
       expect(await resolvePageComponent(path), path).toBeTruthy()
     }
     expect(await resolvePageComponent('pages/no/such/page')).toBeNull()
+  })
+
+  it('brings the loaders of exactly the launch pages with the entry script', () => {
+    expect([...LAUNCH_PAGE_KEYS].sort()).toEqual([pageModuleKey(ENTRY_PAGE), pageModuleKey(START_ADVERT_PAGE)].sort())
+  })
+
+  it('knows the launch pages and every tab at once, and every other page once the rest of the table is in', async () => {
+    // Tab checks are synchronous: every tab root is a launch page, and no page is in both parts.
+    for (const tab of TAB_BAR.list) expect(LAUNCH_PAGES.find((p) => p.path === tab.pagePath)?.tab, tab.pagePath).toBe(true)
+    expect(OTHER_PAGES.filter((p) => p.tab || LAUNCH_PAGES.some((l) => l.path === p.path))).toEqual([])
+    vi.resetModules()
+    const fresh = await import('./pages')
+    expect(fresh.findPage('/pages/motion/index')?.tab).toBe(true)
+    expect(fresh.findPage('pages/wallet/record')).toBeUndefined()
+    expect((await fresh.lookupPage('/pages/wallet/record'))?.title).toBe('充值记录')
+    expect(fresh.findPage('pages/wallet/record')?.bar).toBe('system')
+    expect(await fresh.lookupPage('pages/no/such/page')).toBeUndefined()
   })
 })

@@ -1,8 +1,13 @@
 // Every app test starts on a fresh fake platform and store; tests that need more install their own.
-import { afterAll, beforeEach, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from './platform/fake'
 import { resetNavigation, setPageResolver } from './platform/navigation'
+import { loadPageTable } from './pages'
+
+// The launch fetches the page table beyond its own pages with the first page beyond them; tests
+// navigate anywhere at once, so they have it from the start (page-table tests reset it).
+beforeAll(() => loadPageTable())
 
 beforeEach(() => {
   installFakePlatform()

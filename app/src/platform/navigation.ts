@@ -8,7 +8,7 @@
  * browser's back button goes back.
  */
 import { inject, markRaw, onUnmounted, reactive, watch, type Component, type InjectionKey } from 'vue'
-import { ENTRY_PAGE, findPage, TAB_BAR, type PageConfig } from '@/pages'
+import { ENTRY_PAGE, findPage, lookupPage, TAB_BAR, type PageConfig } from '@/pages'
 import { Emitter, type Listener } from './events'
 
 export type Query = Record<string, string>
@@ -186,7 +186,11 @@ function emptyHooks(): PageEntry['hooks'] {
 
 async function createEntry(url: string, events?: Record<string, Listener>): Promise<PageEntry> {
   const { path, query } = parseUrl(url)
-  const config = findPage(path)
+  // A page beyond the launch's waits for the rest of the table the first time.
+  const config = findPage(path) ?? await lookupPage(path).catch((err: unknown) => {
+    console.error(`[navigation] the page table did not load for ${path}`, err)
+    return undefined
+  })
   const component = config ? await resolvePage(path).catch((err) => {
     console.error(`[navigation] page ${path} failed to load`, err)
     return null
@@ -372,7 +376,7 @@ export function getCurrentPages(): { route: string; options: Query; id: number }
 /** Opens the entry page (or the address the app was opened at) with the tab bar. */
 export async function startNavigation(): Promise<void> {
   const initial = addressBar?.initial()
-  const target = initial && findPage(parseUrl(initial).path) ? initial : `/${ENTRY_PAGE}`
+  const target = initial && (await lookupPage(parseUrl(initial).path).catch(() => undefined)) ? initial : `/${ENTRY_PAGE}`
   const { path } = parseUrl(target)
   if (findPage(path)?.tab) await switchTab(target)
   else {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { getCurrentPages, navigateTo, onPullDownRefresh, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
+import { getCurrentPages, navigateTo, onLoad, onPullDownRefresh, onShow, setPageResolver, stopPullDownRefresh, switchTab } from '../navigation'
 import { settle } from '@/test-utils'
 
 enableAutoUnmount(afterEach)
@@ -55,6 +55,29 @@ describe('pull-down refresh of a page', () => {
       await flush()
     }
     expect(loading()).toBe('false')
+  })
+})
+
+describe('a page inside a pull-refresh that is still loading', () => {
+  it('gets its load and show once it is mounted itself', async () => {
+    const calls: string[] = []
+    const shop = {
+      setup() {
+        onLoad(() => calls.push('load'))
+        onShow(() => calls.push('show'))
+        return () => h('div', 'shop')
+      },
+    }
+    let arrive: (c: typeof PullRefresh) => void = () => {}
+    const LateRefresh = defineAsyncComponent(() => new Promise<typeof PullRefresh>((resolve) => (arrive = resolve)))
+    setPageResolver(async () => shop)
+    mount(PageHost, { global: { stubs: { 'van-pull-refresh': LateRefresh } } })
+    await switchTab('/pages/goods/index')
+    await flush()
+    expect(calls).toEqual([])
+    arrive(PullRefresh)
+    await flush()
+    expect(calls).toEqual(['load', 'show'])
   })
 })
 
