@@ -11,7 +11,9 @@
  * course pictures drawn. Goals: the first screen after the splash on top within 3.0 s, and the home
  * with its pictures on top within 300 ms of the screen before it leaving. Also printed: first and
  * largest contentful paint (Lighthouse's LCP), total blocking time, bytes over the wire by type, and
- * every script the signed-in launch fetched, raw, gzip and brotli (goal: under 80 KiB gzip).
+ * the scripts the signed-in launch fetched, raw, gzip and brotli: the first page's, asked for before
+ * the home was on top with its pictures (goal: under 80 KiB gzip), and, beside them, those the
+ * launch fetches after that (its background work, which waits for the first page) and the sum.
  *
  * `BENCH_RUNS` sets the loads per launch (default 5; medians and spread); `BENCH_NO_BUILD=1` skips
  * the build; `BENCH_TRACE=1` prints every request of each load (asked for → done, bytes, path).
@@ -57,7 +59,8 @@ interface LoadFigures {
   lcpElement: string
   tbt: number
   bytes: Record<string, number>
-  scripts: string[]
+  /** Every script the load fetched, with when it was asked for (ms after navigation start). */
+  scripts: { path: string; at: number }[]
 }
 
 // Runs in the page from its very start: paints, long tasks, and which screen is on top at each
@@ -129,7 +132,6 @@ async function loadOnce(url: string, throttle: Throttle, token: string | null): 
     const types = new Map<string, string>()
     const urls = new Map<string, string>()
     const bytes: Record<string, number> = {}
-    const scripts = new Set<string>()
     const trace: string[] = []
     const sentAt = new Map<string, number>()
     let start = 0
@@ -144,7 +146,6 @@ async function loadOnce(url: string, throttle: Throttle, token: string | null): 
       const kind = type === 'XHR' || type === 'Fetch' ? 'API (fetch)' : type
       bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength
       const path = (urls.get(e.requestId) ?? '').replace(/^https?:\/\/[^/]+/, '')
-      if (type === 'Script') scripts.add(path)
       trace.push(`${String(Math.round(sentAt.get(e.requestId) ?? 0)).padStart(6)} → ${String(Math.round((e.timestamp - start) * 1000)).padStart(6)} ms  ${String(e.encodedDataLength).padStart(7)} B  ${path}`)
     })
 
@@ -157,7 +158,12 @@ async function loadOnce(url: string, throttle: Throttle, token: string | null): 
     const m = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; lcpElement: string; longTasks: [number, number][]; screens: Screens } }).__bench)
     // Blocking time of the long tasks that end after the first contentful paint.
     const tbt = m.longTasks.reduce((sum, [t, d]) => (t + d > m.fcp ? sum + Math.max(0, d - 50) : sum), 0)
-    return { screens: m.screens, fcp: m.fcp, lcp: m.lcp, lcpElement: m.lcpElement, tbt, bytes, scripts: [...scripts] }
+    // When each script was asked for, on the page's clock (the screens' clock).
+    const scripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime }))
+        .filter((e) => e.path.endsWith('.js')))
+    return { screens: m.screens, fcp: m.fcp, lcp: m.lcp, lcpElement: m.lcpElement, tbt, bytes, scripts }
   } finally {
     await browser.close().catch(() => {})
   }
@@ -245,15 +251,21 @@ export async function run(): Promise<BenchRow[]> {
   }
   console.log(`  (${n} first launches each with an empty cache; ${REAL.name}: ${REAL.cpu}× CPU, ${REAL.rttMs} ms RTT, ${REAL.downKbps}/${REAL.upKbps} kbit/s; ${LIGHT.name}: ${LIGHT.rttMs} ms RTT, ${LIGHT.downKbps} kbit/s; medians, spread in brackets)`)
 
-  // Every script any signed-in launch fetched, counted once.
-  const scripts = [...new Set(signedIn.flatMap((r) => r.scripts))].sort()
-  const js = scriptSizes(scripts)
+  // Every script any signed-in launch fetched, counted once: the first page's are those asked for
+  // before the home was on top with its pictures in any of the loads; the others are the work the
+  // launch leaves for after it (the Bluetooth and messaging clients, the table of the other pages).
+  const firstPage = [...new Set(signedIn.flatMap((r) => r.scripts.filter((x) => x.at < r.screens.homePictures).map((x) => x.path)))].sort()
+  const later = [...new Set(signedIn.flatMap((r) => r.scripts.map((x) => x.path)))].filter((x) => !firstPage.includes(x)).sort()
+  const js = scriptSizes(firstPage)
+  const afterJs = scriptSizes(later)
   return [
     ...launchRows('signed in', signedIn, true),
     ...launchRows('new visitor', visitor, true),
     ...launchRows('signed in, light', light, false),
-    { name: `launch JS, every script fetched (${scripts.length} files) raw`, value: kb(js.raw), unit: 'KB' },
-    { name: 'launch JS gzip', value: Math.round(js.gzip / 1024 * 10) / 10, unit: 'KiB', target: '< 80 KiB', ok: js.gzip < LAUNCH_JS_GOAL_BYTES },
-    { name: 'launch JS brotli', value: Math.round(js.brotli / 1024 * 10) / 10, unit: 'KiB' },
+    { name: `first-page JS, every script fetched until the home is on top with its pictures (${firstPage.length} files) raw`, value: kb(js.raw), unit: 'KB' },
+    { name: 'first-page JS gzip', value: Math.round(js.gzip / 1024 * 10) / 10, unit: 'KiB', target: '< 80 KiB', ok: js.gzip < LAUNCH_JS_GOAL_BYTES },
+    { name: 'first-page JS brotli', value: Math.round(js.brotli / 1024 * 10) / 10, unit: 'KiB' },
+    { name: `JS the launch fetches after the home is up (${later.length} files) gzip`, value: Math.round(afterJs.gzip / 1024 * 10) / 10, unit: `KiB  (${later.map((x) => x.replace(/^.*\/|-[\w-]{8}\.js$/g, '')).join(', ')})` },
+    { name: 'every script of the launch gzip', value: Math.round((js.gzip + afterJs.gzip) / 1024 * 10) / 10, unit: 'KiB' },
   ]
 }

@@ -28,15 +28,24 @@ const LAUNCH_CALLS: [string, number, string][] = [
 ]
 
 describe('a signed-in launch', () => {
-  it('makes each call as often as the launch asks for it, no identical read twice at once', async () => {
+  it('makes each call as often as the launch asks for it, no identical read twice at once, and leaves its background work for after the home', async () => {
     const page = await s.context.newPage()
     // A phone's round trip, so that reads asked for from several places are on their way together.
     const cdp = await s.context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: -1, uploadThroughput: -1 })
     const calls = new Map<string, number>()
+    // The launch's background work (the Bluetooth and messaging clients, the page map) is asked
+    // for only once the home's course pictures are in.
+    const backgroundAsked: [string, number][] = []
+    const picturesIn = new Map<string, number>()
+    page.on('requestfinished', (r) => {
+      const u = new URL(r.url())
+      if (/^\/demo\/course-/.test(u.pathname) && !picturesIn.has(u.pathname)) picturesIn.set(u.pathname, Date.now())
+    })
     page.on('request', (r) => {
       const u = new URL(r.url())
+      if (/\/assets\/(bluetooth-sim|Bluetooth|messaging|page-map)-[\w-]+\.js$/.test(u.pathname)) backgroundAsked.push([u.pathname, Date.now()])
       if (!/^\/(buyer|order)\//.test(u.pathname)) return
       const call = `${r.method()} ${u.pathname}`
       calls.set(call, (calls.get(call) ?? 0) + 1)
@@ -50,5 +59,9 @@ describe('a signed-in launch', () => {
     await expect.poll(() => calls.get('POST /buyer/equipment/equipment/updateDevice') ?? 0, { timeout: 15_000 }).toBeGreaterThan(0)
     await page.waitForTimeout(1500)
     expect(Object.fromEntries([...calls].sort())).toEqual(Object.fromEntries(LAUNCH_CALLS.map(([call, n]) => [call, n]).sort()))
+    expect(picturesIn.size).toBeGreaterThan(0)
+    expect(new Set(backgroundAsked.map(([path]) => path.replace(/^.*\/|-[\w-]{8}\.js$/g, '')))).toEqual(new Set(['Bluetooth', 'bluetooth-sim', 'bluetooth-sim-devices', 'bluetooth-sim-workout', 'messaging', 'page-map']))
+    const lastPicture = Math.max(...picturesIn.values())
+    expect(backgroundAsked.filter(([, at]) => at < lastPicture)).toEqual([])
   })
 })
