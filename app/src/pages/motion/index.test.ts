@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
+import { isFirstPageUp, resetFirstPage } from '@/platform/first-page'
 import MotionHome from './index.vue'
 import { serverIds } from '@/config'
 import { settle } from '@/test-utils'
@@ -205,5 +206,30 @@ describe('the motion home', () => {
     await flush()
     expect(host.find('[data-test="offline"]').exists()).toBe(false)
     expect(api.userSports).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe("the launch's first page", () => {
+  it('is up once the start advert has left and the home is on top again', async () => {
+    resetFirstPage()
+    api.getAdDetail.mockResolvedValue([{ image: '/ad.png', locationType: 1, itemInfo: '5' }])
+    await start()
+    expect(getCurrentPages().map((pg) => pg.route)).toEqual(['pages/motion/index', 'pages/globalPopup/index'])
+    expect(isFirstPageUp()).toBe(false)
+    await navigateBack()
+    await flush()
+    expect(isFirstPageUp()).toBe(true)
+  })
+
+  it('is up, with no advert, once the course list has answered', async () => {
+    resetFirstPage()
+    let answer: (v: unknown) => void = () => {}
+    api.courseList.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await start()
+    expect(p.app.splashClosed).toBe(1)
+    expect(isFirstPageUp()).toBe(false)
+    answer({ records: [card(1)], total: 1 })
+    await flush()
+    expect(isFirstPageUp()).toBe(true)
   })
 })
