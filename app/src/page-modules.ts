@@ -5,27 +5,16 @@
  *
  * The loaders of the launch's own pages (the entry page and the start advert over it, both in the
  * first page's chunk) are here; the table of every other page, with the files each page needs, is
- * a chunk of its own (`page-map.ts`), fetched once the first page is up (`warmPageMap`) or with the
- * first page that needs it, whichever comes first.
+ * a chunk of its own (`page-map.ts`, loaded by `loadPageMap` in `pages.ts`), fetched once the first
+ * page is up (`warmPageMap`) or with the first page that needs it, whichever comes first.
  */
 import type { Component } from 'vue'
+import { loadPageMap } from './pages'
 import { firstPageUp } from './platform/first-page'
 
 type PageLoader = () => Promise<unknown>
 
 const launchPages: Record<string, PageLoader> = import.meta.glob(['./pages/motion/index.vue', './pages/globalPopup/index.vue'])
-
-let pageMap: Promise<Record<string, PageLoader>> | undefined
-
-function allPages(): Promise<Record<string, PageLoader>> {
-  return (pageMap ??= import('./page-map').then(
-    (m) => m.pageModules,
-    (err: unknown) => {
-      pageMap = undefined // a later navigation tries again
-      throw err
-    },
-  ))
-}
 
 /** The module key of a table path. */
 export function pageModuleKey(path: string): string {
@@ -43,7 +32,7 @@ export async function resolvePageComponent(path: string): Promise<Component | nu
   if (!load) {
     // Another page first: the launch's first page is the one asked for now.
     firstPageUp()
-    load = (await allPages())[key]
+    load = (await loadPageMap()).pageModules[key]
   }
   if (!load) return null
   const mod = (await load()) as { default: Component }
@@ -52,5 +41,5 @@ export async function resolvePageComponent(path: string): Promise<Component | nu
 
 /** Fetches the table of the other pages ahead of the first navigation; failures wait for that. */
 export function warmPageMap(): void {
-  allPages().catch(() => {})
+  loadPageMap().catch(() => {})
 }

@@ -4,6 +4,8 @@
  * keys. The launch's pages are here; the others are in `page-table.ts`, which comes with the first
  * page beyond them.
  */
+import { onFirstUse } from './util/on-first-use'
+
 export interface SubViewConfig { id: string; path: string; position: 'absolute'; dock: 'right'; margin: 'auto'; background: 'transparent' }
 
 export interface PageConfig {
@@ -72,37 +74,31 @@ export const TAB_BAR = {
 }
 
 const byPath = new Map(LAUNCH_PAGES.map((p) => [p.path, p]))
-let rest: Promise<void> | undefined
 
 /**
  * The page-table entry of a path (with or without the leading "/") among the pages known so far:
- * the launch's, and every page once the rest of the table is in (`loadPageTable`).
+ * the launch's, and every page once the page map is in (`loadPageMap`).
  */
 export function findPage(path: string): PageConfig | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
 /**
- * Fetches the rest of the table (it comes with the table of page modules, `page-map.ts`); a failed
- * fetch is tried again by the next call.
+ * The page map (`page-map.ts`): the loaders of the pages beyond the launch's, with the rest of the
+ * table, whose rows join the lookup as it comes in.
  */
-export function loadPageTable(): Promise<void> {
-  return (rest ??= import('./page-map').then(
-    (m) => {
-      for (const p of m.OTHER_PAGES) byPath.set(p.path, p)
-    },
-    (err: unknown) => {
-      rest = undefined
-      throw err
-    },
-  ))
-}
+export const loadPageMap = onFirstUse(() =>
+  import('./page-map').then((m) => {
+    for (const p of m.OTHER_PAGES) byPath.set(p.path, p)
+    return m
+  }),
+)
 
 /** The page-table entry of any path, or undefined; fetches the rest of the table for a page beyond the launch's. */
 export async function lookupPage(path: string): Promise<PageConfig | undefined> {
   const known = findPage(path)
   if (known) return known
-  await loadPageTable()
+  await loadPageMap()
   return findPage(path)
 }
 

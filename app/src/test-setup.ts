@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from './platform/fake'
 import { resetNavigation, setPageResolver } from './platform/navigation'
-import { loadPageTable } from './pages'
+import { loadPageMap } from './pages'
 
 // The launch fetches the page table beyond its own pages with the first page beyond them; tests
-// navigate anywhere at once, so they have it from the start (page-table tests reset it).
-beforeAll(() => loadPageTable())
+// navigate anywhere at once, so they have it from the start (page-table tests use a fresh module).
+beforeAll(() => loadPageMap())
 
 beforeEach(() => {
   installFakePlatform()

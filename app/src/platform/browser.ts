@@ -28,18 +28,9 @@ import type { SystemFacility } from './system'
 import { DEFAULT_TOAST_DURATION, type UiFacility } from './ui'
 import { createBrowserMap } from './map'
 import { createLazyRunFacilities } from './run-lazy'
+import { onFirstUse } from '@/util/on-first-use'
 
 const dialogs = () => import('./host/vant-dialogs')
-
-/** A module's value made on its first use; a failed load is tried again at the next use. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = undefined
-      throw err
-    }))
-}
 
 /**
  * The kit draws one toast at a time: a toast shown while the loading indicator is up takes its
