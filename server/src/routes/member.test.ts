@@ -177,6 +177,22 @@ describe('the wallet', () => {
     expect((await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 0.01 })).code).toBe(200)
   })
 
+  it('holds the daily limit when the money comes in: of two top-ups opened under it, the one that would pass it is refused at payment', async () => {
+    const before = balance(1)
+    const first = (await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 600000 })).data.data
+    const second = (await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: '600000' })).data.data
+    expect((await pay(first.orderInfo)).resultStatus).toBe('9000')
+    expect((await pay(second.orderInfo)).resultStatus).toBe('4000')
+    expect(balance(1) - before).toBe(60_000_000)
+    expect((await get('/buyer/wallet/wallet/rechargeState', { sn: second.orderSn })).data.status).toBe('WAITING')
+    expect(app.db.prepare('SELECT status FROM provider_payment WHERE order_info = ?').get(second.orderInfo)).toEqual({ status: 'VOID' })
+    const credited = (await get('/buyer/wallet/wallet/getUserWalletFlow')).data.flatMap((d: { userBalanceFlows: { source: number; price: number }[] }) => d.userBalanceFlows)
+      .filter((f: { source: number; price: number }) => f.source === 1 && f.price === 600000)
+    expect(credited).toHaveLength(1)
+    // a new top-up of the day past the limit is refused as it opens, with its message
+    expect((await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 400000.01 })).message).toBe('单日充值金额不能超过1000000元')
+  })
+
   it('shows a flow detail to its owner only, with the payment method of a spending', async () => {
     const day = (await get('/buyer/wallet/wallet/getUserWalletFlow')).data.find((d: { date: string }) => d.date === '2026-01-05')
     const id = day.userBalanceFlows[0].id
