@@ -379,10 +379,24 @@ export default async function order(app: FastifyInstance) {
       .map((c) => ({ ...couponRecord(c), id: c.userCouponId, couponId: c.id, isReceive: true }))
   })
 
+  // What one user's unpaid orders may hold at once, so that no account keeps goods off sale.
+  const { unpaidOrdersPerUser, unpaidPiecesPerSku } = app.settings
+  const unpaidCount = db.prepare("SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status = 'UNPAID'")
+  const unpaidPieces = db.prepare(`SELECT COALESCE(SUM(i.num), 0) AS n FROM order_item i JOIN shop_order o ON o.sn = i.order_sn
+    WHERE o.user_id = ? AND o.status = 'UNPAID' AND i.sku_id = ? AND i.promotion = 0`)
+  /** Refuses a checkout whose orders, left to pay, would take the user past those caps (promotion lines keep their own buy limit). */
+  const checkUnpaidCaps = (userId: number, groups: CheckoutGroup[]) => {
+    const over = (unpaidCount.get(userId) as { n: number }).n + groups.length > unpaidOrdersPerUser ||
+      groups.some((g) => g.lines.some((l) => !l.promotion && (unpaidPieces.get(userId, l.sku.id) as { n: number }).n + l.num > unpaidPiecesPerSku))
+    if (over) fail(400, '您有未支付的订单，请先支付或取消')
+  }
+
   const create = db.transaction((userId: number, b: Record<string, unknown>) => {
     const way = b.way as number
     const groups = priceCheckout(db, userId, way)
     if (!groups.length) fail(400, '请选择商品')
+    // Orders paid from the balance are paid here and now; only orders left to pay are held.
+    if (b.paymentMethod !== 2) checkUnpaidCaps(userId, groups)
     const address = checkoutAddress(db, userId, way)
     if (!address) fail(400, '请选择地址')
     const lines = pricedLines(groups)
