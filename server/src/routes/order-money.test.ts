@@ -223,17 +223,43 @@ describe('the order list is paged in SQL', () => {
 })
 
 describe('group orders carry their group', () => {
-  const groupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
+  /** A group-buy checkout of one yoga mat (SKU 31); the reply. */
+  const tryGroupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
     expect((await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 2 }, token)).code).toBe(200)
     if (!(await get('/buyer/user/address', {}, token)).data.length) {
       await post('/buyer/user/address', { name: '李四', mobile: '13800138002', consigneeAddress: '北京市', detail: '2号', isDefault: true }, token)
     }
     const [address] = (await get('/buyer/user/address', {}, token)).data as { id: number }[]
     await get('/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 2 }, token)
-    const created = await post('/buyer/order/order/create/trade', { way: 2, paymentMethod, ...body }, token)
+    return post('/buyer/order/order/create/trade', { way: 2, paymentMethod, ...body }, token)
+  }
+  const groupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
+    const created = await tryGroupBuy(token, body, paymentMethod)
     expect(created.code).toBe(200)
     return created.data.data as { orderSn: string; orderInfo: string }
   }
+
+  it('takes each buyer once: the leader and a member are refused, and a member\'s second unpaid order is refused at payment', async () => {
+    const opened = await groupBuy(me, {})
+    const groupId = (await get(`/buyer/order/order/${opened.orderSn}`)).data.order.groupId
+    const joined = '您已参与该拼团'
+    // the leader cannot fill the group alone
+    expect((await tryGroupBuy(me, { groupId })).message).toBe(joined)
+    expect((await tryGroupBuy(me, { groupId }, 0)).message).toBe(joined)
+    // a member opens two unpaid orders into the group, and pays both
+    const member = demoToken(app, 1)
+    const first = await groupBuy(member, { groupId }, 0)
+    const second = await groupBuy(member, { groupId }, 0)
+    expect(await provider(first.orderInfo)).toMatchObject({ resultStatus: '9000' })
+    expect(await provider(second.orderInfo)).toMatchObject({ resultStatus: '4000' })
+    for (const paymentMethod of [2, 0]) expect((await get('/buyer/order/order/pay/order', { orderSn: second.orderSn, paymentMethod }, member)).message).toBe(joined)
+    expect(statusOf(second.orderSn)).toBe('UNPAID')
+    expect((await tryGroupBuy(member, { groupId })).message).toBe(joined)
+    // the group still lacks one buyer and lists two
+    const order = (await get(`/buyer/order/order/${opened.orderSn}`)).data.order
+    expect(order).toMatchObject({ pintuanOrderStatus: 1, differenceNum: 1 })
+    expect(order.userList).toHaveLength(2)
+  })
 
   it('answers the group\'s state, members and the members it lacks; a group that does not fill in time fails and is refunded once', async () => {
     const opened = await groupBuy(me, {})

@@ -154,8 +154,31 @@ export function markPaid(db: Db, sns: string[], userId: number, method: number):
   return changed
 }
 
-/** Cents the caller owes for these orders, or null when any of them is not the caller's or not waiting. */
+/**
+ * Why a buyer cannot join a group now, or null: a group takes each buyer once (its leader, and
+ * every buyer of a paid order in it, have joined), and only while it has places and time left.
+ */
+function joinRefusal(db: Db, groupId: number, userId: number): string | null {
+  const g = db.prepare(`SELECT b.user_id AS leader, b.to_be_grouped_num AS left, ${GROUP_OVER} AS over, EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id) AS failed
+    FROM group_buy b WHERE b.id = ?`).get(groupId) as { leader: number; left: number; over: number; failed: number } | undefined
+  if (!g || g.left <= 0 || g.over || g.failed) return '拼团不存在或已结束'
+  const joined = g.leader === userId || !!db.prepare("SELECT 1 FROM shop_order WHERE group_id = ? AND user_id = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").get(groupId, userId)
+  return joined ? '您已参与该拼团' : null
+}
+
+/** Why the caller's waiting orders cannot be paid for the groups they join, or null. Checked at payment, since two unpaid orders of one buyer can race. */
+function groupRefusal(db: Db, sns: string[], userId: number): string | null {
+  for (const sn of new Set(sns)) {
+    const o = db.prepare("SELECT group_id AS groupId FROM shop_order WHERE sn = ? AND way = 2 AND group_id IS NOT NULL AND status = 'UNPAID'").get(sn) as { groupId: number } | undefined
+    const refusal = o && joinRefusal(db, o.groupId, userId)
+    if (refusal) return refusal
+  }
+  return null
+}
+
+/** Cents the caller owes for these orders, or null when any of them is not the caller's, not waiting, or can no longer join its group. */
 function dueOf(db: Db, sns: string[], userId: number): number | null {
+  if (groupRefusal(db, sns, userId)) return null
   let cents = 0
   for (const sn of new Set(sns)) {
     const o = db.prepare("SELECT total_cents AS c FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { c: number } | undefined
@@ -167,6 +190,8 @@ function dueOf(db: Db, sns: string[], userId: number): number | null {
 
 /** Takes a balance payment of the caller's waiting orders, with its wallet flow; refuses when the balance is short. */
 const payByBalance = (db: Db, sns: string[], userId: number) => {
+  const refusal = groupRefusal(db, sns, userId)
+  if (refusal) fail(400, refusal)
   const cents = dueOf(db, sns, userId)
   if (cents === null) fail(400, '订单不存在或无需支付')
   // The wallet's flow names the (first) store and goods of the orders paid.
@@ -413,8 +438,10 @@ export default async function order(app: FastifyInstance) {
     let groupId: number | null = null
     if (way === 2 && b.groupId !== undefined) {
       const gid = idOf(b.groupId)
-      const grp = gid === undefined ? undefined : db.prepare(`SELECT id, goods_id AS goodsId FROM group_buy b WHERE id = ? AND to_be_grouped_num > 0 AND NOT ${GROUP_OVER}`).get(gid) as { id: number; goodsId: number } | undefined
+      const grp = gid === undefined ? undefined : db.prepare('SELECT id, goods_id AS goodsId FROM group_buy WHERE id = ?').get(gid) as { id: number; goodsId: number } | undefined
       if (!grp || !groups[0].lines.some((l) => l.sku.goodsId === grp.goodsId)) fail(400, '拼团不存在或已结束')
+      const refusal = joinRefusal(db, grp.id, userId)
+      if (refusal) fail(400, refusal)
       groupId = grp.id
     }
     const remarks = Array.isArray(b.storeRemarkDTOList) ? (b.storeRemarkDTOList as { storeId?: unknown; remark?: unknown }[]) : []
@@ -567,6 +594,8 @@ export default async function order(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
     const o = mine(String(req.query.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不存在或无需支付')
+    const refusal = groupRefusal(db, [o.sn], req.userId)
+    if (refusal) fail(400, refusal)
     // "立即支付" on one order pays that order alone, whatever else its checkout made.
     if (idOf(req.query.paymentMethod) === 2) {
       db.transaction(() => payByBalance(db, [o.sn], req.userId))()
