@@ -144,7 +144,7 @@ describe('no account keeps goods off sale', () => {
   }
 
   it.each([
-    ['five unpaid orders', [[41, 1]], 5, [[51, 1]]],
+    ['ten unpaid orders', [[41, 1]], 10, [[51, 1]]],
     ['twenty unpaid pieces of one SKU', [[41, 20]], 1, [[41, 1]]],
   ] as [string, [number, number][], number, [number, number][]][])('holds at most %s; past them the order is refused until one is paid or cancelled', async (_name, lines, times, next) => {
     const sns: string[] = []
