@@ -10,9 +10,9 @@ import { fail } from '../app'
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
 import { idOf, pageOf } from '../paging'
-import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
-import { storeCsmUserId } from './csm'
-import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
+import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from '../shop/checkout'
+import { COUPON_SELECT, couponRecord, couponSaving, couponScopeCents, yuan, type CouponRow } from '../shop/goods'
+import { storeCsmUserId, type ShopService } from '../shop/service'
 import { chargeBalance, refundToBalance } from './wallet'
 import { issuePayment, registerTradeKind } from '../outside/payment'
 
@@ -123,12 +123,8 @@ export function seed(db: Db): void {
   }
 }
 
-/** What tests and the demo reach of the shop: the store's shipping of an order, and who hears of it. */
-export interface ShopService {
-  deliver(sn: string): boolean
-  /** Calls `fn` with the order number after each order the store ships. */
-  onDelivered(fn: (sn: string) => void): void
-}
+// Tests and the demo name the shop's service from here.
+export type { ShopService }
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
@@ -306,15 +302,12 @@ function spread(groups: CheckoutGroup[], c: CouponRow, saving: number): number[]
   const shares = groups.map(() => 0)
   let left = saving
   groups.forEach((g, i) => {
-    const scope = pricedLines([g]).length ? Math.min(left, couponSavingScope(c, g)) : 0
+    const scope = pricedLines([g]).length ? Math.min(left, couponScopeCents(c, pricedLines([g]))) : 0
     shares[i] = scope
     left -= scope
   })
   return shares
 }
-const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).filter((l) =>
-  c.platformFlag ? !c.storeIds || c.storeIds.split(',').map(Number).includes(l.storeId) : c.scopeType === 1 ? l.goodsId === c.goodsId : l.storeId === c.storeId,
-).reduce((a, l) => a + l.cents, 0)
 
 /** The order states as the app reads them (`orderStatus`, dictionary `orderStatus`). */
 const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { refundOrder } from './order'
+import { yuan } from '../shop/goods'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS after_sale_case (
@@ -125,7 +126,6 @@ function skuLabelOf(skus: string): string {
   }
 }
 
-const yuan = (cents: number | null | undefined) => (cents == null ? null : cents / 100)
 const newSn = () => `A${Date.now()}${randomBytes(3).toString('hex')}`
 
 interface CaseRow {
