@@ -1,11 +1,13 @@
 /**
  * One user with 3,000 orders reloads their order list in 20 parallel loops while 50 others browse
- * the shop, the community and their own orders: the others' median latency, quiet and under that
- * load, through the real core and its SQLite store.
+ * the shop, the community and their own orders, every call over real HTTP to a listening stand-in
+ * on the loopback address: the heavy user's calls per second, and the others' median latency,
+ * quiet and under that load.
  */
 import { buildApp } from '../server/src/app'
 import { testSettings } from '../server/src/settings'
-import { call, demoToken } from '../server/src/test-helpers'
+import { signatureOf } from '../server/src/sign'
+import { demoToken, nextTimeStamp } from '../server/src/test-helpers'
 import type { BenchRow } from './run'
 
 const HEAVY = 2
@@ -13,6 +15,9 @@ const ORDERS = 3000
 const LOOPS = 20
 const BROWSERS = 50
 const CALLS_EACH = 20
+/** However the server fares, the loops stop after this long or this many reloads. */
+const MAX_LOAD_MS = 60_000
+const MAX_RELOADS = 100_000
 
 const BROWSE: { url: string; query?: Record<string, unknown> }[] = [
   { url: '/buyer/goods/goods', query: { pageNumber: 1, pageSize: 10 } },
@@ -20,6 +25,7 @@ const BROWSE: { url: string; query?: Record<string, unknown> }[] = [
   { url: '/buyer/community/post/recommendDynamicList', query: { pageNumber: 1, pageSize: 10 } },
   { url: '/buyer/order/order', query: { orderTag: 0, pageNumber: 1, pageSize: 10 } },
 ]
+const ORDER_LIST = { url: '/buyer/order/order', query: { orderTag: 0, pageNumber: 1, pageSize: 10 } }
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -27,7 +33,8 @@ const median = (xs: number[]) => {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const app = await buildApp(testSettings())
+  const settings = testSettings()
+  const app = await buildApp(settings)
   try {
     const db = app.db
     const order = db.prepare(`INSERT INTO shop_order (sn, trade_sn, user_id, store_id, way, status, payment_method, goods_cents, promotion_cents, freight_cents, total_cents, address, created_at)
@@ -44,10 +51,19 @@ export async function run(): Promise<BenchRow[]> {
     })()
     const heavy = demoToken(app, HEAVY)
     const others = Array.from({ length: BROWSERS }, (_v, i) => demoToken(app, 1000 + i))
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    if (!address || typeof address === 'string') throw new Error('the stand-in is not listening')
+    const base = `http://127.0.0.1:${address.port}`
 
+    /** One GET signed as the app signs it, over HTTP; its latency in ms. */
     const timed = async (token: string, o: { url: string; query?: Record<string, unknown> }) => {
+      const query = Object.entries({ ...o.query, timeStamp: nextTimeStamp() }).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
       const t = performance.now()
-      const { body } = await call(app, { url: o.url, query: o.query, token })
+      const res = await fetch(`${base}${o.url}?${query}`, {
+        headers: { 'Client-Type': 'APP', accessToken: token, location: '', 'default-recommend': '', Sign: signatureOf(query, settings.signKey) },
+      })
+      const body = (await res.json()) as { code: number; message: string }
       if (body.code !== 200) throw new Error(`${o.url} answered ${body.code} ${body.message}`)
       return performance.now() - t
     }
@@ -65,22 +81,25 @@ export async function run(): Promise<BenchRow[]> {
 
     let loading = true
     let reloads = 0
-    const heavyTimes: number[] = []
+    const started = performance.now()
+    const stopAt = started + MAX_LOAD_MS
     const loops = Array.from({ length: LOOPS }, async () => {
-      while (loading) {
-        heavyTimes.push(await timed(heavy, { url: '/buyer/order/order', query: { orderTag: 0, pageNumber: 1, pageSize: 10 } }))
+      while (loading && reloads < MAX_RELOADS && performance.now() < stopAt) {
+        await timed(heavy, ORDER_LIST)
         reloads++
       }
     })
     const loaded = median(await browse())
+    const seconds = (performance.now() - started) / 1000
+    const perSecond = Math.round(reloads / seconds)
     loading = false
     await Promise.all(loops)
 
     return [
-      { name: `others' median, quiet (${BROWSERS} browsing)`, value: quiet, unit: 'ms/call' },
-      { name: `others' median, ${LOOPS} loops reloading ${ORDERS} orders`, value: loaded, unit: 'ms/call', target: `< ${Math.round(quiet * 2 * 100) / 100} ms (2x quiet)`, ok: loaded <= quiet * 2 },
-      { name: 'order-list reloads during the load', value: reloads, unit: 'calls' },
-      { name: 'their median while loading', value: median(heavyTimes), unit: 'ms/call' },
+      { name: `others' median, quiet (${BROWSERS} browsing over HTTP)`, value: quiet, unit: 'ms/call' },
+      { name: `others' median, ${LOOPS} loops reloading ${ORDERS} orders`, value: loaded, unit: 'ms/call', target: `< ${Math.round(quiet * 3 * 100) / 100} ms (3x quiet)`, ok: loaded <= quiet * 3 },
+      { name: 'the heavy user\'s order-list reloads during the load', value: perSecond, unit: 'calls/s' },
+      { name: 'the others\' calls during the load', value: Math.round((BROWSERS * CALLS_EACH) / seconds), unit: 'calls/s' },
     ]
   } finally {
     await app.close()

@@ -59,6 +59,10 @@ export interface Settings {
   imSigLifetimeMs: number
   /** Time a buyer has to pay an order; an order unpaid after it is cancelled. */
   orderPayWindowMs: number
+  /** Unpaid orders one user may hold at once; past them a new order is refused until one is paid or cancelled. */
+  unpaidOrdersPerUser: number
+  /** Pieces of one SKU (at its ordinary price) that one user's unpaid orders may hold at once. */
+  unpaidPiecesPerSku: number
   /** A pinned "today" ("YYYY-MM-DD") for the seed and the day's tasks (tests); the clock's day when absent. */
   today?: string
 }
@@ -96,6 +100,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDailyBytes: Number(env.UPLOAD_DAILY_MB ?? defaults.UPLOAD_DAILY_MB) * 1024 * 1024,
     imSigLifetimeMs: Number(env.IM_SIG_HOURS ?? defaults.IM_SIG_HOURS) * 3_600_000,
     orderPayWindowMs: Number(env.ORDER_PAY_MIN ?? defaults.ORDER_PAY_MIN) * 60_000,
+    unpaidOrdersPerUser: Number(env.UNPAID_ORDERS_PER_USER ?? defaults.UNPAID_ORDERS_PER_USER),
+    unpaidPiecesPerSku: Number(env.UNPAID_PIECES_PER_SKU ?? defaults.UNPAID_PIECES_PER_SKU),
   }
 }
 

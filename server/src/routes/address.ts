@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { idOf } from '../paging'
+import { ADDRESS_SELECT, addressOf } from '../shop/checkout'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_address (
@@ -43,12 +44,6 @@ const CHANGE_BODY = {
 }
 /** A path naming an address. */
 const ID_PARAMS = { type: 'object', properties: { id: { wholeId: true } }, errorMessage: '地址不存在' }
-
-export const ADDRESS_SELECT = `SELECT id, name, mobile, province, city, district, consignee_address AS consigneeAddress, detail,
-  is_default AS isDefault, alias, lat, lon FROM user_address`
-
-export const addressOf = (db: Db, userId: number, id: number) =>
-  db.prepare(`${ADDRESS_SELECT} WHERE user_id = ? AND id = ?`).get(userId, id) as Record<string, unknown> | undefined
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 const out = (r: Record<string, unknown>) => ({ ...r, isDefault: !!r.isDefault })

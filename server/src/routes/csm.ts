@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { imService, imUserSig, importImAccount } from '../outside/messaging'
-import type { ShopService } from './order'
+import { serviceAccountIds, storeCsmUserId, type ShopService } from '../shop/service'
 import { userRecord } from './user'
 
 export const schema = `
@@ -30,9 +30,6 @@ CREATE TABLE IF NOT EXISTS csm_question (
 export const PLATFORM_CSM = { userId: 'vantrel_service', nick: 'Vantrel客服', avatar: '/demo/service.svg', mobile: '400-800-1234' }
 /** Messaging user id of a user of the app: the user id as text. */
 export const imUserIdOf = (userId: number) => String(userId)
-/** Messaging user id of a store's service account. */
-export const storeCsmUserId = (storeId: number) => `store_${storeId}`
-
 /** Makes sure a store has its service account (the shop's stand-in calls this for its stores). */
 export function ensureStoreCsm(db: Db, storeId: number, nick = `店铺${storeId}客服`, avatar = ''): string {
   const userId = storeCsmUserId(storeId)
@@ -41,9 +38,6 @@ export function ensureStoreCsm(db: Db, storeId: number, nick = `店铺${storeId}
   importImAccount(db, { userId, ...row })
   return userId
 }
-
-/** Ids of every service account (platform and stores), for the lists that tell service chats apart. */
-export const serviceAccountIds = (db: Db) => (db.prepare('SELECT im_user_id AS id FROM csm_account ORDER BY kind, store_id').all() as { id: string }[]).map((r) => r.id)
 
 const DEMO_STORES: [number, string][] = [
   [1, 'Vantrel官方旗舰店客服'],

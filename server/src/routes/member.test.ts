@@ -78,14 +78,15 @@ describe('buying a card', () => {
 
   it('pays from the balance at once, with a wallet flow, and refuses a short balance', async () => {
     app.db.prepare('INSERT OR REPLACE INTO user_wallet (user_id, balance_cents) VALUES (2, 5000)').run()
+    const short = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 298, paymentMethod: 2 }, plain)
+    expect(short.message).toBe('余额不足')
+    expect(user(2)).toEqual({ levelId: 0, energy: 0 })
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM member_order WHERE user_id = 2").get()).toEqual({ n: 0 })
     const r = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: '30.00', paymentMethod: 2 }, plain)
     expect(r.data.data.orderInfo).toBe('')
     expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
     expect(balance(2)).toBe(2000)
     expect((await get('/buyer/wallet/wallet/getUserWallet', {}, plain)).data).toEqual({ balance: 20, totalConsumption: 30, todayConsumption: 30, rechargeCount: 0 })
-    const short = await post('/buyer/member/member/openVipMembership', { levelId: PREMIUM, price: 298, paymentMethod: 2 }, plain)
-    expect(short.message).toBe('余额不足')
-    expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM member_order WHERE user_id = 2").get()).toEqual({ n: 1 })
   })
 
@@ -101,6 +102,26 @@ describe('buying a card', () => {
     expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
     // a string is for its own user's purchase only
     expect(() => issuePayment(app.db, { kind: 'member-order', userId: 1, refs: [orderSn] })).toThrow('订单无需支付')
+  })
+
+  it('refuses a card to a member, whatever the level or the way of paying: a member buys packs', async () => {
+    for (const body of [{ levelId: PREMIUM - 1, price: 18, paymentMethod: 0 }, { levelId: PREMIUM - 1, price: 18, paymentMethod: 2 }, { levelId: PREMIUM, price: 30, paymentMethod: 0 }]) {
+      const r = await post('/buyer/member/member/openVipMembership', body, member)
+      expect([r.code, r.message]).toEqual([400, '您已是会员，请购买加量包'])
+    }
+    expect(user(1)).toEqual({ levelId: PREMIUM, energy: 120 })
+    expect(balance(1)).toBe(50000)
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM member_order WHERE user_id = 1 AND kind = 'card' AND status = 'WAITING'").get()).toEqual({ n: 0 })
+  })
+
+  it('of two cards opened before either was paid, pays the first and refuses the second: its buyer is a member by then', async () => {
+    const open = (body: Record<string, unknown>) => post('/buyer/member/member/openVipMembership', body, plain).then((r) => r.data.data as { orderInfo: string; orderSn: string })
+    const premium = await open({ levelId: PREMIUM, price: 30, paymentMethod: 0 })
+    const publicCard = await open({ levelId: PREMIUM - 1, price: 18, paymentMethod: 0 })
+    expect((await pay(premium.orderInfo)).resultStatus).toBe('9000')
+    expect((await pay(publicCard.orderInfo)).resultStatus).toBe('4000')
+    expect(user(2)).toEqual({ levelId: PREMIUM, energy: 300 })
+    expect((await get('/buyer/member/member/orderState', { sn: publicCard.orderSn }, plain)).data.status).toBe('WAITING')
   })
 
   it('takes 微信支付 (code 1), paid through the wxpay provider', async () => {
@@ -154,6 +175,22 @@ describe('the wallet', () => {
     await pay(first.data.data.orderInfo)
     expect((await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 0.02 })).message).toBe('单日充值金额不能超过1000000元')
     expect((await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 0.01 })).code).toBe(200)
+  })
+
+  it('holds the daily limit when the money comes in: of two top-ups opened under it, the one that would pass it is refused at payment', async () => {
+    const before = balance(1)
+    const first = (await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 600000 })).data.data
+    const second = (await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: '600000' })).data.data
+    expect((await pay(first.orderInfo)).resultStatus).toBe('9000')
+    expect((await pay(second.orderInfo)).resultStatus).toBe('4000')
+    expect(balance(1) - before).toBe(60_000_000)
+    expect((await get('/buyer/wallet/wallet/rechargeState', { sn: second.orderSn })).data.status).toBe('WAITING')
+    expect(app.db.prepare('SELECT status FROM provider_payment WHERE order_info = ?').get(second.orderInfo)).toEqual({ status: 'VOID' })
+    const credited = (await get('/buyer/wallet/wallet/getUserWalletFlow')).data.flatMap((d: { userBalanceFlows: { source: number; price: number }[] }) => d.userBalanceFlows)
+      .filter((f: { source: number; price: number }) => f.source === 1 && f.price === 600000)
+    expect(credited).toHaveLength(1)
+    // a new top-up of the day past the limit is refused as it opens, with its message
+    expect((await post('/buyer/wallet/wallet/recharge', { paymentMethod: 0, price: 400000.01 })).message).toBe('单日充值金额不能超过1000000元')
   })
 
   it('shows a flow detail to its owner only, with the payment method of a spending', async () => {

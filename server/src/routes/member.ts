@@ -115,10 +115,14 @@ export function settleMemberOrder(db: Db, sn: string, userId: number): boolean {
 
 /** The provider's name for member purchases: a payment covers one waiting order of its user. */
 export const MEMBER_TRADE = 'member-order'
+/** Whether a user holds a member level (a member buys packs, never a card). */
+const holdsLevel = (db: Db, userId: number) => !!(db.prepare('SELECT level_id AS levelId FROM user WHERE id = ?').get(userId) as { levelId: number } | undefined)?.levelId
+/** What a waiting order still costs: a card is no longer due once its buyer holds a level (bought by another card since). */
 const memberDue = (db: Db, sns: string[], userId: number): number | null => {
   if (sns.length !== 1) return null
-  const o = db.prepare("SELECT amount_cents AS c FROM member_order WHERE sn = ? AND user_id = ? AND status = 'WAITING'").get(sns[0], userId) as { c: number } | undefined
-  return o ? o.c : null
+  const o = db.prepare("SELECT amount_cents AS c, kind FROM member_order WHERE sn = ? AND user_id = ? AND status = 'WAITING'").get(sns[0], userId) as { c: number; kind: string } | undefined
+  if (!o || (o.kind === 'card' && holdsLevel(db, userId))) return null
+  return o.c
 }
 
 /** A price as the app sends it (yuan, a number or its text) in cents, or undefined. */
@@ -184,6 +188,7 @@ export default async function member(app: FastifyInstance) {
     properties: { levelId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] }, price: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] }, paymentMethod: PAYMENT },
   }
   app.post<{ Body: { levelId: unknown; price: unknown; paymentMethod: number } }>('/buyer/member/member/openVipMembership', { schema: { body: BUY_MEMBER } }, async (req) => {
+    if (holdsLevel(db, req.userId)) fail(400, '您已是会员，请购买加量包')
     const id = idOf(req.body.levelId)
     const l = id === undefined ? undefined : (level.get(id) as LevelRow | undefined)
     if (!l) fail(400, '会员等级不存在')
@@ -197,7 +202,6 @@ export default async function member(app: FastifyInstance) {
   })
 
   const pack = db.prepare('SELECT id, energy, price_cents AS cents FROM energy_pack WHERE id = ?')
-  const levelOf = db.prepare('SELECT level_id AS levelId FROM user WHERE id = ?')
   const BUY_PACK = {
     type: 'object',
     required: ['packId', 'paymentMethod'],
@@ -208,7 +212,7 @@ export default async function member(app: FastifyInstance) {
     const id = idOf(req.body.packId)
     const p = id === undefined ? undefined : (pack.get(id) as { id: number; energy: number; cents: number } | undefined)
     if (!p) fail(400, '加量包不存在')
-    if (!((levelOf.get(req.userId) as { levelId: number } | undefined)?.levelId)) fail(400, '开通会员后可购买加量包')
+    if (!holdsLevel(db, req.userId)) fail(400, '开通会员后可购买加量包')
     return place(req.userId, { kind: 'pack', level_id: null, card: '', packId: p.id, energy: p.energy, cents: p.cents, method: req.body.paymentMethod, title: `加量包${p.energy}能量` })
   })
 

@@ -128,6 +128,51 @@ describe('unpaid orders expire and give back what they held', () => {
   })
 })
 
+describe('no account keeps goods off sale', () => {
+  const HELD = '您有未支付的订单，请先支付或取消'
+  /** Puts the lines in the cart and orders them (kind 0), left to pay unless `paymentMethod` 2; the reply. */
+  const order = async (lines: [number, number][], paymentMethod = 0, token = me) => {
+    for (const [skuId, num] of lines) await post('/order/trade/carts', { skuId, num, cartType: 0 }, token)
+    if (!(await get('/buyer/user/address', {}, token)).data.length) {
+      await post('/buyer/user/address', { name: '张三', mobile: '13800138001', consigneeAddress: '北京市东城区', detail: '1号', isDefault: true }, token)
+    }
+    const [address] = (await get('/buyer/user/address', {}, token)).data as { id: number }[]
+    await get('/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 0 }, token)
+    const r = await post('/buyer/order/order/create/trade', { way: 0, client: 3, paymentMethod }, token)
+    if (r.code !== 200) await call(app, { method: 'DELETE', url: '/order/trade/carts', token }) // a refused checkout leaves its lines in the cart
+    return r
+  }
+
+  it.each([
+    ['ten unpaid orders', [[41, 1]], 10, [[51, 1]]],
+    ['twenty unpaid pieces of one SKU', [[41, 20]], 1, [[41, 1]]],
+  ] as [string, [number, number][], number, [number, number][]][])('holds at most %s; past them the order is refused until one is paid or cancelled', async (_name, lines, times, next) => {
+    const sns: string[] = []
+    for (let i = 0; i < times; i++) sns.push((await order(lines)).data.data.orderSn)
+    const stock = sku(41)
+    const refused = await order(next)
+    expect([refused.code, refused.message]).toEqual([400, HELD])
+    expect(sku(41)).toEqual(stock)
+    // paid from the balance at once, an order holds nothing and is taken
+    expect((await order(next, 2)).code).toBe(200)
+    // another buyer is not held up by them
+    expect((await order(next, 0, demoToken(app, 1))).code).toBe(200)
+    expect((await post('/buyer/order/order/cancel', { orderSn: sns[0] })).code).toBe(200)
+    expect((await order(next)).code).toBe(200)
+  })
+
+  it('lets promotion goods keep their own buy limit, and reads both caps from the settings', async () => {
+    expect((await checkout([[21, 2]], 0, 1)).sns).toHaveLength(1)
+    expect((await post('/order/trade/carts', { skuId: 21, num: 1, cartType: 1 })).message).toBe('超出限购数量，最多还可购买0件')
+    await app.close()
+    app = await testApp({ unpaidOrdersPerUser: 1, unpaidPiecesPerSku: 2 })
+    me = demoToken(app, 2)
+    expect((await order([[41, 3]])).message).toBe(HELD)
+    expect((await order([[41, 2]])).code).toBe(200)
+    expect((await order([[51, 1]])).message).toBe(HELD)
+  })
+})
+
 describe('the order list is paged in SQL', () => {
   /** Gives user 2 `n` paid orders of one item each, straight into the tables. */
   function manyOrders(n: number) {
@@ -178,17 +223,43 @@ describe('the order list is paged in SQL', () => {
 })
 
 describe('group orders carry their group', () => {
-  const groupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
+  /** A group-buy checkout of one yoga mat (SKU 31); the reply. */
+  const tryGroupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
     expect((await post('/order/trade/carts', { skuId: 31, num: 1, cartType: 2 }, token)).code).toBe(200)
     if (!(await get('/buyer/user/address', {}, token)).data.length) {
       await post('/buyer/user/address', { name: '李四', mobile: '13800138002', consigneeAddress: '北京市', detail: '2号', isDefault: true }, token)
     }
     const [address] = (await get('/buyer/user/address', {}, token)).data as { id: number }[]
     await get('/order/trade/carts/shippingAddress', { shippingAddressId: address.id, way: 2 }, token)
-    const created = await post('/buyer/order/order/create/trade', { way: 2, paymentMethod, ...body }, token)
+    return post('/buyer/order/order/create/trade', { way: 2, paymentMethod, ...body }, token)
+  }
+  const groupBuy = async (token: string, body: Record<string, unknown>, paymentMethod = 2) => {
+    const created = await tryGroupBuy(token, body, paymentMethod)
     expect(created.code).toBe(200)
     return created.data.data as { orderSn: string; orderInfo: string }
   }
+
+  it('takes each buyer once: the leader and a member are refused, and a member\'s second unpaid order is refused at payment', async () => {
+    const opened = await groupBuy(me, {})
+    const groupId = (await get(`/buyer/order/order/${opened.orderSn}`)).data.order.groupId
+    const joined = '您已参与该拼团'
+    // the leader cannot fill the group alone
+    expect((await tryGroupBuy(me, { groupId })).message).toBe(joined)
+    expect((await tryGroupBuy(me, { groupId }, 0)).message).toBe(joined)
+    // a member opens two unpaid orders into the group, and pays both
+    const member = demoToken(app, 1)
+    const first = await groupBuy(member, { groupId }, 0)
+    const second = await groupBuy(member, { groupId }, 0)
+    expect(await provider(first.orderInfo)).toMatchObject({ resultStatus: '9000' })
+    expect(await provider(second.orderInfo)).toMatchObject({ resultStatus: '4000' })
+    for (const paymentMethod of [2, 0]) expect((await get('/buyer/order/order/pay/order', { orderSn: second.orderSn, paymentMethod }, member)).message).toBe(joined)
+    expect(statusOf(second.orderSn)).toBe('UNPAID')
+    expect((await tryGroupBuy(member, { groupId })).message).toBe(joined)
+    // the group still lacks one buyer and lists two
+    const order = (await get(`/buyer/order/order/${opened.orderSn}`)).data.order
+    expect(order).toMatchObject({ pintuanOrderStatus: 1, differenceNum: 1 })
+    expect(order.userList).toHaveLength(2)
+  })
 
   it('answers the group\'s state, members and the members it lacks; a group that does not fill in time fails and is refunded once', async () => {
     const opened = await groupBuy(me, {})

@@ -10,9 +10,9 @@ import { fail } from '../app'
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
 import { idOf, pageOf } from '../paging'
-import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from './cart'
-import { storeCsmUserId } from './csm'
-import { COUPON_SELECT, couponRecord, couponSaving, yuan, type CouponRow } from './goods'
+import { checkoutAddress, clearOrdered, priceCheckout, pricedLines, type CheckoutGroup } from '../shop/checkout'
+import { COUPON_SELECT, couponRecord, couponSaving, couponScopeCents, yuan, type CouponRow } from '../shop/goods'
+import { storeCsmUserId, type ShopService } from '../shop/service'
 import { chargeBalance, refundToBalance } from './wallet'
 import { issuePayment, registerTradeKind } from '../outside/payment'
 
@@ -123,12 +123,8 @@ export function seed(db: Db): void {
   }
 }
 
-/** What tests and the demo reach of the shop: the store's shipping of an order, and who hears of it. */
-export interface ShopService {
-  deliver(sn: string): boolean
-  /** Calls `fn` with the order number after each order the store ships. */
-  onDelivered(fn: (sn: string) => void): void
-}
+// Tests and the demo name the shop's service from here.
+export type { ShopService }
 
 const newSn = (prefix: string) => `${prefix}${Date.now()}${randomBytes(3).toString('hex')}`
 
@@ -154,8 +150,31 @@ export function markPaid(db: Db, sns: string[], userId: number, method: number):
   return changed
 }
 
-/** Cents the caller owes for these orders, or null when any of them is not the caller's or not waiting. */
+/**
+ * Why a buyer cannot join a group now, or null: a group takes each buyer once (its leader, and
+ * every buyer of a paid order in it, have joined), and only while it has places and time left.
+ */
+function joinRefusal(db: Db, groupId: number, userId: number): string | null {
+  const g = db.prepare(`SELECT b.user_id AS leader, b.to_be_grouped_num AS left, ${GROUP_OVER} AS over, EXISTS (SELECT 1 FROM group_buy_failed f WHERE f.group_id = b.id) AS failed
+    FROM group_buy b WHERE b.id = ?`).get(groupId) as { leader: number; left: number; over: number; failed: number } | undefined
+  if (!g || g.left <= 0 || g.over || g.failed) return '拼团不存在或已结束'
+  const joined = g.leader === userId || !!db.prepare("SELECT 1 FROM shop_order WHERE group_id = ? AND user_id = ? AND status IN ('PAID', 'DELIVERED', 'COMPLETED')").get(groupId, userId)
+  return joined ? '您已参与该拼团' : null
+}
+
+/** Why the caller's waiting orders cannot be paid for the groups they join, or null. Checked at payment, since two unpaid orders of one buyer can race. */
+function groupRefusal(db: Db, sns: string[], userId: number): string | null {
+  for (const sn of new Set(sns)) {
+    const o = db.prepare("SELECT group_id AS groupId FROM shop_order WHERE sn = ? AND way = 2 AND group_id IS NOT NULL AND status = 'UNPAID'").get(sn) as { groupId: number } | undefined
+    const refusal = o && joinRefusal(db, o.groupId, userId)
+    if (refusal) return refusal
+  }
+  return null
+}
+
+/** Cents the caller owes for these orders, or null when any of them is not the caller's, not waiting, or can no longer join its group. */
 function dueOf(db: Db, sns: string[], userId: number): number | null {
+  if (groupRefusal(db, sns, userId)) return null
   let cents = 0
   for (const sn of new Set(sns)) {
     const o = db.prepare("SELECT total_cents AS c FROM shop_order WHERE sn = ? AND user_id = ? AND status = 'UNPAID'").get(sn, userId) as { c: number } | undefined
@@ -167,6 +186,8 @@ function dueOf(db: Db, sns: string[], userId: number): number | null {
 
 /** Takes a balance payment of the caller's waiting orders, with its wallet flow; refuses when the balance is short. */
 const payByBalance = (db: Db, sns: string[], userId: number) => {
+  const refusal = groupRefusal(db, sns, userId)
+  if (refusal) fail(400, refusal)
   const cents = dueOf(db, sns, userId)
   if (cents === null) fail(400, '订单不存在或无需支付')
   // The wallet's flow names the (first) store and goods of the orders paid.
@@ -281,15 +302,12 @@ function spread(groups: CheckoutGroup[], c: CouponRow, saving: number): number[]
   const shares = groups.map(() => 0)
   let left = saving
   groups.forEach((g, i) => {
-    const scope = pricedLines([g]).length ? Math.min(left, couponSavingScope(c, g)) : 0
+    const scope = pricedLines([g]).length ? Math.min(left, couponScopeCents(c, pricedLines([g]))) : 0
     shares[i] = scope
     left -= scope
   })
   return shares
 }
-const couponSavingScope = (c: CouponRow, g: CheckoutGroup) => pricedLines([g]).filter((l) =>
-  c.platformFlag ? !c.storeIds || c.storeIds.split(',').map(Number).includes(l.storeId) : c.scopeType === 1 ? l.goodsId === c.goodsId : l.storeId === c.storeId,
-).reduce((a, l) => a + l.cents, 0)
 
 /** The order states as the app reads them (`orderStatus`, dictionary `orderStatus`). */
 const STATUS_CODE: Record<string, number> = { UNPAID: 1, PAID: 2, DELIVERED: 3, COMPLETED: 4, CANCELLED: 5 }
@@ -379,10 +397,24 @@ export default async function order(app: FastifyInstance) {
       .map((c) => ({ ...couponRecord(c), id: c.userCouponId, couponId: c.id, isReceive: true }))
   })
 
+  // What one user's unpaid orders may hold at once, so that no account keeps goods off sale.
+  const { unpaidOrdersPerUser, unpaidPiecesPerSku } = app.settings
+  const unpaidCount = db.prepare("SELECT COUNT(*) AS n FROM shop_order WHERE user_id = ? AND status = 'UNPAID'")
+  const unpaidPieces = db.prepare(`SELECT COALESCE(SUM(i.num), 0) AS n FROM order_item i JOIN shop_order o ON o.sn = i.order_sn
+    WHERE o.user_id = ? AND o.status = 'UNPAID' AND i.sku_id = ? AND i.promotion = 0`)
+  /** Refuses a checkout whose orders, left to pay, would take the user past those caps (promotion lines keep their own buy limit). */
+  const checkUnpaidCaps = (userId: number, groups: CheckoutGroup[]) => {
+    const over = (unpaidCount.get(userId) as { n: number }).n + groups.length > unpaidOrdersPerUser ||
+      groups.some((g) => g.lines.some((l) => !l.promotion && (unpaidPieces.get(userId, l.sku.id) as { n: number }).n + l.num > unpaidPiecesPerSku))
+    if (over) fail(400, '您有未支付的订单，请先支付或取消')
+  }
+
   const create = db.transaction((userId: number, b: Record<string, unknown>) => {
     const way = b.way as number
     const groups = priceCheckout(db, userId, way)
     if (!groups.length) fail(400, '请选择商品')
+    // Orders paid from the balance are paid here and now; only orders left to pay are held.
+    if (b.paymentMethod !== 2) checkUnpaidCaps(userId, groups)
     const address = checkoutAddress(db, userId, way)
     if (!address) fail(400, '请选择地址')
     const lines = pricedLines(groups)
@@ -399,8 +431,10 @@ export default async function order(app: FastifyInstance) {
     let groupId: number | null = null
     if (way === 2 && b.groupId !== undefined) {
       const gid = idOf(b.groupId)
-      const grp = gid === undefined ? undefined : db.prepare(`SELECT id, goods_id AS goodsId FROM group_buy b WHERE id = ? AND to_be_grouped_num > 0 AND NOT ${GROUP_OVER}`).get(gid) as { id: number; goodsId: number } | undefined
+      const grp = gid === undefined ? undefined : db.prepare('SELECT id, goods_id AS goodsId FROM group_buy WHERE id = ?').get(gid) as { id: number; goodsId: number } | undefined
       if (!grp || !groups[0].lines.some((l) => l.sku.goodsId === grp.goodsId)) fail(400, '拼团不存在或已结束')
+      const refusal = joinRefusal(db, grp.id, userId)
+      if (refusal) fail(400, refusal)
       groupId = grp.id
     }
     const remarks = Array.isArray(b.storeRemarkDTOList) ? (b.storeRemarkDTOList as { storeId?: unknown; remark?: unknown }[]) : []
@@ -553,6 +587,8 @@ export default async function order(app: FastifyInstance) {
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/order/order/pay/order', async (req) => {
     const o = mine(String(req.query.orderSn ?? ''), req.userId)
     if (!o || o.orderStatus !== 'UNPAID') fail(400, '订单不存在或无需支付')
+    const refusal = groupRefusal(db, [o.sn], req.userId)
+    if (refusal) fail(400, refusal)
     // "立即支付" on one order pays that order alone, whatever else its checkout made.
     if (idOf(req.query.paymentMethod) === 2) {
       db.transaction(() => payByBalance(db, [o.sn], req.userId))()

@@ -77,7 +77,7 @@ describe('after-sale cases', () => {
     expect((await apply(orderSn)).code).toBe(400)
   })
 
-  it('lets a refused case ask the platform once, keeps both texts apart, and refunds on the platform\'s agreement', async () => {
+  it('lets a refused case ask the platform, once while it reviews, keeps both texts apart, and refunds on the platform\'s agreement', async () => {
     const orderSn = await receivedOrder()
     const sn = (await apply(orderSn, { serviceType: 1, images: 'http://127.0.0.1/oss/1.png' })).data.sn as string
     const ask = (token = me) => req('POST', '/buyer/order/afterSale/platformInter', { orderSn, problemDesc: '确有质量问题', images: 'http://127.0.0.1/oss/2.png' }, token)
@@ -96,6 +96,31 @@ describe('after-sale cases', () => {
     expect(review().platformReview(sn, true)).toBe(false)
     expect(wallet() - before).toBe(39900)
     expect((await detail(sn)).data).toMatchObject({ serviceStatus: 5, reviewResult: 1 })
+  })
+
+  it('lets a case the platform refused go to the platform again; the case shows the latest application and decision', async () => {
+    const orderSn = await receivedOrder()
+    const sn = (await apply(orderSn, { serviceType: 1 })).data.sn as string
+    const ask = (problemDesc: string, images = '') => req('POST', '/buyer/order/afterSale/platformInter', { orderSn, problemDesc, images })
+    expect(review().refuse(sn, '不影响使用')).toBe(true)
+    expect((await ask('第一次说明', 'http://127.0.0.1/oss/1.png')).code).toBe(200)
+    expect(review().platformReview(sn, false)).toBe(true)
+    const refused = (await detail(sn)).data
+    expect(refused).toMatchObject({ serviceStatus: 2, reviewResult: 0, reasonToPlatform: '第一次说明' })
+    expect(refused.reviewTime).not.toBe('')
+    app.db.prepare("UPDATE after_sale_case SET platform_at = '2026-01-01 10:00:00', platform_review_at = '2026-01-01 12:00:00' WHERE sn = ?").run(sn)
+
+    expect((await ask('补充了新的凭证', 'http://127.0.0.1/oss/2.png')).code).toBe(200)
+    expect((await ask('再次申请')).message).toBe('当前售后单不能申请平台介入') // the platform reviews it
+    const again = (await detail(sn)).data
+    expect(again).toMatchObject({ serviceStatus: 6, reasonToPlatform: '补充了新的凭证', returnImageToPlatform: 'http://127.0.0.1/oss/2.png', reviewResult: null, reviewTime: '', auditRemark: '不影响使用' })
+    expect(again.platformInterTime).not.toBe('2026-01-01 10:00:00')
+    expect(again.submitTime).toBe(again.platformInterTime)
+    const before = wallet()
+    expect(review().platformReview(sn, true)).toBe(true)
+    expect(wallet() - before).toBe(39900)
+    expect((await detail(sn)).data).toMatchObject({ serviceStatus: 5, reviewResult: 1 })
+    expect((await ask('退款后再申请')).code).toBe(400)
   })
 
   it('refunds an unshipped order asked for as refund only, which then is not shipped', async () => {

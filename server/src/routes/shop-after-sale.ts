@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../app'
 import type { Db } from '../db'
 import { refundOrder } from './order'
+import { yuan } from '../shop/goods'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS after_sale_case (
@@ -125,7 +126,6 @@ function skuLabelOf(skus: string): string {
   }
 }
 
-const yuan = (cents: number | null | undefined) => (cents == null ? null : cents / 100)
 const newSn = () => `A${Date.now()}${randomBytes(3).toString('hex')}`
 
 interface CaseRow {
@@ -295,12 +295,15 @@ export default async function shopAfterSale(app: FastifyInstance) {
   app.post<{ Body: { orderSn: string; problemDesc: string; images?: string } }>('/buyer/order/afterSale/platformInter', {
     schema: { body: { type: 'object', required: ['orderSn', 'problemDesc'], properties: { orderSn: snSchema, problemDesc: { type: 'string', minLength: 1, maxLength: 500 }, images: text(2000) } } },
   }, async (req) => {
-    const row = db.prepare("SELECT sn FROM after_sale_case WHERE order_sn = ? AND user_id = ? AND service_status = 2 AND platform_at IS NULL").get(req.body.orderSn, req.userId) as { sn: string } | undefined
+    // A refused case may go to the platform: refused by the store, or by the platform again.
+    const row = db.prepare('SELECT sn FROM after_sale_case WHERE order_sn = ? AND user_id = ? AND service_status = 2 AND (platform_at IS NULL OR platform_result = 0)').get(req.body.orderSn, req.userId) as { sn: string } | undefined
     if (!row) fail(400, '当前售后单不能申请平台介入')
     if (!req.body.problemDesc.trim()) fail(400, '请填写退款说明')
     const images = req.body.images ?? ''
     if (!picturesOk(images)) fail(400, '凭证图片地址不正确')
-    move(row.sn, 'service_status = 2', `service_status = 6, platform_at = ${now()}, platform_desc = ?, platform_images = ?`, req.body.problemDesc.trim(), images)
+    // The case keeps the latest application; its decision is to come.
+    move(row.sn, 'service_status = 2', `service_status = 6, platform_at = ${now()}, platform_desc = ?, platform_images = ?, platform_result = NULL, platform_review_at = NULL`,
+      req.body.problemDesc.trim(), images)
     return null
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import { slotStatus } from './goods'
+import { slotStatus } from '../shop/goods'
 
 let app: FastifyInstance
 let me: string

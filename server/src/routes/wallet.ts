@@ -97,12 +97,23 @@ export function settleRecharge(db: Db, sn: string, userId: number): boolean {
   return true
 }
 
-/** The provider's name for top-ups: a payment covers one waiting top-up of its user. */
+/** Whether `cents` more credited today would take the user's top-ups of the day past the daily limit. */
+function overDailyLimit(db: Db, userId: number, cents: number): boolean {
+  const today = db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM wallet_recharge WHERE user_id = ? AND status = 'PAID' AND substr(COALESCE(paid_at, created_at), 1, 10) = ?")
+    .get(userId, localDay()) as { c: number }
+  return today.c + cents > DAILY_RECHARGE_LIMIT_CENTS
+}
+
+/**
+ * The provider's name for top-ups: a payment covers one waiting top-up of its user. A top-up whose
+ * money would take the day's credited top-ups past the daily limit is no longer due, so its payment
+ * is refused however many top-ups were opened while the day was still under it.
+ */
 export const RECHARGE_TRADE = 'wallet-recharge'
 const rechargeDue = (db: Db, sns: string[], userId: number): number | null => {
   if (sns.length !== 1) return null
   const r = db.prepare("SELECT amount_cents AS c FROM wallet_recharge WHERE sn = ? AND user_id = ? AND status = 'WAITING'").get(sns[0], userId) as { c: number } | undefined
-  return r ? r.c : null
+  return r && !overDailyLimit(db, userId, r.c) ? r.c : null
 }
 
 /**
@@ -148,7 +159,6 @@ export default async function wallet(app: FastifyInstance) {
   const db = app.db
   registerTradeKind(db, RECHARGE_TRADE, { due: rechargeDue, settle: (d, sns, userId) => void settleRecharge(d, sns[0], userId) })
 
-  const paidToday = db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM wallet_recharge WHERE user_id = ? AND status = 'PAID' AND substr(COALESCE(paid_at, created_at), 1, 10) = ?")
   const RECHARGE_BODY = {
     type: 'object',
     required: ['paymentMethod'],
@@ -158,8 +168,7 @@ export default async function wallet(app: FastifyInstance) {
   app.post<{ Body: { paymentMethod: 0 | 1; price?: unknown } }>('/buyer/wallet/wallet/recharge', { schema: { body: RECHARGE_BODY } }, async (req) => {
     const cents = amountCents(req.body.price)
     if (cents === undefined) fail(400, '请输入大于0且最多两位小数的充值金额')
-    const today = (paidToday.get(req.userId, localDay()) as { c: number }).c
-    if (today + cents > DAILY_RECHARGE_LIMIT_CENTS) fail(400, '单日充值金额不能超过1000000元')
+    if (overDailyLimit(db, req.userId, cents)) fail(400, '单日充值金额不能超过1000000元')
     const sn = `${RECHARGE_PREFIX}${Date.now()}${randomBytes(3).toString('hex')}`
     const method = req.body.paymentMethod
     return db.transaction(() => {
