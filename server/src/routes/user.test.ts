@@ -77,10 +77,10 @@ describe('the user record and profile', () => {
   })
 
   it.each([
-    [{ face: 5 }, 'face'], [{ sex: '' }, 'sex'], [{ height: 301 }, 'height'],
-    [{ sex: 1, weight: '-1' }, 'weight'], [{ profile: '😀'.repeat(101) }, 'profile'],
+    [{ face: 5 }, '头像'], [{ sex: '' }, '性别'], [{ height: 301 }, '身高'],
+    [{ sex: 1, weight: '-1' }, '体重'], [{ profile: '😀'.repeat(101) }, '个人简介'],
   ])('names the refused field of %j', async (body, field) => {
-    expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `参数错误: ${field}` })
+    expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `${field}格式不正确` })
   })
 
   it.each([
@@ -265,14 +265,14 @@ describe('documents, stores, goods and the rest', () => {
     ['GET', '/buyer/protocol/protocol', { id: 'x' }, '协议不存在'],
     ['GET', '/buyer/store/store/get/detail/1x', {}, '店铺不存在'],
     ['GET', '/buyer/passport/user/getOtherUserInfo', { userId: '-2' }, '用户不存在'],
-    ['GET', '/buyer/message/message/getUserMessage', {}, '参数错误: type'],
-    ['GET', '/buyer/user/follow/followsList', { userId: '2.0' }, '参数错误: userId'],
-    ['POST', '/buyer/user/share/generateShare', { type: 6, itemId: 1 }, '参数错误: type'],
-    ['POST', '/buyer/user/share/generateShare', { type: '3.0', itemId: 1 }, '参数错误: type'],
-    ['POST', '/buyer/user/share/generateShare', { type: 3, itemId: '' }, '参数错误: itemId'],
+    ['GET', '/buyer/message/message/getUserMessage', {}, '类型格式不正确'],
+    ['GET', '/buyer/user/follow/followsList', { userId: '2.0' }, '用户编号格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: 6, itemId: 1 }, '类型格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: '3.0', itemId: 1 }, '类型格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: 3, itemId: '' }, '分享内容格式不正确'],
     ['POST', '/buyer/user/info/report', { userId: 'x' }, '请选择举报原因'],
     ['POST', '/buyer/user/info/report', { userId: 'x', type: '广告' }, '用户不存在'],
-    ['POST', '/buyer/passport/user/app_auth', { qrCodeId: 'demo-login-1', code: 2 }, '参数错误: code'],
+    ['POST', '/buyer/passport/user/app_auth', { qrCodeId: 'demo-login-1', code: 2 }, '编码格式不正确'],
     ['POST', '/buyer/passport/user/userLogin', { mobile: ' ', password: 'x' }, '账号或密码错误'],
   ] as const)('%s %s %j answers %s', async (method, url, fields, message) => {
     const { body } = await call(app, method === 'GET' ? { url, query: fields, token: me } : { method, url, body: fields, token: me })
