@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
 import { dietGoalOn } from './diet'
 import { targetOn } from './water'
-import { addDays, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
+import { addDays, localDay, minutesBetween, monthDays, mondayWeekOf, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS schedule (
@@ -403,7 +403,8 @@ function registerRecords(app: FastifyInstance) {
     let columns: [string, string][] // [first day, last day] of each column
     let date: string
     if (tag === 1) {
-      columns = weekOf(today).map((d) => [d, d])
+      // Monday to Sunday, as the chart labels its columns
+      columns = mondayWeekOf(today).map((d) => [d, d])
       date = `${columns[0][0].slice(5).replace('-', '.')}-${columns[6][0].slice(5).replace('-', '.')}`
     } else if (tag === 2) {
       // Four columns of the month: its first three weeks of seven days, then the rest of it.
