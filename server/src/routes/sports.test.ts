@@ -154,6 +154,14 @@ describe('workout records and totals', () => {
     expect(week).toMatchObject({ startTime: '2024-05-06', endTime: '2024-05-12', date: '05.06-05.12', distance: [0, 0, 0, 0, 4, 0, 0] })
   })
 
+  it('answers each run in the record list with the figures its finish page reads, as saved', async () => {
+    const run = { sportsType: 3, distance: '12.40', calories: '310.5', totalSecond: 2400, startTime: '2024-05-08 06:00:00', endTime: '2024-05-08 06:40:00', route: '[]', speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 }
+    const saved = (await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', body: run, token })).body.data
+    const list = (await call(app, { url: '/buyer/sports/outdoor/list', token })).body.data
+    const found = list.records.flatMap((g: { outdoorsSportsInfos: unknown[] }) => g.outdoorsSportsInfos).find((r: { id: number }) => r.id === saved.id)
+    expect(found).toMatchObject({ distance: 12.4, calories: 310.5, totalSecond: 2400, speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 })
+  })
+
   it('keeps durations past an hour whole', async () => {
     const page = await call(app, { url: '/buyer/sports/statistics', query: { date: '2024-04-29' }, token })
     expect(page.body.data.records[0].time).toBe('01:02:05')
