@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import { seed } from './user'
+import { ageOn, seed } from './user'
+import { userDataFrame } from '../../../app/src/util/ble/frames'
 
 let app: FastifyInstance
 let me: string // the demo account, user 1
@@ -59,6 +60,32 @@ describe('the user record and profile', () => {
     expect(posts).toBeGreaterThan(0)
     expect(data).toMatchObject({ postNum: posts, address: '110000,110100,110105', adDetail: '北京市 北京城区 朝阳区' })
     expect((await get('/buyer/passport/user', {}, other)).data).toMatchObject({ id: 2, isCreator: 1, creatorInfo: { authFlag: 2, categoryId: '健身达人' } })
+  })
+
+  it.each([
+    // [the stand-in's day, the age the demo user (175 cm, 68 kg, born 1995-06-18) is answered, the frame a device page writes]
+    ['2026-06-17', 30, 'aa0204af441e1c'],
+    ['2026-06-18', 31, 'aa0204af441f1c'],
+  ])('on %s answers the age %i worked out from the birthday, and the user-data frame carries it', async (today, age, frame) => {
+    await app.close()
+    app = await testApp({ today })
+    const { data } = await get('/buyer/passport/user', {}, demoToken(app, 1))
+    expect(data).toMatchObject({ birthday: '1995-06-18 00:00:00', age })
+    expect(userDataFrame(data)).toBe(frame)
+  })
+
+  it('answers no age for a user without a birthday, so no user-data frame is written', async () => {
+    app.db.prepare('UPDATE user SET birthday = NULL WHERE id = 1').run()
+    const { data } = await get('/buyer/passport/user')
+    expect(data.age).toBeNull()
+    expect(userDataFrame(data)).toBeNull()
+  })
+
+  it.each([
+    ['2000-02-29', '2024-02-28', 23], ['2000-02-29', '2024-02-29', 24], ['2000-2-9 08:00:00', '2024-02-09', 24], ['2000-12-31', '2000-12-31', 0],
+    ['2025-01-01', '2024-12-31', null], ['2001-02-29', '2024-01-01', null], ['', '2024-01-01', null], [null, '2024-01-01', null],
+  ])('a birthday of %j on %s is %j years', (birthday, today, age) => {
+    expect(ageOn(birthday, today)).toBe(age)
   })
 
   it('changes only the caller\'s own record, whatever id the body names', async () => {

@@ -12,6 +12,7 @@ import { idOf, pageOf, type PageResult } from '../paging'
 import { checkPasswordFor } from '../guess-lock'
 import { creatorInfoOf } from './creator'
 import { badField } from '../field-messages'
+import { localDay } from '../schedule-days'
 
 export { schema, seed } from './user-data'
 
@@ -20,6 +21,21 @@ interface UserRow {
   sex: number | null; height: number | null; weight: number | null; birthday: string | null; address: string; profile: string
   level_id: number; energy: number; verify_status: number; is_creator: number; wechat_openid: string | null; qq_openid: string | null
   extra: string
+}
+
+/**
+ * Whole years from a birthday ("YYYY-M-D", a time of day may follow) to `today` ("YYYY-MM-DD");
+ * null for no birthday, one that is no date, or one after today.
+ */
+export function ageOn(birthday: string | null, today: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthday ?? '')
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const born = new Date(Date.UTC(y, mo - 1, d))
+  if (born.getUTCFullYear() !== y || born.getUTCMonth() !== mo - 1 || born.getUTCDate() !== d) return null
+  const [ty, tm, td] = today.split('-').map(Number)
+  const age = ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0)
+  return age >= 0 ? age : null
 }
 
 /** The user record as the app reads it. */
@@ -42,6 +58,7 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
     height: row.height,
     weight: row.weight,
     birthday: row.birthday,
+    age: ageOn(row.birthday, localDay()),
     address: row.address,
     adDetail: regionText(db, row.address),
     profile: row.profile,
