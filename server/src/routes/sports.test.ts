@@ -159,7 +159,7 @@ describe('workout records and totals', () => {
     const saved = (await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', body: run, token })).body.data
     const list = (await call(app, { url: '/buyer/sports/outdoor/list', token })).body.data
     const found = list.records.flatMap((g: { outdoorsSportsInfos: unknown[] }) => g.outdoorsSportsInfos).find((r: { id: number }) => r.id === saved.id)
-    expect(found).toMatchObject({ distance: 12.4, calories: 310.5, totalSecond: 2400, speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 })
+    expect(found).toMatchObject({ distance: '12.40', calories: '310.5', totalSecond: 2400, speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 })
   })
 
   it('keeps durations past an hour whole', async () => {

@@ -47,7 +47,9 @@ CREATE TABLE IF NOT EXISTS sports_record (
   speed,
   pace,
   climb_height,
-  heart_rate
+  heart_rate,
+  distance_sent,
+  calories_sent
 );
 CREATE INDEX IF NOT EXISTS sports_record_user_day ON sports_record (user_id, start_time);
 `
@@ -59,16 +61,19 @@ interface ScheduleRow {
 interface RecordRow {
   id: number; sports_type: number; start_time: string; end_time: string; distance: number; calories: number; total_second: number
   count: number; capacity: number; step_count: number; equipment_name: string; route: string; data: string
-  speed: Figure; pace: Figure; climb_height: Figure; heart_rate: Figure
+  speed: Figure; pace: Figure; climb_height: Figure; heart_rate: Figure; distance_sent: Figure; calories_sent: Figure
 }
 /** A figure as the app sent it: a number, or a text such as the pace 5'07"; null where none was saved. */
 type Figure = number | string | null
 
 /**
- * The run's figures that the totals do not add up. Their columns have no type, so each keeps the
- * number or the text it was sent as; records stored before them hold them in `data`.
+ * The run's figures as its finish page shows them. Their columns have no type, so each keeps the
+ * number or the text it was sent as ("0.40" km stays "0.40"; the totals add up `distance` and
+ * `calories`); records stored before them hold them in `data`.
  */
-const FIGURES = [['speed', 'speed'], ['pace', 'pace'], ['climbHeight', 'climb_height'], ['heartRate', 'heart_rate']] as const
+const FIGURES = [
+  ['speed', 'speed'], ['pace', 'pace'], ['climbHeight', 'climb_height'], ['heartRate', 'heart_rate'], ['distance', 'distance_sent'], ['calories', 'calories_sent'],
+] as const
 
 const OUTDOOR = '(1, 2, 3, 4, 5)'
 const DEVICE_KINDS = [7, 8, 10, 11, 13]
@@ -143,6 +148,8 @@ function readWorkout(body: Record<string, unknown>) {
     pace: figure(body.pace),
     climbHeight: figure(body.climbHeight),
     heartRate: figure(body.heartRate),
+    distanceSent: figure(body.distance),
+    caloriesSent: figure(body.calories),
   }
 }
 
@@ -372,8 +379,10 @@ function registerRecords(app: FastifyInstance) {
   for (const [, column] of FIGURES) if (!columns.includes(column)) db.exec(`ALTER TABLE sports_record ADD COLUMN ${column}`)
   // Each field is read on its own; the body as sent is not kept.
   const insert = db.prepare(
-    `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, distance, calories, total_second, count, capacity, step_count, equipment_name, course_id, route, speed, pace, climb_height, heart_rate)
-     VALUES (@userId, @sportsType, @startTime, @endTime, @distance, @calories, @totalSecond, @count, @capacity, @stepCount, @equipmentName, @courseId, @route, @speed, @pace, @climbHeight, @heartRate)`,
+    `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, distance, calories, total_second, count, capacity, step_count, equipment_name, course_id, route,
+       speed, pace, climb_height, heart_rate, distance_sent, calories_sent)
+     VALUES (@userId, @sportsType, @startTime, @endTime, @distance, @calories, @totalSecond, @count, @capacity, @stepCount, @equipmentName, @courseId, @route,
+       @speed, @pace, @climbHeight, @heartRate, @distanceSent, @caloriesSent)`,
   )
   const between = db.prepare(
     `SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ? AND sports_type IN ${OUTDOOR}`,
@@ -486,10 +495,11 @@ function registerRecords(app: FastifyInstance) {
     for (const r of outdoor(req.userId)) {
       const ym = `${r.start_time.slice(0, 4)}年${r.start_time.slice(5, 7)}月`
       const list = groups.get(ym) ?? []
+      const f = figuresOf(r)
       list.push({
-        id: r.id, sportsType: r.sports_type, distance: r.distance, calories: r.calories, startTime: r.start_time, endTime: r.end_time,
+        id: r.id, sportsType: r.sports_type, distance: f.distance ?? r.distance, calories: f.calories ?? r.calories, startTime: r.start_time, endTime: r.end_time,
         totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: minutesText(r.total_second),
-        stepCount: r.step_count, ...figuresOf(r),
+        stepCount: r.step_count, speed: f.speed, pace: f.pace, climbHeight: f.climbHeight, heartRate: f.heartRate,
         date: `${r.start_time.slice(5, 7)}月${r.start_time.slice(8, 10)}日`,
       })
       groups.set(ym, list)
