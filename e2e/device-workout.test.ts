@@ -90,10 +90,11 @@ describe('a stepper workout', () => {
     await expect.poll(() => finish.isVisible()).toBe(true)
     await expect.poll(async () => (await device()).state).toBe('stopped')
     const d2 = await device()
-    const row = s.server.db.prepare('SELECT count, calories, total_second, data FROM sports_record WHERE user_id = 1 AND sports_type = 13 ORDER BY id DESC LIMIT 1').get() as { count: number; calories: number; total_second: number; data: string }
+    const row = s.server.db.prepare('SELECT count, calories, total_second FROM sports_record WHERE user_id = 1 AND sports_type = 13 ORDER BY id DESC LIMIT 1').get() as { count: number; calories: number; total_second: number }
     expect(row.count).toBe(d2.count)
     expect(row.calories).toBe(Number((d2.energy / 1000).toFixed(2)))
-    expect(JSON.parse(row.data)).toMatchObject({ macAddress: demo.stepper.deviceId, sportsType: 13, count: d2.count, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":1,"distance":[\d.]+,"frequency":\d+\}$/) })
+    // what the app sent: the stand-in keeps the fields it reads, not the body
+    expect((await saved).request().postDataJSON()).toMatchObject({ macAddress: demo.stepper.deviceId, sportsType: 13, count: d2.count, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":1,"distance":[\d.]+,"frequency":\d+\}$/) })
 
     await expect.poll(() => finish.locator('[data-test="tile-次数"] b').innerText()).toBe(String(d2.count))
     await expect.poll(() => finish.locator('[data-test="publish"]').isDisabled(), { timeout: 5000 }).toBe(false)

@@ -35,8 +35,8 @@ async function holdToEnd(page: ReturnType<typeof at>) {
   await s.page.mouse.up()
 }
 const lastRecord = (kind: number) =>
-  s.server.db.prepare('SELECT count, calories, total_second, data FROM sports_record WHERE user_id = 1 AND sports_type = ? ORDER BY id DESC LIMIT 1').get(kind) as
-    { count: number; calories: number; total_second: number; data: string } | undefined
+  s.server.db.prepare('SELECT count, calories, total_second FROM sports_record WHERE user_id = 1 AND sports_type = ? ORDER BY id DESC LIMIT 1').get(kind) as
+    { count: number; calories: number; total_second: number } | undefined
 
 describe('device kinds', () => {
   it('leaving the treadmill page during its count-down: the treadmill gets AA 12 but never AA 01 01 01', async () => {
@@ -95,7 +95,8 @@ describe('device kinds', () => {
     expect(d.count - (row?.count ?? 0)).toBeGreaterThanOrEqual(0)
     expect(d.count - (row?.count ?? 0)).toBeLessThanOrEqual(3)
     expect(row?.calories).toBeGreaterThan(0)
-    expect(JSON.parse(row?.data ?? '{}')).toMatchObject({ macAddress: demo.fitness.deviceId, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":9,"distance":[\d.]+,"frequency":\d+\}$/) })
+    // what the app sent: the stand-in keeps the fields it reads, not the body
+    expect((await saved).request().postDataJSON()).toMatchObject({ macAddress: demo.fitness.deviceId, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":9,"distance":[\d.]+,"frequency":\d+\}$/) })
 
     // Back from the finish page: the home reads the kind's totals again.
     await s.page.goBack()
@@ -123,8 +124,8 @@ describe('device kinds', () => {
     await holdToEnd(bike)
     expect((await (await saved).json()).code).toBe(200)
     await expect.poll(async () => (await device(demo.bike.deviceId)).state).toBe('stopped')
-    const row = lastRecord(8)
-    expect(JSON.parse(row?.data ?? '{}')).toMatchObject({ macAddress: demo.bike.deviceId, value: expect.stringMatching(/^\{"hr":\d+,"model":"","speed":0,"cadence":0,"distance":0,"routeId":0\}$/) })
+    expect(lastRecord(8)).toBeDefined()
+    expect((await saved).request().postDataJSON()).toMatchObject({ macAddress: demo.bike.deviceId, value: expect.stringMatching(/^\{"hr":\d+,"model":"","speed":0,"cadence":0,"distance":0,"routeId":0\}$/) })
     expect((await device(demo.fitness.deviceId)).received.slice(treadBefore)).toEqual([])
   })
 

@@ -40,8 +40,8 @@ describe('a power station workout', () => {
     await s.page.mouse.up()
     expect((await (await saved).json()).code).toBe(200)
     await expect.poll(() => s.page.locator('[data-page="pages/device/finish"]').isVisible()).toBe(true)
-    const row = s.server.db.prepare('SELECT data FROM sports_record WHERE user_id = 1 AND sports_type = 7 ORDER BY id DESC LIMIT 1').get() as { data: string }
-    expect(JSON.parse(row.data)).toMatchObject({ sportsType: 7, macAddress: demo.forceStation.deviceId, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":1,"model":"11","maxWeight":0,"distance":[\d.]+,"capacity":\d+\}$/) })
+    // what the app sent: the stand-in keeps the fields it reads, not the body
+    expect((await saved).request().postDataJSON()).toMatchObject({ sportsType: 7, macAddress: demo.forceStation.deviceId, value: expect.stringMatching(/^\{"wt":1,"hr":1,"count":1,"model":"11","maxWeight":0,"distance":[\d.]+,"capacity":\d+\}$/) })
   })
 
   it('starts at load from a query goal and ends by itself when the time is up', async () => {

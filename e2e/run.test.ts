@@ -17,8 +17,8 @@ const seconds = async () => {
   const [h, m, sec] = String(await cell('时长').textContent()).split(':').map(Number)
   return h * 3600 + m * 60 + sec
 }
-const lastRecord = () => s.server.db.prepare('SELECT start_time, end_time, total_second, distance, data FROM sports_record WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get() as
-  { start_time: string; end_time: string; total_second: number; distance: number; data: string }
+const lastRecord = () => s.server.db.prepare('SELECT id, start_time, end_time, total_second, distance FROM sports_record WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get() as
+  { id: number; start_time: string; end_time: string; total_second: number; distance: number }
 const secondsBetween = (a: string, b: string) => (Date.parse(b.replace(' ', 'T')) - Date.parse(a.replace(' ', 'T'))) / 1000
 
 async function hold(ms: number) {
@@ -35,6 +35,9 @@ async function startRun() {
   await expect.poll(() => run().locator('[data-test="run-countdown"]').textContent()).toContain('3')
   await expect.poll(() => run().locator('[data-test="run-panel"]').count(), { timeout: 8000 }).toBe(1)
 }
+
+/** The first test's saved run and what its finish page showed. */
+let saved: { id: number; figures: string[]; time: string } | undefined
 
 describe('the outdoor run', () => {
   it('runs with a 1 km goal: count-down, distance and time, pause, lock, hold to finish, the finish page', async () => {
@@ -104,12 +107,14 @@ describe('the outdoor run', () => {
     expect(await s.page.locator('[data-page="pages/motion/run/finish"]').count()).toBe(0)
     const shownDistance = await distance()
     const shownSeconds = await seconds()
+    const sent = s.page.waitForRequest('**/buyer/sports/outdoor/saveOutdoorSportsInfo')
     await hold(1600)
     const finish = s.page.locator('[data-page="pages/motion/run/finish"]')
     await expect.poll(() => finish.count(), { timeout: 10_000 }).toBe(1)
 
     const row = lastRecord()
-    const data = JSON.parse(row.data)
+    // the record as the app sent it
+    const data = (await sent).postDataJSON()
     expect(Number(data.distance)).toBeGreaterThanOrEqual(shownDistance)
     expect(Number(data.distance)).toBeLessThan(1)
     expect(row.total_second).toBeGreaterThanOrEqual(shownSeconds)
@@ -126,6 +131,7 @@ describe('the outdoor run', () => {
     expect(figures).toEqual(['距离', '时长', '消耗', '配速', '平均心率'])
     expect(await finish.locator('[data-test="finish-figure"] b').first().textContent()).toBe(String(data.distance))
     expect(await finish.locator('[data-test="finish-time"]').textContent()).toBe(`${row.end_time.slice(5, 7)}/${row.end_time.slice(8, 10)} ${row.end_time.slice(11)}`)
+    saved = { id: row.id, figures: await finish.locator('[data-test="finish-figure"]').allTextContents(), time: String(await finish.locator('[data-test="finish-time"]').textContent()) }
     await s.page.waitForTimeout(500)
     await screenshot(s.page, 'run-finish')
 
@@ -136,6 +142,21 @@ describe('the outdoor run', () => {
     expect(shareImage).toMatch(/^data:image\/jpeg;base64,/)
     expect(shareImage.length).toBeGreaterThan(5000)
   }, 120_000)
+
+  it('reopens the saved run from the statistics list with every figure its finish page showed', async () => {
+    expect(saved, 'the run of the test before').toBeDefined()
+    const { id, figures, time } = saved as NonNullable<typeof saved>
+    await s.page.goto(`${s.url}/?stats#/pages/motion/run/statistics`)
+    const stats = s.page.locator('[data-page="pages/motion/run/statistics"]')
+    await expect.poll(() => stats.locator('[data-test="workout-row"]').count(), { timeout: 10_000 }).toBeGreaterThan(1)
+    // the newest run heads the list
+    await stats.locator('[data-test="workout-row"]').first().click()
+    const finish = s.page.locator('[data-page="pages/motion/run/finish"]')
+    await expect.poll(() => finish.locator('[data-test="finish-figure"]').count(), { timeout: 10_000 }).toBe(figures.length)
+    expect(await s.page.evaluate(() => JSON.parse(localStorage.getItem('runData') ?? '{}').id)).toBe(id)
+    expect(await finish.locator('[data-test="finish-figure"]').allTextContents()).toEqual(figures)
+    expect(await finish.locator('[data-test="finish-time"]').textContent()).toBe(time)
+  })
 
   it('keeps running when the save fails, and a second hold saves the run', async () => {
     // A new document that starts on the run page.

@@ -14,6 +14,7 @@ import { openDb, seedCore, type Db } from './db'
 import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
+import { fieldMessage } from './field-messages'
 import { badPaging, badTimeStamp, badValue, checkKeywords, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueRangeKeyword } from './input-guard'
 import { registerAppFiles } from './static-files'
 
@@ -273,7 +274,7 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
       // A schema refusal answers the message its schema gives, as the route's own checks would.
       const part = (req.routeOptions.schema as Record<string, unknown> | undefined)?.[err.validationContext ?? '']
       const own = refusalOf(part, err.validation as Parameters<typeof refusalOf>[1])
-      return reply.code(200).send(envelope(null, 400, own ?? `参数错误: ${err.message}`))
+      return reply.code(200).send(envelope(null, 400, own ?? fieldMessage(err.validation as Parameters<typeof fieldMessage>[0])))
     }
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(envelope(null, err.statusCode, err.message))
     console.error('[stand-in]', err)

@@ -6,7 +6,7 @@
  */
 import type { Ajv, ErrorObject } from 'ajv'
 import { idOf } from './paging'
-import { isDay } from './schedule-days'
+import { addDays, isDay, localDay } from './schedule-days'
 
 /** The deepest nesting a JSON body may have; the app's records are a few levels deep. */
 export const MAX_JSON_DEPTH = 32
@@ -166,7 +166,62 @@ export function checkKeywords(ajv: Ajv): Ajv {
     const n = spec.read === 'Number' ? Number(v) : numberOf(v)
     return Number.isFinite(n) && (!spec.in || spec.in.includes(n)) && n >= (spec.min ?? -Infinity) && n <= (spec.max ?? Infinity) && (!spec.whole || Number.isInteger(n))
   }, (spec) => `must be a number${spec.in ? ` among ${spec.in.join(', ')}` : ''}${spec.min !== undefined ? ` from ${spec.min}` : ''}${spec.max !== undefined ? ` to ${spec.max}` : ''}`)
+  addRecordChecks(ajv)
   return ajv
+}
+
+/** The first year a record may lie in. */
+export const FIRST_RECORD_YEAR = 2000
+
+/**
+ * The refusal for a record's moment ("YYYY-MM-DD ..."): a day before `FIRST_RECORD_YEAR`, or after
+ * tomorrow by the stand-in's day (the pinned one where set). A text that is no day is left to the
+ * field's own format check.
+ */
+export function badRecordDay(text: unknown): string | undefined {
+  const day = typeof text === 'string' ? text.slice(0, 10) : ''
+  if (!isDay(day)) return undefined
+  if (Number(day.slice(0, 4)) < FIRST_RECORD_YEAR) return `日期不能早于${FIRST_RECORD_YEAR}年`
+  if (day > addDays(localDay(), 1)) return '日期不能晚于明天'
+  return undefined
+}
+
+/** The refusal for a record whose `endTime` lies before its `startTime` (both as the app writes them). */
+export function badSpan(record: unknown): string | undefined {
+  const { startTime, endTime } = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>
+  if (typeof startTime !== 'string' || typeof endTime !== 'string' || !startTime || !endTime) return undefined
+  return endTime < startTime ? '结束时间不能早于开始时间' : undefined
+}
+
+/** The refusal for a text that should hold JSON of `kind` (an array or an object). */
+export function badJsonText(kind: 'array' | 'object', text: unknown): boolean {
+  if (typeof text !== 'string') return true
+  try {
+    const v: unknown = JSON.parse(text)
+    return kind === 'array' ? !Array.isArray(v) : !v || typeof v !== 'object' || Array.isArray(v)
+  } catch {
+    return true
+  }
+}
+
+/**
+ * The record keywords, each refusing with its own message:
+ * - `recordDay: true`: a moment from `FIRST_RECORD_YEAR` to tomorrow;
+ * - `endNotBefore: true` (on the record): an `endTime` not before its `startTime`;
+ * - `jsonText: ['array' | 'object', message]`: a text holding JSON of that kind.
+ */
+function addRecordChecks(ajv: Ajv) {
+  const keyword = <T>(name: string, schemaType: 'boolean' | 'array', says: (spec: T, data: unknown) => string | undefined) => {
+    const check: ((spec: T, data: unknown) => boolean) & { errors?: Partial<ErrorObject>[] } = (spec, data) => {
+      const message = says(spec, data)
+      check.errors = message ? [{ keyword: name, message: 'is refused', params: { message } }] : undefined
+      return !message
+    }
+    ajv.addKeyword({ keyword: name, schemaType, errors: true, validate: check })
+  }
+  keyword<boolean>('recordDay', 'boolean', (on, v) => (on ? badRecordDay(v) : undefined))
+  keyword<boolean>('endNotBefore', 'boolean', (on, v) => (on ? badSpan(v) : undefined))
+  keyword<['array' | 'object', string]>('jsonText', 'array', ([kind, message], v) => (badJsonText(kind, v) ? message : undefined))
 }
 
 /** A schema step that needs `field` to be present and to pass `check`, refused with `message`. */

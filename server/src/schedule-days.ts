@@ -120,6 +120,12 @@ export function weekOf(day: string): string[] {
   return Array.from({ length: 7 }, (_, i) => addDays(sunday, i))
 }
 
+/** The seven days of the week (Monday first) that holds `day`. */
+export function mondayWeekOf(day: string): string[] {
+  const monday = addDays(day, -((weekday(day) + 6) % 7))
+  return Array.from({ length: 7 }, (_, i) => addDays(monday, i))
+}
+
 /** Every day of a month given as "YYYY-MM". */
 export function monthDays(month: string): string[] {
   const first = `${month}-01`

@@ -10,6 +10,7 @@ import { removeToken } from '@/util/auth'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { loginIM } from '@/util/im'
 import { closePushChannel, hasPushChannel } from '@/util/ws'
+import { userDataFrame } from '@/util/ble/frames'
 import { REPORT_SETTLE_MS, useStore } from './index'
 
 vi.mock('@/util/im', () => ({ loginIM: vi.fn(() => Promise.resolve()) }))
@@ -82,6 +83,22 @@ describe('getUserInfo', () => {
     expect(p.storage.get('city')).toEqual(store.city)
     expect(loginIM).toHaveBeenCalledWith()
     expect(getCurrentPages()).toEqual([])
+  })
+
+  it.each([
+    // [what the user reply carries, the age the store keeps, the user-data frame a device page writes from it]
+    [{ birthday: '1995-06-18 00:00:00', age: 31 }, 31, 'aa0204af441f1c'], // as the stand-in answers on 2026-06-18
+    [{ birthday: '1995-06-18 00:00:00' }, 31, 'aa0204af441f1c'], // a record without an age: worked out on the phone's day
+    [{ birthday: '1995-06-19 00:00:00' }, 30, 'aa0204af441e1c'],
+    [{ birthday: null, age: null }, null, null],
+    [{ birthday: 'soon' }, null, null],
+  ])('keeps the age of a user reply %j as %j, and the device frame carries it', async (fields, age, frame) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 18, 9, 30) })
+    const store = signedIn()
+    Object.assign(user, { weight: 68 }, fields)
+    await store.getUserInfo()
+    expect(store.userInfo.age ?? null).toBe(age)
+    expect(userDataFrame(store.userInfo)).toBe(frame)
   })
 
   it.each([

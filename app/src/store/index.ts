@@ -17,6 +17,7 @@ import { getToken } from '@/util/auth'
 import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, primaryOf, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
+import { ageAt } from '@/util/time'
 import { readStored, removeStored, writeStored } from '@/util/storage-keys'
 import { loginIM } from '@/util/im'
 import type { PushMessage } from '@/util/ws'
@@ -40,6 +41,8 @@ export interface UserInfo {
   height?: number | null
   weight?: number | null
   birthday?: string | null
+  /** Whole years, from `birthday`; the devices' user-data frame carries it. */
+  age?: number | null
   /** Area codes joined by ",", province first. */
   address?: string
   profile?: string
@@ -56,6 +59,10 @@ export interface UserInfo {
   adCode?: string[]
   [field: string]: unknown
 }
+
+/** The user's age in years: the record's own, or where it has none, worked out from its birthday. */
+const ageOf = (user: UserInfo): number | null =>
+  typeof user.age === 'number' && Number.isFinite(user.age) && user.age >= 0 ? user.age : ageAt(user.birthday, system.now())
 
 /** The first-run profile page, for a user without a height. */
 export const SET_USERINFO_PAGE = '/pages/center/login/set-userinfo'
@@ -253,7 +260,8 @@ const defineMainStore = defineStore('store', {
       if (system.getSystemInfo().platform === 'android') registerPushToken(token)
       if (!hasPushChannel()) openChannel()
       this.SET_CITY(city)
-      this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address) })
+      const age = ageOf(user)
+      this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address), ...(age === null ? {} : { age }) })
       if (this.devicesForgotten) {
         this.devicesForgotten = false
         loadBoundDevices().then(

@@ -75,7 +75,7 @@ describe('creator statistics', () => {
   })
 
   it.each([[0], [4], ['x'], [undefined], ['2.0']])('refuses the period %j', async (timeTag) => {
-    expect(await get('/buyer/statistics/index/indexStatisticsData', { timeTag })).toMatchObject({ code: 400, message: '参数错误: timeTag' })
+    expect(await get('/buyer/statistics/index/indexStatisticsData', { timeTag })).toMatchObject({ code: 400, message: '统计周期格式不正确' })
   })
 
   it('lists the hot topics of the period, most published first', async () => {

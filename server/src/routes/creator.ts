@@ -135,7 +135,6 @@ const AUTH_BODY = {
 const PERIOD_QUERY = {
   type: 'object',
   required: ['timeTag'],
-  errorMessage: '参数错误: timeTag',
   properties: { timeTag: { type: 'string', pattern: '^\\s*0*[1-3]\\s*$' } },
 }
 

@@ -359,12 +359,13 @@ export default async function (app: FastifyInstance) {
       body: {
         type: 'object',
         required: ['startTime', 'endTime'],
+        endNotBefore: true,
         properties: {
-          startTime: DATE_TIME,
-          endTime: DATE_TIME,
+          startTime: { ...DATE_TIME, recordDay: true },
+          endTime: { ...DATE_TIME, recordDay: true },
           courseId: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }] },
-          hr: { type: 'string', maxLength: 20000 },
-          wt: { type: 'string', maxLength: 20000 },
+          hr: { type: 'string', maxLength: 20000, jsonText: ['array', '心率数据格式错误'] },
+          wt: { type: 'string', maxLength: 20000, jsonText: ['array', '功率数据格式错误'] },
           heartRate: { type: 'number', minimum: 0, maximum: 300 },
           calories: { type: 'number', minimum: 0, maximum: 50_000 },
           equipmentId: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },

@@ -120,14 +120,14 @@ describe('the diet diary', () => {
 
 describe('the period diary', () => {
   it('reads the pickers\' mixed texts and numbers alike and marks the month of this year', async () => {
-    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-06-03 08:05:00', day: '03', cycle: 27 })).toMatchObject({ code: 200 })
-    const june = (await get('/buyer/sport/menses/getMenses', { dateNumber: 6 })).data
-    expect(june).toHaveLength(30)
-    expect(june.slice(1, 6)).toEqual([-1, 0, 0, 0, -1])
-    expect(june.slice(29)).toEqual([1]) // 3 June + 27 days
-    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-06-03 08:05:00', day: '11', cycle: 28 })).toMatchObject({ code: 400 })
-    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-06-03', day: 5, cycle: 28 })).toMatchObject({ code: 400 })
-    expect((await get('/buyer/sport/menses/getMenses', { dateNumber: 6 }, other)).data.every((v: number) => v === -1)).toBe(true)
+    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-05-03 08:05:00', day: '03', cycle: 27 })).toMatchObject({ code: 200 })
+    const may = (await get('/buyer/sport/menses/getMenses', { dateNumber: 5 })).data
+    expect(may).toHaveLength(31)
+    expect(may.slice(1, 6)).toEqual([-1, 0, 0, 0, -1])
+    expect(may.slice(28)).toEqual([-1, 1, 1]) // 3 May + 27 days
+    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-05-03 08:05:00', day: '11', cycle: 28 })).toMatchObject({ code: 400 })
+    expect(await post('/buyer/sport/menses/addMenses', { startTime: '2024-05-03', day: 5, cycle: 28 })).toMatchObject({ code: 400 })
+    expect((await get('/buyer/sport/menses/getMenses', { dateNumber: 5 }, other)).data.every((v: number) => v === -1)).toBe(true)
   })
 
   it('marks every period and predicts after the last one', () => {

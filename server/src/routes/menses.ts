@@ -21,7 +21,7 @@ interface MensesRow { start_day: string; days: number; cycle: number }
 const ADD_BODY = {
   type: 'object',
   allOf: [
-    { required: ['startTime'], errorMessage: '开始时间格式错误', properties: { startTime: { textPattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' } } },
+    { required: ['startTime'], errorMessage: '开始时间格式错误', properties: { startTime: { textPattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', recordDay: true } } },
     { required: ['day'], errorMessage: '例假天数错误', properties: { day: { numberValue: { min: 1, max: 10, whole: true } } } },
     { required: ['cycle'], errorMessage: '周期错误', properties: { cycle: { numberValue: { min: 1, max: 31, whole: true } } } },
   ],

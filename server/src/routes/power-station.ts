@@ -2,7 +2,7 @@
  * The power station's endpoints. The stand-in keeps its workouts and answers the statistics the
  * device home asks for; the course recommendation is empty.
  */
-import { workoutBody } from '../record-ranges'
+import { WORKOUT_FIELDS, workoutBody } from '../record-ranges'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 export const schema = `
@@ -17,6 +17,11 @@ CREATE TABLE IF NOT EXISTS power_station_record (
 `
 
 const userOf = (req: FastifyRequest) => req.userId
+const MOMENT = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$', recordDay: true }
+/** The record's fields besides the figures: its times and what it names. */
+const SAVED_EXTRA = { startTime: MOMENT, endTime: MOMENT, model: { type: 'string', maxLength: 32 }, macAddress: { type: 'string', maxLength: 64 } }
+/** Every field a saved record keeps. */
+const SAVED = [...Object.keys(WORKOUT_FIELDS), ...Object.keys(SAVED_EXTRA)]
 const PAGE = { type: 'object', properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 } } }
 
 export default async function (app: FastifyInstance) {
@@ -40,10 +45,12 @@ export default async function (app: FastifyInstance) {
   app.get('/buyer/sports/powerStation/getPowerStationSportsRecord', async (req) => listFor(userOf(req), 1, 1).records[0] ?? null)
   app.get('/buyer/sports/powerStation/recommendCourseByPowerStation', async () => ({ records: [], total: 0 }))
   app.post<{ Body: Record<string, unknown> }>('/buyer/sports/powerStation/saveSportsRecord', {
-    schema: { body: workoutBody({ calories: { type: 'number', minimum: 0, maximum: 50_000 }, totalSecond: { type: 'integer', minimum: 0, maximum: 7 * 86_400 } }) },
+    schema: { body: { ...workoutBody({ ...SAVED_EXTRA, calories: { type: 'number', minimum: 0, maximum: 50_000 }, totalSecond: { type: 'integer', minimum: 0, maximum: 7 * 86_400 } }), endNotBefore: true } },
   }, async (req) => {
     const b = req.body ?? {}
-    const row = add.run(userOf(req), JSON.stringify(b), Number(b.calories ?? 0), Number(b.totalSecond ?? 0))
+    // Only the checked fields are kept, each as it came.
+    const kept = Object.fromEntries(SAVED.filter((k) => b[k] !== undefined).map((k) => [k, b[k]]))
+    const row = add.run(userOf(req), JSON.stringify(kept), Number(b.calories ?? 0), Number(b.totalSecond ?? 0))
     return { id: Number(row.lastInsertRowid) }
   })
 }

@@ -31,9 +31,9 @@ describe('settings record', () => {
   })
 
   it.each([
-    [{ isReceiveLike: 'yes' }, '参数错误: isReceiveLike'],
+    [{ isReceiveLike: 'yes' }, '点赞通知格式不正确'],
     [{ time: '7 o\'clock' }, '提醒时间格式错误'],
-    [{ isReceiveLike: 2, time: 7 }, '参数错误: isReceiveLike'],
+    [{ isReceiveLike: 2, time: 7 }, '点赞通知格式不正确'],
     [{ isReceiveLike: null, time: 730 }, '提醒时间格式错误'],
   ])('refuses %o', async (body, message) => {
     expect((await save(demoToken(app, 2), body)).body).toMatchObject({ code: 400, message })

@@ -4,6 +4,7 @@ import { fail } from '../app'
 import { need } from '../input-guard'
 import { checkPassword, hashPassword, type Db } from '../db'
 import { checkGuessFor, createGuessLock, minutesLeft, type GuessLock } from '../guess-lock'
+import { badField } from '../field-messages'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS user_setting (
@@ -85,7 +86,7 @@ export default async function setting(app: FastifyInstance) {
     then: {
       type: 'object',
       properties: {
-        ...Object.fromEntries(SWITCHES.filter((key) => key !== 'isOpenNonageModel').map((key) => [key, { ...SWITCH_CHECK, errorMessage: `参数错误: ${key}` }])),
+        ...Object.fromEntries(SWITCHES.filter((key) => key !== 'isOpenNonageModel').map((key) => [key, { ...SWITCH_CHECK, errorMessage: badField(key) }])),
         time: { anyOf: [{ const: null }, { const: '' }, { textPattern: TIME_RULE.source }], errorMessage: '提醒时间格式错误' },
       },
     },

@@ -137,10 +137,29 @@ describe('workout records and totals', () => {
     expect(list.body.data.records[0].outdoorsSportsInfos[0]).toMatchObject({ id: saved.body.data.id, date: '05月08日' })
 
     const week = await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsHistogram', query: { tag: 1 }, token })
-    expect(week.body.data).toMatchObject({ startTime: '2024-05-05', endTime: '2024-05-11', date: '05.05-05.11' })
-    expect(week.body.data.distance).toEqual([0, 5.2, 0, 5.7, 0, 0, 0])
+    // Monday 6 to Sunday 12 May: the seeded run of Monday, then today's two
+    expect(week.body.data).toMatchObject({ startTime: '2024-05-06', endTime: '2024-05-12', date: '05.06-05.12' })
+    expect(week.body.data.distance).toEqual([5.2, 0, 5.7, 0, 0, 0, 0])
     const years = await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsHistogram', query: { tag: 4 }, token })
     expect(years.body.data).toMatchObject({ startTime: '2023-01-01', endTime: '2024-12-31', date: '2023-2024' })
+  })
+
+  it("puts a Friday's run in the week's fifth column (五), the week running Monday to Sunday", async () => {
+    await app.close()
+    app = await testApp({ today: '2024-05-10' })
+    const fresh = demoToken(app, 2)
+    const run = { sportsType: 1, distance: 4, calories: 250, totalSecond: 1500, startTime: '2024-05-10 07:00:00', endTime: '2024-05-10 07:25:00', route: '[]' }
+    expect((await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', body: run, token: fresh })).body.code).toBe(200)
+    const week = (await call(app, { url: '/buyer/sports/outdoor/getUserOutdoorSportsHistogram', query: { tag: 1 }, token: fresh })).body.data
+    expect(week).toMatchObject({ startTime: '2024-05-06', endTime: '2024-05-12', date: '05.06-05.12', distance: [0, 0, 0, 0, 4, 0, 0] })
+  })
+
+  it('answers each run in the record list with the figures its finish page reads, as saved', async () => {
+    const run = { sportsType: 3, distance: '12.40', calories: '310.5', totalSecond: 2400, startTime: '2024-05-08 06:00:00', endTime: '2024-05-08 06:40:00', route: '[]', speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 }
+    const saved = (await call(app, { method: 'POST', url: '/buyer/sports/outdoor/saveOutdoorSportsInfo', body: run, token })).body.data
+    const list = (await call(app, { url: '/buyer/sports/outdoor/list', token })).body.data
+    const found = list.records.flatMap((g: { outdoorsSportsInfos: unknown[] }) => g.outdoorsSportsInfos).find((r: { id: number }) => r.id === saved.id)
+    expect(found).toMatchObject({ distance: '12.40', calories: '310.5', totalSecond: 2400, speed: '18.60', pace: `3'13"`, stepCount: 0, climbHeight: 42, heartRate: 0 })
   })
 
   it('keeps durations past an hour whole', async () => {

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { scheduleBody as scheduleSchema, workoutBody } from '../record-ranges'
 import { dietGoalOn } from './diet'
 import { targetOn } from './water'
-import { addDays, localDay, minutesBetween, monthDays, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
+import { addDays, localDay, minutesBetween, monthDays, mondayWeekOf, occurrenceOf, readSchedule, weekOf, type ScheduleInput } from '../schedule-days'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS schedule (
@@ -43,7 +43,13 @@ CREATE TABLE IF NOT EXISTS sports_record (
   equipment_name TEXT NOT NULL DEFAULT '',
   course_id TEXT NOT NULL DEFAULT '',
   route TEXT NOT NULL DEFAULT '[]',
-  data TEXT NOT NULL DEFAULT '{}'
+  data TEXT NOT NULL DEFAULT '{}',
+  speed,
+  pace,
+  climb_height,
+  heart_rate,
+  distance_sent,
+  calories_sent
 );
 CREATE INDEX IF NOT EXISTS sports_record_user_day ON sports_record (user_id, start_time);
 `
@@ -55,7 +61,19 @@ interface ScheduleRow {
 interface RecordRow {
   id: number; sports_type: number; start_time: string; end_time: string; distance: number; calories: number; total_second: number
   count: number; capacity: number; step_count: number; equipment_name: string; route: string; data: string
+  speed: Figure; pace: Figure; climb_height: Figure; heart_rate: Figure; distance_sent: Figure; calories_sent: Figure
 }
+/** A figure as the app sent it: a number, or a text such as the pace 5'07"; null where none was saved. */
+type Figure = number | string | null
+
+/**
+ * The run's figures as its finish page shows them. Their columns have no type, so each keeps the
+ * number or the text it was sent as ("0.40" km stays "0.40"; the totals add up `distance` and
+ * `calories`); records stored before them hold them in `data`.
+ */
+const FIGURES = [
+  ['speed', 'speed'], ['pace', 'pace'], ['climbHeight', 'climb_height'], ['heartRate', 'heart_rate'], ['distance', 'distance_sent'], ['calories', 'calories_sent'],
+] as const
 
 const OUTDOOR = '(1, 2, 3, 4, 5)'
 const DEVICE_KINDS = [7, 8, 10, 11, 13]
@@ -100,12 +118,17 @@ const workoutSchema = (kinds: number[]) => ({
       required: ['startTime'],
       errorMessage: '开始时间格式错误',
       properties: {
-        startTime: { textPattern: MOMENT_S.source },
-        endTime: { textPattern: MOMENT_S.source, errorMessage: '结束时间格式错误' },
+        startTime: { textPattern: MOMENT_S.source, recordDay: true },
+        endTime: { textPattern: MOMENT_S.source, recordDay: true, errorMessage: '结束时间格式错误' },
       },
     },
+    { endNotBefore: true },
+    { properties: { route: { jsonText: ['array', '运动轨迹格式错误'] }, value: { jsonText: ['object', '设备数据格式错误'] } } },
   ],
 })
+
+/** A figure the schema has checked, as it came; missing or blank reads as none. */
+const figure = (v: unknown): Figure => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
 
 function readWorkout(body: Record<string, unknown>) {
   const sportsType = Number(body.sportsType)
@@ -121,7 +144,36 @@ function readWorkout(body: Record<string, unknown>) {
     stepCount: Math.round(num(body.stepCount)),
     route: typeof body.route === 'string' ? body.route : '[]',
     courseId: body.courseId === undefined ? '' : String(body.courseId),
+    speed: figure(body.speed),
+    pace: figure(body.pace),
+    climbHeight: figure(body.climbHeight),
+    heartRate: figure(body.heartRate),
+    distanceSent: figure(body.distance),
+    caloriesSent: figure(body.calories),
   }
+}
+
+/** The figures of a stored record: its columns, or for a record stored before them, its body. */
+function figuresOf(r: RecordRow): Record<(typeof FIGURES)[number][0], Figure> {
+  let old: Record<string, unknown> | undefined
+  const out = {} as Record<(typeof FIGURES)[number][0], Figure>
+  for (const [field, column] of FIGURES) {
+    if (r[column] !== null && r[column] !== undefined) {
+      out[field] = r[column]
+      continue
+    }
+    if (old === undefined) {
+      try {
+        const parsed: unknown = JSON.parse(r.data)
+        old = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
+      } catch {
+        old = {}
+      }
+    }
+    const v = figure(old[field])
+    out[field] = typeof v === 'number' && !Number.isFinite(v) ? null : v
+  }
+  return out
 }
 
 /** A query naming one calendar day. */
@@ -323,9 +375,14 @@ export default async function sports(app: FastifyInstance) {
 /** Workout records, the day's totals and the outdoor statistics. */
 function registerRecords(app: FastifyInstance) {
   const { db } = app
+  const columns = (db.prepare('PRAGMA table_info(sports_record)').all() as { name: string }[]).map((c) => c.name)
+  for (const [, column] of FIGURES) if (!columns.includes(column)) db.exec(`ALTER TABLE sports_record ADD COLUMN ${column}`)
+  // Each field is read on its own; the body as sent is not kept.
   const insert = db.prepare(
-    `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, distance, calories, total_second, count, capacity, step_count, equipment_name, course_id, route, data)
-     VALUES (@userId, @sportsType, @startTime, @endTime, @distance, @calories, @totalSecond, @count, @capacity, @stepCount, @equipmentName, @courseId, @route, @data)`,
+    `INSERT INTO sports_record (user_id, sports_type, start_time, end_time, distance, calories, total_second, count, capacity, step_count, equipment_name, course_id, route,
+       speed, pace, climb_height, heart_rate, distance_sent, calories_sent)
+     VALUES (@userId, @sportsType, @startTime, @endTime, @distance, @calories, @totalSecond, @count, @capacity, @stepCount, @equipmentName, @courseId, @route,
+       @speed, @pace, @climbHeight, @heartRate, @distanceSent, @caloriesSent)`,
   )
   const between = db.prepare(
     `SELECT * FROM sports_record WHERE user_id = ? AND substr(start_time, 1, 10) BETWEEN ? AND ? AND sports_type IN ${OUTDOOR}`,
@@ -336,7 +393,7 @@ function registerRecords(app: FastifyInstance) {
 
   app.post<{ Body: Record<string, unknown> }>('/buyer/sports/outdoor/saveOutdoorSportsInfo', { schema: { body: workoutSchema([1, 2, 3, 4, 5]) } }, async (req) => {
     const w = readWorkout(req.body)
-    const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '手机', data: JSON.stringify(req.body) })
+    const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '手机' })
     return { ...req.body, id: Number(lastInsertRowid) }
   })
 
@@ -345,7 +402,7 @@ function registerRecords(app: FastifyInstance) {
     // The device named must be one of the caller's bindings.
     const equipmentId = req.body?.equipmentId
     if (equipmentId !== undefined && equipmentId !== null && equipmentId !== '' && !ownBinding.get(Number(equipmentId), req.userId)) fail(400, '设备不存在')
-    const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '', data: JSON.stringify(req.body) })
+    const { lastInsertRowid } = insert.run({ ...w, userId: req.userId, equipmentName: '' })
     return { id: Number(lastInsertRowid) }
   })
 
@@ -403,7 +460,8 @@ function registerRecords(app: FastifyInstance) {
     let columns: [string, string][] // [first day, last day] of each column
     let date: string
     if (tag === 1) {
-      columns = weekOf(today).map((d) => [d, d])
+      // Monday to Sunday, as the chart labels its columns
+      columns = mondayWeekOf(today).map((d) => [d, d])
       date = `${columns[0][0].slice(5).replace('-', '.')}-${columns[6][0].slice(5).replace('-', '.')}`
     } else if (tag === 2) {
       // Four columns of the month: its first three weeks of seven days, then the rest of it.
@@ -437,9 +495,11 @@ function registerRecords(app: FastifyInstance) {
     for (const r of outdoor(req.userId)) {
       const ym = `${r.start_time.slice(0, 4)}年${r.start_time.slice(5, 7)}月`
       const list = groups.get(ym) ?? []
+      const f = figuresOf(r)
       list.push({
-        id: r.id, sportsType: r.sports_type, distance: r.distance, calories: r.calories, startTime: r.start_time, endTime: r.end_time,
+        id: r.id, sportsType: r.sports_type, distance: f.distance ?? r.distance, calories: f.calories ?? r.calories, startTime: r.start_time, endTime: r.end_time,
         totalSecond: r.total_second, route: r.route, equipmentName: r.equipment_name, time: minutesText(r.total_second),
+        stepCount: r.step_count, speed: f.speed, pace: f.pace, climbHeight: f.climbHeight, heartRate: f.heartRate,
         date: `${r.start_time.slice(5, 7)}月${r.start_time.slice(8, 10)}日`,
       })
       groups.set(ym, list)

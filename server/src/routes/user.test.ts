@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
-import { seed } from './user'
+import { ageOn, seed } from './user'
+import { userDataFrame } from '../../../app/src/util/ble/frames'
 
 let app: FastifyInstance
 let me: string // the demo account, user 1
@@ -61,6 +62,32 @@ describe('the user record and profile', () => {
     expect((await get('/buyer/passport/user', {}, other)).data).toMatchObject({ id: 2, isCreator: 1, creatorInfo: { authFlag: 2, categoryId: '健身达人' } })
   })
 
+  it.each([
+    // [the stand-in's day, the age the demo user (175 cm, 68 kg, born 1995-06-18) is answered, the frame a device page writes]
+    ['2026-06-17', 30, 'aa0204af441e1c'],
+    ['2026-06-18', 31, 'aa0204af441f1c'],
+  ])('on %s answers the age %i worked out from the birthday, and the user-data frame carries it', async (today, age, frame) => {
+    await app.close()
+    app = await testApp({ today })
+    const { data } = await get('/buyer/passport/user', {}, demoToken(app, 1))
+    expect(data).toMatchObject({ birthday: '1995-06-18 00:00:00', age })
+    expect(userDataFrame(data)).toBe(frame)
+  })
+
+  it('answers no age for a user without a birthday, so no user-data frame is written', async () => {
+    app.db.prepare('UPDATE user SET birthday = NULL WHERE id = 1').run()
+    const { data } = await get('/buyer/passport/user')
+    expect(data.age).toBeNull()
+    expect(userDataFrame(data)).toBeNull()
+  })
+
+  it.each([
+    ['2000-02-29', '2024-02-28', 23], ['2000-02-29', '2024-02-29', 24], ['2000-2-9 08:00:00', '2024-02-09', 24], ['2000-12-31', '2000-12-31', 0],
+    ['2025-01-01', '2024-12-31', null], ['2001-02-29', '2024-01-01', null], ['', '2024-01-01', null], [null, '2024-01-01', null],
+  ])('a birthday of %j on %s is %j years', (birthday, today, age) => {
+    expect(ageOn(birthday, today)).toBe(age)
+  })
+
   it('changes only the caller\'s own record, whatever id the body names', async () => {
     const before = (await get('/buyer/passport/user', {}, other)).data
     expect((await put('/buyer/passport/user/editOwn', { id: 2, nickName: '新昵称', sex: '2', height: '0', weight: '61.5', address: '310000,310100', birthday: '1996-01-02 00:00:00' })).code).toBe(200)
@@ -77,10 +104,10 @@ describe('the user record and profile', () => {
   })
 
   it.each([
-    [{ face: 5 }, 'face'], [{ sex: '' }, 'sex'], [{ height: 301 }, 'height'],
-    [{ sex: 1, weight: '-1' }, 'weight'], [{ profile: '😀'.repeat(101) }, 'profile'],
+    [{ face: 5 }, '头像'], [{ sex: '' }, '性别'], [{ height: 301 }, '身高'],
+    [{ sex: 1, weight: '-1' }, '体重'], [{ profile: '😀'.repeat(101) }, '个人简介'],
   ])('names the refused field of %j', async (body, field) => {
-    expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `参数错误: ${field}` })
+    expect(await put('/buyer/passport/user/editOwn', body)).toMatchObject({ code: 400, message: `${field}格式不正确` })
   })
 
   it.each([
@@ -265,14 +292,14 @@ describe('documents, stores, goods and the rest', () => {
     ['GET', '/buyer/protocol/protocol', { id: 'x' }, '协议不存在'],
     ['GET', '/buyer/store/store/get/detail/1x', {}, '店铺不存在'],
     ['GET', '/buyer/passport/user/getOtherUserInfo', { userId: '-2' }, '用户不存在'],
-    ['GET', '/buyer/message/message/getUserMessage', {}, '参数错误: type'],
-    ['GET', '/buyer/user/follow/followsList', { userId: '2.0' }, '参数错误: userId'],
-    ['POST', '/buyer/user/share/generateShare', { type: 6, itemId: 1 }, '参数错误: type'],
-    ['POST', '/buyer/user/share/generateShare', { type: '3.0', itemId: 1 }, '参数错误: type'],
-    ['POST', '/buyer/user/share/generateShare', { type: 3, itemId: '' }, '参数错误: itemId'],
+    ['GET', '/buyer/message/message/getUserMessage', {}, '类型格式不正确'],
+    ['GET', '/buyer/user/follow/followsList', { userId: '2.0' }, '用户编号格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: 6, itemId: 1 }, '类型格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: '3.0', itemId: 1 }, '类型格式不正确'],
+    ['POST', '/buyer/user/share/generateShare', { type: 3, itemId: '' }, '分享内容格式不正确'],
     ['POST', '/buyer/user/info/report', { userId: 'x' }, '请选择举报原因'],
     ['POST', '/buyer/user/info/report', { userId: 'x', type: '广告' }, '用户不存在'],
-    ['POST', '/buyer/passport/user/app_auth', { qrCodeId: 'demo-login-1', code: 2 }, '参数错误: code'],
+    ['POST', '/buyer/passport/user/app_auth', { qrCodeId: 'demo-login-1', code: 2 }, '编码格式不正确'],
     ['POST', '/buyer/passport/user/userLogin', { mobile: ' ', password: 'x' }, '账号或密码错误'],
   ] as const)('%s %s %j answers %s', async (method, url, fields, message) => {
     const { body } = await call(app, method === 'GET' ? { url, query: fields, token: me } : { method, url, body: fields, token: me })

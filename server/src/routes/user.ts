@@ -11,6 +11,8 @@ import { checkPassword, type Db } from '../db'
 import { idOf, pageOf, type PageResult } from '../paging'
 import { checkPasswordFor } from '../guess-lock'
 import { creatorInfoOf } from './creator'
+import { badField } from '../field-messages'
+import { localDay } from '../schedule-days'
 
 export { schema, seed } from './user-data'
 
@@ -19,6 +21,21 @@ interface UserRow {
   sex: number | null; height: number | null; weight: number | null; birthday: string | null; address: string; profile: string
   level_id: number; energy: number; verify_status: number; is_creator: number; wechat_openid: string | null; qq_openid: string | null
   extra: string
+}
+
+/**
+ * Whole years from a birthday ("YYYY-M-D", a time of day may follow) to `today` ("YYYY-MM-DD");
+ * null for no birthday, one that is no date, or one after today.
+ */
+export function ageOn(birthday: string | null, today: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthday ?? '')
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const born = new Date(Date.UTC(y, mo - 1, d))
+  if (born.getUTCFullYear() !== y || born.getUTCMonth() !== mo - 1 || born.getUTCDate() !== d) return null
+  const [ty, tm, td] = today.split('-').map(Number)
+  const age = ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0)
+  return age >= 0 ? age : null
 }
 
 /** The user record as the app reads it. */
@@ -41,6 +58,7 @@ export function userRecord(db: Db, id: number): Record<string, unknown> | undefi
     height: row.height,
     weight: row.weight,
     birthday: row.birthday,
+    age: ageOn(row.birthday, localDay()),
     address: row.address,
     adDetail: regionText(db, row.address),
     profile: row.profile,
@@ -149,7 +167,7 @@ const EDIT_CHECKS: Record<string, Record<string, unknown>> = {
 // A body that is no object changes nothing, as before.
 // The nickname's refusal is the app's own text for the same rule.
 const EDIT_MESSAGES: Record<string, string> = { nickName: '昵称长度应为2-10个字符' }
-const EDIT_BODY = { if: { type: 'object' }, then: { type: 'object', properties: Object.fromEntries(Object.entries(EDIT_CHECKS).map(([field, check]) => [field, { ...check, errorMessage: EDIT_MESSAGES[field] ?? `参数错误: ${field}` }])) } }
+const EDIT_BODY = { if: { type: 'object' }, then: { type: 'object', properties: Object.fromEntries(Object.entries(EDIT_CHECKS).map(([field, check]) => [field, { ...check, errorMessage: EDIT_MESSAGES[field] ?? badField(field) }])) } }
 
 /** A query or body field holding a user's, a record's or a kind's id. */
 const idField = (field: string, message: string) => ({ type: 'object', ...need(field, { wholeId: true }, message) })
@@ -255,7 +273,7 @@ export default async function user(app: FastifyInstance) {
 
   const qrOf = db.prepare('SELECT status, user_id AS userId, expires_at AS expiresAt FROM qr_login WHERE id = ?')
   const confirmQr = db.prepare('UPDATE qr_login SET status = 1, user_id = ? WHERE id = ?')
-  const QR_BODY = { type: 'object', ...need('code', { numberValue: { in: [1] } }, '参数错误: code') }
+  const QR_BODY = { type: 'object', ...need('code', { numberValue: { in: [1] } }, badField('code')) }
   app.post<{ Body: Record<string, unknown> }>('/buyer/passport/user/app_auth', { schema: { body: QR_BODY } }, async (req) => {
     const id = typeof req.body.qrCodeId === 'string' ? req.body.qrCodeId : ''
     const code = id ? (qrOf.get(id) as { status: number; userId: number | null; expiresAt: number } | undefined) : undefined
@@ -338,7 +356,7 @@ export default async function user(app: FastifyInstance) {
       return { records: rowsWithStatus(req.userId, list), total: (count.get(whose) as { n: number }).n }
     }
   // Without `userId`, or with an empty one, the lists are the caller's own.
-  const FOLLOW_QUERY = { type: 'object', properties: { userId: { anyOf: [{ const: '' }, { wholeId: true }], errorMessage: '参数错误: userId' } } }
+  const FOLLOW_QUERY = { type: 'object', properties: { userId: { anyOf: [{ const: '' }, { wholeId: true }], errorMessage: badField('userId') } } }
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/focusList', { schema: { querystring: FOLLOW_QUERY } }, followPage(focusPage, focusTotal))
   app.get<{ Querystring: Record<string, unknown> }>('/buyer/user/follow/followsList', { schema: { querystring: FOLLOW_QUERY } }, followPage(fansPage, fansTotal))
 
@@ -422,7 +440,7 @@ export default async function user(app: FastifyInstance) {
     }
     return text
   }
-  app.get<{ Querystring: Record<string, unknown> }>('/buyer/message/message/getUserMessage', { schema: { querystring: idField('type', '参数错误: type') } }, async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/buyer/message/message/getUserMessage', { schema: { querystring: idField('type', badField('type')) } }, async (req) => {
     const type = idOf(req.query.type) as number
     const page = pageOf(req.query)
     const rows = messagePage.all(req.userId, type, page.limit, page.offset) as MessageRow[]
@@ -490,10 +508,10 @@ export default async function user(app: FastifyInstance) {
 
   const SHARE_BODY = {
     type: 'object',
-    errorMessage: '参数错误: type',
+    errorMessage: badField('type'),
     allOf: [
-      need('type', { wholeId: true, numberValue: { min: 1, max: 5 } }, '参数错误: type'),
-      need('itemId', { jsType: ['string', 'number'], not: { const: '' } }, '参数错误: itemId'),
+      need('type', { wholeId: true, numberValue: { min: 1, max: 5 } }, badField('type')),
+      need('itemId', { jsType: ['string', 'number'], not: { const: '' } }, badField('itemId')),
     ],
   }
   app.post<{ Body: Record<string, unknown> }>('/buyer/user/share/generateShare', { schema: { body: SHARE_BODY } }, async (req) => {

@@ -30,7 +30,7 @@ const ML = { numberValue: { min: 0.01, max: 5000 } }
 const DRINK_BODY = {
   type: 'object',
   allOf: [
-    { required: ['date'], errorMessage: '时间格式错误', properties: { date: { textPattern: MOMENT } } },
+    { required: ['date'], errorMessage: '时间格式错误', properties: { date: { textPattern: MOMENT, recordDay: true } } },
     { required: ['ml'], errorMessage: '请输入正确的喝水量', properties: { ml: ML } },
     { errorMessage: '记录不存在', properties: { id: { wholeId: true } } },
   ],

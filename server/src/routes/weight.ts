@@ -20,7 +20,7 @@ const MOMENT = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?$'
 const SET_BODY = {
   type: 'object',
   allOf: [
-    { required: ['date'], errorMessage: '时间格式错误', properties: { date: { textPattern: MOMENT } } },
+    { required: ['date'], errorMessage: '时间格式错误', properties: { date: { textPattern: MOMENT, recordDay: true } } },
     { required: ['weight'], errorMessage: '请输入正确的体重', properties: { weight: { numberValue: { min: 0.01, max: 500 } } } },
     { errorMessage: '记录不存在', properties: { id: { wholeId: true } } },
   ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { finishFigures, finishTime, mapView, parseRoute, sportDataOf, zoomOfSpan } from './finish-view'
+import type { OutdoorSportsInfo } from '@/api/sports'
 
 describe('the finish map', () => {
   it.each([[199, 17], [200, 15], [4999, 15], [5000, 13], [10000, 11], [15000, 10], [199999, 8], [200000, 5]])('span %s m gives zoom %s', (span, zoom) => {
@@ -36,6 +37,12 @@ describe('the finish figures and sentence', () => {
     [9, ['距离', '时长', '消耗', '平均心率']],
   ])('kind %s', (kind, labels) => {
     expect(finishFigures({ ...base, sportsType: kind }).map((f) => f.label)).toEqual(labels)
+  })
+
+  it.each([
+    [0, '--'], ['0', '--'], [undefined, '--'], [null, '--'], ['', '--'], ['x', '--'], [131, '131'], ['98.5', '98.5'],
+  ])('a stored heart rate of %j shows %s', (heartRate, value) => {
+    expect(finishFigures({ ...base, heartRate } as OutdoorSportsInfo).at(-1)).toEqual({ label: '平均心率', value })
   })
 
   it('3725 s is 01:02:05 and 共62分钟05秒; hours do not wrap at 24', () => {

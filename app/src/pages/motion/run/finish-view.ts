@@ -71,7 +71,9 @@ export function finishFigures(r: OutdoorSportsInfo): Figure[] {
   if (kind === 1 || kind === 3) out.push({ label: '配速', value: shown(r.pace) })
   if (kind === 2 || kind === 4) out.push({ label: '步数', value: shown(r.stepCount) })
   if (kind === 5) out.push({ label: '累计爬升(米)', value: shown(r.climbHeight) })
-  out.push({ label: '平均心率', value: shown(r.heartRate) })
+  // Without a heart-rate strap the record holds 0: no reading, not a heart rate of 0.
+  const rate = Number(r.heartRate)
+  out.push({ label: '平均心率', value: r.heartRate !== '' && r.heartRate !== null && Number.isFinite(rate) && rate > 0 ? String(r.heartRate) : '--' })
   return out
 }
 

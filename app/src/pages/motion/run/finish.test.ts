@@ -52,6 +52,12 @@ describe('the run finish page', () => {
     expect(view.zoom).toBe(15)
   })
 
+  it('shows "--" for the heart rate of a run without a strap, and the record keeps its 0', async () => {
+    const host = await open({ ...RECORD, heartRate: 0 })
+    expect(host.findAll('[data-test="finish-figure"]').at(-1)?.text()).toBe('--平均心率')
+    expect((p.storage.get('runData') as { heartRate: number }).heartRate).toBe(0)
+  })
+
   it('hands the snapshot and the training sentence to the post editor in its place', async () => {
     const host = await open()
     await host.find('[data-test="finish-publish"]').trigger('click')
