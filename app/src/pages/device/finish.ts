@@ -89,16 +89,22 @@ export function chartOption(samples: unknown) {
 }
 
 /** The result painting, 750 wide: the user, the six figures, the chart's picture. */
-export function resultPainting(r: RunData, user: { face?: unknown; nickName?: unknown }, chartImage: string): PosterLayout {
+export const resultPainting = (r: RunData, user: PaintedUser, chartImage: string): PosterLayout =>
+  finishPainting({ time: r.time, name: kindName(r), nameSize: 48 }, tiles(r), user, chartImage)
+
+export interface PaintedUser { face?: unknown; nickName?: unknown }
+
+/** A finish page's painting, 750 wide: the user, the time and what was done, the six figures, the chart's picture. */
+export function finishPainting(head: { time: string; name: string; nameSize: number }, figures: { value: string; label: string }[], user: PaintedUser, chartImage: string): PosterLayout {
   const items: PosterLayout['items'] = [
     { kind: 'rect', x: 0, y: 0, w: 750, h: 164, color: '#343336' },
     { kind: 'image', x: 40, y: 40, w: 84, h: 84, src: typeof user.face === 'string' ? user.face : '', round: true, border: '#ffffff' },
     { kind: 'text', x: 144, y: 44, text: typeof user.nickName === 'string' ? user.nickName : '', size: 32, color: '#ffffff' },
-    { kind: 'text', x: 144, y: 90, text: r.time, size: 28, color: '#A6A6A6' },
-    { kind: 'text', x: 710, y: 58, text: kindName(r), size: 48, color: '#ffffff', bold: true, align: 'right' },
+    { kind: 'text', x: 144, y: 90, text: head.time, size: 28, color: '#A6A6A6' },
+    { kind: 'text', x: 710, y: 58, text: head.name, size: head.nameSize, color: '#ffffff', bold: true, align: 'right' },
     { kind: 'rect', x: 0, y: 164, w: 750, h: 330, color: '#302950' },
   ]
-  tiles(r).forEach((t, i) => {
+  figures.forEach((t, i) => {
     const cx = 125 + (i % 3) * 250
     const y = 216 + Math.floor(i / 3) * 140
     items.push({ kind: 'text', x: cx, y, text: t.value, size: 40, color: '#ffffff', bold: true, align: 'center' })

@@ -1,60 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import Vant from 'vant'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { HttpRequest } from '@/platform/http'
-import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, navigateTo, setPageResolver } from '@/platform/navigation'
-import { useStore } from '@/store'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { settle } from '@/test-utils'
 import Member from './index.vue'
 import Add from '../wallet/add.vue'
+import { purchaseBench } from './purchase-test-kit'
 
 enableAutoUnmount(afterEach)
 
-const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const LEVELS = [
-  { id: 3, name: '尊享会员', monthCardPrice: 30, yearCardPrice: 198, monthCardEnergy: 300, yearCardEnergy: 3600 },
-  { id: 2, name: '大众会员', monthCardPrice: 18, yearCardPrice: 158, monthCardEnergy: 150, yearCardEnergy: 1800 },
-]
-const PACKS = [{ id: 7, energy: 100, price: 9.9 }, { id: 8, energy: 300, price: 25 }]
-let p: FakePlatform
-let host: VueWrapper
-let routes: Record<string, unknown>
-let state = 'PAID'
-const $ = (test: string) => host.find(`[data-test="${test}"]`)
-const toasts = () => p.ui.toasts.map((t) => t.title)
-const pages = () => getCurrentPages().map((e) => e.route)
-const sent = (path: string) => p.http.requests.filter((r) => new URL(r.url).pathname === path).map((r) => r.data as Record<string, unknown>)
-const body = (b: Record<string, unknown>) => Object.fromEntries(Object.entries(b).filter(([k]) => k !== 'timeStamp'))
-
-function answer(req: HttpRequest) {
-  const path = new URL(req.url).pathname
-  if (path.endsWith('/orderState') || path.endsWith('/rechargeState')) return { code: 200, data: { orderSn: 'M1', status: state } }
-  return path in routes ? routes[path] : { code: 200, data: null }
-}
-
-async function open(page: string, opts: { token?: boolean; user?: Record<string, unknown>; levels?: unknown[]; packs?: unknown[] } = {}) {
-  state = 'PAID'
-  routes = {
-    '/buyer/member/level': { code: 200, data: opts.levels ?? LEVELS },
-    '/buyer/member/energy': { code: 200, data: opts.packs ?? PACKS },
-    '/buyer/course/course/recommendMemberCourses': { code: 200, data: { records: [], total: 0 } },
-    '/buyer/member/member/openVipMembership': { code: 200, data: { data: { orderInfo: 'trade_no=M1', orderSn: 'M1' } } },
-    '/buyer/member/member/packBuyNow': { code: 200, data: { data: { orderInfo: 'trade_no=M2', orderSn: 'M2' } } },
-    '/buyer/wallet/wallet/recharge': { code: 200, data: { data: { orderInfo: 'trade_no=R1', orderSn: 'R1' } } },
-    '/buyer/passport/user': { code: 200, data: { height: 180, ...(opts.user ?? { id: 2, levelId: 3 }) } },
-  }
-  p = installFakePlatform({ storage: opts.token === false ? {} : { LEFT_LOGIN_TOKEN: { accessToken: 'tok' } } })
-  p.http.handler = answer
-  setPageResolver(async (path) => ({ 'pages/member/index': Member, 'pages/wallet/add': Add })[path] ?? (Stub as never))
-  host = mount(PageHost, { global: { plugins: [Vant] } })
-  useStore().SET_USERINFO(opts.user ?? { id: 2, levelId: 0 })
-  await navigateTo('/pages/center/setting/about')
-  await navigateTo(page)
-  await settle(10)
-}
+const { bench, open, $, toasts, pages, sent, body } = purchaseBench({ 'pages/member/index': Member, 'pages/wallet/add': Add })
 const confirm = async () => {
   await $('buy').trigger('click')
   await settle(4)
@@ -71,15 +24,15 @@ describe('member centre', () => {
     await confirm()
     expect(sent('/buyer/member/member/openVipMembership').map(body)).toEqual([{ levelId: 3, price: 198, paymentMethod: 0 }])
     expect(sent('/buyer/member/member/packBuyNow')).toEqual([])
-    expect(p.payment.calls).toEqual([{ provider: 'alipay', orderInfo: 'trade_no=M1' }])
+    expect(bench.p.payment.calls).toEqual([{ provider: 'alipay', orderInfo: 'trade_no=M1' }])
     expect(toasts()).toEqual(['开通成功'])
     expect(pages()).toEqual(['pages/center/setting/about'])
-    expect(p.ui.loadingShown).toBe(false)
+    expect(bench.p.ui.loadingShown).toBe(false)
   })
 
   it('a cancelled payment says so, keeps the popup and frees the button; the balance needs no provider', async () => {
     await open('/pages/member/index')
-    p.payment.outcome = 'cancel'
+    bench.p.payment.outcome = 'cancel'
     await confirm()
     expect(toasts()).toEqual(['已取消支付'])
     expect(pages()).toEqual(['pages/center/setting/about', 'pages/member/index'])
@@ -87,13 +40,13 @@ describe('member centre', () => {
     await $('pay-2').trigger('click')
     await $('confirm-pay').trigger('click')
     await settle(10)
-    expect(p.payment.calls).toHaveLength(1)
+    expect(bench.p.payment.calls).toHaveLength(1)
     expect(toasts()).toEqual(['已取消支付', '开通成功'])
   })
 
   it('a paid answer that the order does not confirm shows no success', async () => {
     await open('/pages/member/index')
-    state = 'WAITING'
+    bench.state = 'WAITING'
     await confirm()
     expect(toasts()).toEqual(['暂未确认到支付结果，请稍后查看'])
     expect(pages()).toEqual(['pages/center/setting/about', 'pages/member/index'])
@@ -104,7 +57,7 @@ describe('member centre', () => {
     expect($('card-tabs').exists()).toBe(false)
     expect($('buy').text()).toBe('立即购买')
     expect($('card-energy').text()).toBe('120')
-    await host.findAll('[data-test="pack"]')[1].trigger('click')
+    await bench.host.findAll('[data-test="pack"]')[1].trigger('click')
     await confirm()
     expect($('pay-amount').exists() ? $('pay-amount').text() : '¥ 25').toBe('¥ 25')
     expect(sent('/buyer/member/member/packBuyNow').map(body)).toEqual([{ packId: 8, paymentMethod: 0 }])
@@ -124,7 +77,7 @@ describe('member centre', () => {
     await open('/pages/member/index', opts)
     expect($('buy').text()).toBe(text)
     expect($('buy').attributes('disabled')).toBeDefined()
-    expect(host.text()).not.toContain('NaN')
+    expect(bench.host.text()).not.toContain('NaN')
   })
 })
 
@@ -138,7 +91,7 @@ describe('wallet top-up', () => {
   it('a preset tapped after typing sends its number; typing after a preset sends the text', async () => {
     await open('/pages/wallet/add')
     await type('30')
-    await host.findAll('[data-test="preset"]')[3].trigger('click')
+    await bench.host.findAll('[data-test="preset"]')[3].trigger('click')
     await $('go').trigger('click')
     await settle(10)
     expect(sent('/buyer/wallet/wallet/recharge').map(body)).toEqual([{ paymentMethod: 0, price: 500 }])
@@ -156,14 +109,14 @@ describe('wallet top-up', () => {
 
   it('a refused top-up frees the button; a failed payment says so', async () => {
     await open('/pages/wallet/add')
-    routes['/buyer/wallet/wallet/recharge'] = { code: 400, message: '单日充值金额不能超过1000000元' }
+    bench.routes['/buyer/wallet/wallet/recharge'] = { code: 400, message: '单日充值金额不能超过1000000元' }
     await type('12.5')
     await $('go').trigger('click')
     await settle(10)
     expect(toasts()).toEqual(['单日充值金额不能超过1000000元'])
     expect($('go').attributes('disabled')).toBeUndefined()
-    routes['/buyer/wallet/wallet/recharge'] = { code: 200, data: { data: { orderInfo: 'trade_no=R2', orderSn: 'R2' } } }
-    p.payment.outcome = 'fail'
+    bench.routes['/buyer/wallet/wallet/recharge'] = { code: 200, data: { data: { orderInfo: 'trade_no=R2', orderSn: 'R2' } } }
+    bench.p.payment.outcome = 'fail'
     await $('go').trigger('click')
     await settle(10)
     expect(toasts()).toEqual(['单日充值金额不能超过1000000元', '支付失败'])

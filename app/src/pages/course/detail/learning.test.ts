@@ -7,8 +7,8 @@ import { media } from '@/platform/media'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { nextTick } from 'vue'
 import Learning from './learning.vue'
+import { settleFake } from '@/test-utils'
 
 const writes = vi.hoisted(() => [] as string[])
 vi.mock('@/util/Bluetooth', async (orig) => ({
@@ -44,13 +44,7 @@ beforeEach(async () => {
 })
 afterEach(() => void vi.useRealTimers())
 
-// Timers are fake here: let promises and renders run without moving the clock.
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
+const flush = () => settleFake()
 const video = () => host.find('[data-test="player-video"]').element as HTMLVideoElement
 const number = () => host.find('[data-test="count-number"]').text()
 async function at(t: number) {

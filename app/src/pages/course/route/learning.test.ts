@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
-import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import Learning from './learning.vue'
+import { settleFake } from '@/test-utils'
 
 const writes = vi.hoisted(() => [] as string[])
 vi.mock('@/util/Bluetooth', async (orig) => ({
@@ -33,12 +33,7 @@ beforeEach(async () => {
 })
 afterEach(() => void vi.useRealTimers())
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
+const flush = () => settleFake()
 async function open(query = 'id=1&index=0', device = true) {
   if (device) useStore().blueConfig = { deviceId: 'AA:BB', id: 8 }
   await navigateTo(`/pages/course/route/learning?${query}`)

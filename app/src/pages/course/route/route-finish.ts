@@ -4,6 +4,7 @@ import type { SportsRoute } from '@/api/route'
 import type { PosterLayout } from '@/platform/poster'
 import { ShareLink } from '@/util/share-link'
 import { formatDuration } from '@/util/time'
+import { finishPainting, type PaintedUser } from '../../device/finish'
 
 export interface RouteResult {
   /** The seconds played, or null when the query held none. */
@@ -75,22 +76,5 @@ export function routeShare(id: string, route: Partial<SportsRoute> | null, base?
 }
 
 /** The result painting, 750 wide: the user and the route, the six figures, the chart's picture. */
-export function routePainting(r: RouteResult, tiles: { value: string; label: string }[], user: { face?: unknown; nickName?: unknown }, chartImage: string): PosterLayout {
-  const items: PosterLayout['items'] = [
-    { kind: 'rect', x: 0, y: 0, w: 750, h: 164, color: '#343336' },
-    { kind: 'image', x: 40, y: 40, w: 84, h: 84, src: typeof user.face === 'string' ? user.face : '', round: true, border: '#ffffff' },
-    { kind: 'text', x: 144, y: 44, text: typeof user.nickName === 'string' ? user.nickName : '', size: 32, color: '#ffffff' },
-    { kind: 'text', x: 144, y: 90, text: r.time, size: 28, color: '#A6A6A6' },
-    { kind: 'text', x: 710, y: 58, text: r.routeName, size: 40, color: '#ffffff', bold: true, align: 'right' },
-    { kind: 'rect', x: 0, y: 164, w: 750, h: 330, color: '#302950' },
-  ]
-  tiles.forEach((t, i) => {
-    const cx = 125 + (i % 3) * 250
-    const y = 216 + Math.floor(i / 3) * 140
-    items.push({ kind: 'text', x: cx, y, text: t.value, size: 40, color: '#ffffff', bold: true, align: 'center' })
-    items.push({ kind: 'text', x: cx, y: y + 56, text: t.label, size: 28, color: '#A6A6A6', align: 'center' })
-  })
-  items.push({ kind: 'rect', x: 0, y: 494, w: 750, h: 460, color: '#302950' })
-  items.push({ kind: 'image', x: 30, y: 524, w: 690, h: 400, src: chartImage })
-  return { width: 750, height: 954, background: '#302950', items }
-}
+export const routePainting = (r: RouteResult, tiles: { value: string; label: string }[], user: PaintedUser, chartImage: string): PosterLayout =>
+  finishPainting({ time: r.time, name: r.routeName, nameSize: 40 }, tiles, user, chartImage)

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
@@ -7,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import Finish from './finish.vue'
+import { settleFake } from '@/test-utils'
 
 vi.mock('./ring', () => ({ drawRing: () => ({ getDataURL: () => 'data:image/png;base64,ring', dispose() {} }) }))
 enableAutoUnmount(afterEach)
@@ -32,12 +32,7 @@ beforeEach(async () => {
 })
 afterEach(() => void vi.useRealTimers())
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
+const flush = () => settleFake()
 
 describe('the course finish page', () => {
   it('clears the last result, enables posting only once this one is stored, and survives a course without a length', async () => {
