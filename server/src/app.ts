@@ -14,6 +14,7 @@ import { openDb, seedCore, type Db } from './db'
 import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
+import { createReplayMemory } from './replay-memory'
 import { badPaging, badTimeStamp, badValue, checkKeywords, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueRangeKeyword } from './input-guard'
 import { registerAppFiles } from './static-files'
 
@@ -208,19 +209,8 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   app.addHook('onResponse', leaveGate)
   app.addHook('onRequestAbort', leaveGate)
 
-  // Signatures seen lately, with when they may be forgotten (a stamp older than the window is refused anyway).
-  const seen = new Map<string, number>()
-  let nextPrune = 0
-  const replayed = (key: string) => {
-    const now = Date.now()
-    if (now >= nextPrune) {
-      for (const [k, until] of seen) if (until <= now) seen.delete(k)
-      nextPrune = now + 10_000
-    }
-    if ((seen.get(key) ?? 0) > now) return true
-    seen.set(key, now + 2 * settings.signWindowMs)
-    return false
-  }
+  // Signatures taken lately (a stamp older than the window is refused anyway).
+  const replays = createReplayMemory(2 * settings.signWindowMs)
 
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
@@ -239,13 +229,14 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     // With a pinned day both clocks count: the phone's pinned one and the tests' own calls.
     const stale = pinnedFrom && !badTimeStamp(stamp, Date.now(), settings.signWindowMs) ? undefined : badTimeStamp(stamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
-    // A signature is taken once per session (per client address without one) within the window.
-    if (replayed(`${typeof req.headers.accesstoken === 'string' && req.headers.accesstoken ? req.headers.accesstoken : `ip:${req.ip}`}\n${String(req.headers.sign)}`)) {
+    // A signature is taken once per session within the window, and once per client address from a
+    // call without a live session: a made-up token opens no fresh memory of its own.
+    const userId = app.sessionUser(req.headers.accesstoken)
+    if (replays.seen(userId !== undefined ? `token:${String(req.headers.accesstoken)}` : `ip:${req.ip}`, String(req.headers.sign))) {
       return reply.code(401).send(envelope(null, 401, '重复的请求'))
     }
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {
-      const userId = app.sessionUser(req.headers.accesstoken)
       if (userId !== undefined) req.userId = userId
       else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
     }
