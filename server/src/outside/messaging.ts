@@ -12,6 +12,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db'
+import { appUserOfIm, uploadFits } from '../user-storage'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS im_account (
@@ -128,6 +129,8 @@ function sigTimes(secret: string, userId: string, sig: unknown): { issued: numbe
 
 /** The service's error code of an expired signature (at login, or of a session whose signature ran out). */
 export const SIG_EXPIRED = 70014
+/** The service's error code of an upload past the user's bytes of the day. */
+export const UPLOAD_QUOTA = 80005
 /** Close code of a delivery socket whose session's signature ran out. */
 export const SIG_EXPIRED_CLOSE = 4002
 
@@ -519,6 +522,9 @@ export default async function messaging(app: FastifyInstance) {
     }
     if (!file || !file.data.length) throw new ImError(400, 80001, 'file missing')
     if (!FILE_TYPES[file.type]) throw new ImError(400, 80004, 'file type not accepted')
+    // An app user's files count toward the same bytes a day as the user's bucket uploads.
+    const user = appUserOfIm(me)
+    if (user !== undefined && !uploadFits(app, user, file.data.length)) throw new ImError(403, UPLOAD_QUOTA, 'daily upload quota used up')
     const id = randomBytes(16).toString('hex')
     q.addFile.run(id, me, file.type, file.data, Date.now())
     return { url: `${PREFIX}/files/${id}` }

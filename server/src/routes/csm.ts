@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import { imService, imUserSig, importImAccount } from '../outside/messaging'
 import type { ShopService } from './order'
 import { userRecord } from './user'
+import { imUserIdOf } from '../user-storage'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS csm_account (
@@ -28,8 +29,6 @@ CREATE TABLE IF NOT EXISTS csm_question (
 
 /** The platform's service account on the messaging service. */
 export const PLATFORM_CSM = { userId: 'vantrel_service', nick: 'Vantrel客服', avatar: '/demo/service.svg', mobile: '400-800-1234' }
-/** Messaging user id of a user of the app: the user id as text. */
-export const imUserIdOf = (userId: number) => String(userId)
 /** Messaging user id of a store's service account. */
 export const storeCsmUserId = (storeId: number) => `store_${storeId}`
 

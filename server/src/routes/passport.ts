@@ -10,7 +10,7 @@ import { verifyAuthorisation } from '../outside/account'
 import { admitGuess, checkPasswordFor, passwordLockOf } from '../guess-lock'
 import { lockMessage, smsOf } from '../outside/sms'
 import { imService } from '../outside/messaging'
-import { imUserIdOf } from './csm'
+import { imUserIdOf } from '../user-storage'
 import type { PushHub } from './push'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
