@@ -131,7 +131,9 @@ export default async function csm(app: FastifyInstance) {
       const storeId = positiveInt(raw) ?? fail(400, '店铺不存在')
       toUserId = (storeAccount.get(storeId) as { userId: string } | undefined)?.userId ?? fail(400, '店铺不存在')
     }
-    return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId, settings.imSigLifetimeMs), toUserId }
+    // The signature names the app session it is handed to: the messaging sessions begun with it end with that session.
+    const userSig = imUserSig(settings.imSecret, userId, settings.imSigLifetimeMs, Date.now(), app.sessionOf(req.headers.accesstoken))
+    return { userId, sdkAppId: settings.imAppId, userSig, toUserId }
   })
 
   // A store's service account greets each message it is sent with its automatic answer, a moment
