@@ -66,6 +66,10 @@ describe('app calls', () => {
     const anonymous = { url: '/buyer/common/sms/13800138000', timeStamp: stamp }
     expect((await call(app, anonymous)).body.code).toBe(200)
     expect((await call(app, anonymous)).body.code).toBe(401)
+    // a made-up token is no session: the call is still the address's, taken once
+    const junk = { url: '/buyer/common/sms/13900139000', timeStamp: stamp + 1 }
+    expect((await call(app, { ...junk, token: 'junk1' })).body.code).toBe(200)
+    expect((await call(app, { ...junk, token: 'junk2' })).body).toMatchObject({ code: 401, message: '重复的请求' })
   })
 
   it('a replaced token mints nothing new in its grace: a refresh with it answers its replacement', async () => {

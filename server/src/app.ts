@@ -15,6 +15,7 @@ import { pinToday } from './schedule-days'
 import { pinnedMoment, type Settings } from './settings'
 import { verifySignature } from './sign'
 import { fieldMessage } from './field-messages'
+import { createReplayMemory } from './replay-memory'
 import { badPaging, badTimeStamp, badValue, checkKeywords, dayFormat, errorMessageKeyword, MAX_URL_LENGTH, nestsDeeper, refusalOf, valueRangeKeyword } from './input-guard'
 import { registerAppFiles } from './static-files'
 
@@ -25,12 +26,21 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
-    /** Opens a session for a user and returns its token record (what the login replies carry). */
-    issueToken(userId: number): { accessToken: string; refreshToken: string }
+    /**
+     * Opens a session for a user, or with `session` continues that one (a refresh), and returns the
+     * token record (what the login replies carry).
+     */
+    issueToken(userId: number, session?: string): { accessToken: string; refreshToken: string }
     /** The user a session token belongs to, if it is still good. */
     sessionUser(token: unknown): number | undefined
+    /** The session (its id, which outlives its tokens' refreshes) a token that is still good belongs to. */
+    sessionOf(token: unknown): string | undefined
+    /** Until when (ms) the session has a token that is still good; 0 once it has none. */
+    sessionUntil(session: string): number
     /** Ends a token: at once, or after `graceMs` (a refresh lets calls in flight finish). */
     retireToken(token: unknown, graceMs?: number): void
+    /** Ends the session a token belongs to, every token of it (logout); returns the session it ended. */
+    endSession(token: unknown): string | undefined
     /**
      * The phone's clock as this server reckons it: the wall clock, or with a pinned day the clock
      * that starts at 09:30 of that day and runs on (the one a call's `timeStamp` is held against).
@@ -118,11 +128,11 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   app.addHook('onClose', async () => db.close())
 
   // A token lives `tokenLifetimeMs` from its issue; the app refreshes it at every launch.
-  const insertSession = db.prepare('INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  app.decorate('issueToken', (userId: number) => {
+  const insertSession = db.prepare('INSERT INTO session (token, user_id, created_at, expires_at, line) VALUES (?, ?, ?, ?, ?)')
+  app.decorate('issueToken', (userId: number, session?: string) => {
     const accessToken = randomBytes(24).toString('hex')
     const now = Date.now()
-    insertSession.run(accessToken, userId, now, now + settings.tokenLifetimeMs)
+    insertSession.run(accessToken, userId, now, now + settings.tokenLifetimeMs, session ?? randomBytes(16).toString('hex'))
     return { accessToken, refreshToken: randomBytes(24).toString('hex') }
   })
 
@@ -166,11 +176,25 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
   // The issue time bounds a token too, for rows kept from before tokens had an end.
-  const sessionOf = db.prepare('SELECT user_id AS userId FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?) AND created_at > ?')
-  app.decorate('sessionUser', (token: unknown) => {
+  const liveToken = db.prepare('SELECT user_id AS userId, line FROM session WHERE token = ? AND (expires_at IS NULL OR expires_at > ?) AND created_at > ?')
+  const tokenRow = (token: unknown) => {
     if (typeof token !== 'string' || !token) return undefined
     const now = Date.now()
-    return (sessionOf.get(token, now, now - settings.tokenLifetimeMs) as { userId: number } | undefined)?.userId
+    return liveToken.get(token, now, now - settings.tokenLifetimeMs) as { userId: number; line: string } | undefined
+  }
+  app.decorate('sessionUser', (token: unknown) => tokenRow(token)?.userId)
+  app.decorate('sessionOf', (token: unknown) => tokenRow(token)?.line)
+  // A token ends at its own end or at its issue time's lifetime, whichever comes first.
+  const sessionEnd = db.prepare('SELECT MAX(MIN(COALESCE(expires_at, created_at + @life), created_at + @life)) AS until FROM session WHERE line = @line')
+  app.decorate('sessionUntil', (line: string) => {
+    const until = (sessionEnd.get({ line, life: settings.tokenLifetimeMs }) as { until: number | null }).until ?? 0
+    return until > Date.now() ? until : 0
+  })
+  const dropSession = db.prepare('DELETE FROM session WHERE line = ?')
+  app.decorate('endSession', (token: unknown) => {
+    const line = tokenRow(token)?.line
+    if (line) dropSession.run(line)
+    return line
   })
   const dropToken = db.prepare('DELETE FROM session WHERE token = ?')
   const expireToken = db.prepare('UPDATE session SET expires_at = ? WHERE token = ? AND (expires_at IS NULL OR expires_at > ?)')
@@ -209,19 +233,8 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
   app.addHook('onResponse', leaveGate)
   app.addHook('onRequestAbort', leaveGate)
 
-  // Signatures seen lately, with when they may be forgotten (a stamp older than the window is refused anyway).
-  const seen = new Map<string, number>()
-  let nextPrune = 0
-  const replayed = (key: string) => {
-    const now = Date.now()
-    if (now >= nextPrune) {
-      for (const [k, until] of seen) if (until <= now) seen.delete(k)
-      nextPrune = now + 10_000
-    }
-    if ((seen.get(key) ?? 0) > now) return true
-    seen.set(key, now + 2 * settings.signWindowMs)
-    return false
-  }
+  // Signatures taken lately (a stamp older than the window is refused anyway).
+  const replays = createReplayMemory(2 * settings.signWindowMs)
 
   // Every app call is signed and, unless the route says otherwise, needs a session; both are
   // checked before the route's own parameter checks, so an unsigned call learns nothing from them.
@@ -240,13 +253,14 @@ export async function buildApp(settings: Settings, opts: { seed?: boolean } = {}
     // With a pinned day both clocks count: the phone's pinned one and the tests' own calls.
     const stale = pinnedFrom && !badTimeStamp(stamp, Date.now(), settings.signWindowMs) ? undefined : badTimeStamp(stamp, clock(), settings.signWindowMs)
     if (stale) return reply.code(401).send(envelope(null, 401, stale))
-    // A signature is taken once per session (per client address without one) within the window.
-    if (replayed(`${typeof req.headers.accesstoken === 'string' && req.headers.accesstoken ? req.headers.accesstoken : `ip:${req.ip}`}\n${String(req.headers.sign)}`)) {
+    // A signature is taken once per session within the window, and once per client address from a
+    // call without a live session: a made-up token opens no fresh memory of its own.
+    const userId = app.sessionUser(req.headers.accesstoken)
+    if (replays.seen(userId !== undefined ? `token:${String(req.headers.accesstoken)}` : `ip:${req.ip}`, String(req.headers.sign))) {
       return reply.code(401).send(envelope(null, 401, '重复的请求'))
     }
     const auth = req.routeOptions.config?.auth ?? 'required'
     if (auth !== 'none') {
-      const userId = app.sessionUser(req.headers.accesstoken)
       if (userId !== undefined) req.userId = userId
       else if (auth === 'required') return reply.send(envelope(null, 403, '登录已失效,请重新登录'))
     }

@@ -37,7 +37,9 @@ CREATE TABLE IF NOT EXISTS session (
   -- A refreshed token stays good a little while, for the calls already on their way with it.
   expires_at INTEGER,
   -- The token a refresh replaced this one with.
-  replaced_by TEXT
+  replaced_by TEXT,
+  -- The app session the token belongs to: a login begins one, a refresh's token continues it.
+  line TEXT
 );
 `
 
@@ -49,6 +51,10 @@ export function openDb(file: string): Db {
   db.exec(CORE_SCHEMA)
   const sessionCols = db.prepare('PRAGMA table_info(session)').all() as { name: string }[]
   if (!sessionCols.some((c) => c.name === 'replaced_by')) db.exec('ALTER TABLE session ADD COLUMN replaced_by TEXT')
+  if (!sessionCols.some((c) => c.name === 'line')) db.exec('ALTER TABLE session ADD COLUMN line TEXT')
+  // Tokens kept from before sessions were followed across refreshes are each a session of their own.
+  db.exec('UPDATE session SET line = lower(hex(randomblob(16))) WHERE line IS NULL')
+  db.exec('CREATE INDEX IF NOT EXISTS session_line ON session (line)')
   return db
 }
 

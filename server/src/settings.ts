@@ -4,6 +4,8 @@ import defaults from '../../config/defaults.json' with { type: 'json' }
 export interface Settings {
   signKey: string
   port: number
+  /** The address the stand-in listens on: loopback unless told otherwise (`0.0.0.0` for every interface). */
+  host: string
   dbFile: string
   /** Where the built app is served from; empty to serve none. */
   appDir: string
@@ -71,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     signKey: env.SIGN_KEY ?? defaults.SIGN_KEY,
     port: Number(env.PORT ?? defaults.PORT),
+    host: env.HOST || defaults.HOST,
     dbFile: env.DB_FILE ?? defaults.DB_FILE,
     appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
     bucketBase: env.BUCKET_BASE ?? defaults.BUCKET_BASE,

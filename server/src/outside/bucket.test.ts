@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, demoToken, testApp } from '../test-helpers'
 import { bucketPath, signPolicy, type UploadPolicy } from './bucket'
+import { PREFIX, UPLOAD_QUOTA } from './messaging'
 
 let app: FastifyInstance
 beforeEach(async () => (app = await testApp()))
@@ -173,6 +174,35 @@ describe('the bucket under attack', () => {
     // yesterday's bytes do not count today
     app.db.prepare('UPDATE bucket_object SET created_at = 0 WHERE user_id = 1').run()
     expect((await post(appFields(await policy(), '777777777777775.png'))).statusCode).toBe(204)
+  })
+
+  it('counts the picture and voice files a user sends through messaging toward the same bytes a day', async () => {
+    await app.close()
+    app = await testApp({ uploadDailyBytes: PNG.length * 3 })
+    // the messaging kit's login with the credentials the app server hands out
+    const kitLogin = async (token: string) => {
+      const info = (await call(app, { method: 'POST', url: '/buyer/csm/csm/connectCSM', body: {}, token })).body.data
+      const res = await app.inject({ method: 'POST', url: `${PREFIX}/login`, payload: { sdkAppId: info.sdkAppId, userId: info.userId, userSig: info.userSig } })
+      return res.json().data.token as string
+    }
+    const kit = await kitLogin(demoToken(app))
+    const sendFile = (token: string, type: string) => {
+      const f = form({}, { data: PNG, name: 'f', type })
+      return app.inject({ method: 'POST', url: `${PREFIX}/files`, headers: { 'x-im-token': token, ...f.headers }, payload: f.payload })
+    }
+    expect((await sendFile(kit, 'image/png')).statusCode).toBe(200)
+    expect((await sendFile(kit, 'audio/mpeg')).statusCode).toBe(200)
+    expect((await post(appFields(await policy(), '888888888888881.png'))).statusCode).toBe(204)
+    // the day's bytes are used up, by either road
+    const over = await sendFile(kit, 'audio/mpeg')
+    expect(over.statusCode).toBe(403)
+    expect(over.json().code).toBe(UPLOAD_QUOTA)
+    expect((await post(appFields(await policy(), '888888888888882.png'))).body).toContain('<Code>QuotaExceeded</Code>')
+    expect((app.db.prepare("SELECT COUNT(*) AS n FROM im_file WHERE owner = '1'").get() as { n: number }).n).toBe(2)
+    // another user is not held back; yesterday's files do not count today
+    expect((await sendFile(await kitLogin(demoToken(app, 2)), 'image/png')).statusCode).toBe(200)
+    app.db.prepare("UPDATE im_file SET created_at = 0 WHERE owner = '1'").run()
+    expect((await sendFile(kit, 'image/png')).statusCode).toBe(200)
   })
 
   it('takes a policy only while the session it was issued to lasts', async () => {

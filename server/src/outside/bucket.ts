@@ -7,11 +7,12 @@
  * that exists is refused, so no one can swap a file another user (or the real-name check) refers
  * to. A policy the app is issued names the session it was issued to and dies with it (logout);
  * it stores one object, which is kept as its user's, and a user's stored bytes of a day are capped
- * (`uploadDailyBytes`).
+ * (`uploadDailyBytes`, shared with the messaging service's files).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings'
+import { uploadFits } from '../user-storage'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS bucket_object (
@@ -213,7 +214,6 @@ export default async function bucket(app: FastifyInstance) {
   const put = db.prepare('INSERT INTO bucket_object (key, content_type, size, data, created_at, user_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (key) DO NOTHING')
   const issued = db.prepare('SELECT token, used FROM bucket_policy WHERE id = ? AND expires_at > ?')
   const spend = db.prepare('UPDATE bucket_policy SET used = 1 WHERE id = ? AND used = 0')
-  const storedToday = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM bucket_object WHERE user_id = ? AND created_at >= ?')
   const exists = new BucketError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   const get = db.prepare('SELECT content_type AS contentType, data FROM bucket_object WHERE key = ?')
 
@@ -266,12 +266,8 @@ export default async function bucket(app: FastifyInstance) {
       if (!KEY_PATTERN.test(key)) throw new BucketError(400, 'InvalidObjectName', 'The object key is not a plain name.')
       if (!file) throw new BucketError(400, 'InvalidArgument', 'The file field is required.')
       checkConditions(doc.conditions, field, file.data.length)
-      if (owner !== null) {
-        const day = new Date()
-        day.setHours(0, 0, 0, 0)
-        if ((storedToday.get(owner, day.getTime()) as { n: number }).n + file.data.length > settings.uploadDailyBytes) {
-          throw new BucketError(403, 'QuotaExceeded', 'The daily upload quota of this user is used up.')
-        }
+      if (owner !== null && !uploadFits(app, owner, file.data.length)) {
+        throw new BucketError(403, 'QuotaExceeded', 'The daily upload quota of this user is used up.')
       }
       const upload = owner
       db.transaction(() => {

@@ -7,11 +7,17 @@
  * Every call but the login carries the messaging session in the `x-im-token` header; the socket
  * carries it as `?token=`. A session acts only as its own user: the sender of a message is the
  * session's user, and a conversation is always one of the session user's own.
+ *
+ * A user signature the app server hands out names the app session it was handed to; a messaging
+ * session begun with it lasts only as long as that app session (across its refreshes): the app
+ * server's logout ends it at once, and one whose app session has run out is ended at its next use
+ * and its socket closed.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db'
+import { appUserOfIm, uploadFits } from '../user-storage'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS im_account (
@@ -64,6 +70,7 @@ function addMissingColumns(db: Db) {
   if (!has('im_conversation', 'pinned')) db.exec('ALTER TABLE im_conversation ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0')
   if (!has('im_conversation', 'muted')) db.exec('ALTER TABLE im_conversation ADD COLUMN muted INTEGER NOT NULL DEFAULT 0')
   if (!has('im_session', 'expires_at')) db.exec('ALTER TABLE im_session ADD COLUMN expires_at INTEGER')
+  if (!has('im_session', 'app_session')) db.exec('ALTER TABLE im_session ADD COLUMN app_session TEXT')
 }
 
 export const PREFIX = '/outside/im'
@@ -91,6 +98,7 @@ export type ImElem =
 
 export interface ImAccount { userId: string; nick: string; avatar: string }
 
+interface SessionRow { userId: string; expires: number | null; appSession: string | null }
 interface MessageRow { seq: number; from_user: string; to_user: string; type: string; payload: string; time: number; revoked: number }
 interface ConversationRow { owner: string; peer: string; unread: number; last_seq: number | null; pinned: number; muted: number }
 
@@ -106,28 +114,34 @@ export function messageForShow(type: string, payload: unknown, revoked = false):
 /** How long a user signature lasts when the app server names no lifetime. */
 export const IM_SIG_LIFETIME_MS = 7 * 86_400_000
 
+const sigHmac = (secret: string, userId: string, issued: number, expires: number, appSession?: string) =>
+  createHmac('sha256', secret).update(`${userId}\n${issued}\n${expires}${appSession ? `\n${appSession}` : ''}`).digest('hex')
+
 /**
- * The user signature the service accepts for `userId`: its issue and expiry times (ms) and an HMAC
- * of the id and both times with the secret, "<issued>.<expires>.<hex>".
+ * The user signature the service accepts for `userId`: its issue and expiry times (ms), the app
+ * session it is handed to when it names one (32 hex digits), and an HMAC of the id, the times and
+ * the session with the secret, "<issued>.<expires>.<hex>" or "<issued>.<expires>.<session>.<hex>".
  */
-export function imUserSig(secret: string, userId: string, lifetimeMs = IM_SIG_LIFETIME_MS, issued = Date.now()): string {
+export function imUserSig(secret: string, userId: string, lifetimeMs = IM_SIG_LIFETIME_MS, issued = Date.now(), appSession?: string): string {
   const expires = issued + lifetimeMs
-  return `${issued}.${expires}.${createHmac('sha256', secret).update(`${userId}\n${issued}\n${expires}`).digest('hex')}`
+  return `${issued}.${expires}.${appSession ? `${appSession}.` : ''}${sigHmac(secret, userId, issued, expires, appSession)}`
 }
 
-/** A signature's times when it is the secret's for the user; undefined otherwise. */
-function sigTimes(secret: string, userId: string, sig: unknown): { issued: number; expires: number } | undefined {
+/** What a signature says when it is the secret's for the user; undefined otherwise. */
+function readSig(secret: string, userId: string, sig: unknown): { issued: number; expires: number; appSession: string | null } | undefined {
   if (typeof sig !== 'string') return undefined
-  const m = /^(\d{1,15})\.(\d{1,15})\.([0-9a-f]{64})$/.exec(sig)
+  const m = /^(\d{1,15})\.(\d{1,15})\.(?:([0-9a-f]{32})\.)?([0-9a-f]{64})$/.exec(sig)
   if (!m) return undefined
-  const [issued, expires] = [Number(m[1]), Number(m[2])]
-  const want = Buffer.from(createHmac('sha256', secret).update(`${userId}\n${issued}\n${expires}`).digest('hex'))
-  const got = Buffer.from(m[3])
-  return want.length === got.length && timingSafeEqual(want, got) ? { issued, expires } : undefined
+  const [issued, expires, appSession] = [Number(m[1]), Number(m[2]), m[3] ?? null]
+  const want = Buffer.from(sigHmac(secret, userId, issued, expires, appSession ?? undefined))
+  const got = Buffer.from(m[4])
+  return want.length === got.length && timingSafeEqual(want, got) ? { issued, expires, appSession } : undefined
 }
 
 /** The service's error code of an expired signature (at login, or of a session whose signature ran out). */
 export const SIG_EXPIRED = 70014
+/** The service's error code of an upload past the user's bytes of the day. */
+export const UPLOAD_QUOTA = 80005
 /** Close code of a delivery socket whose session's signature ran out. */
 export const SIG_EXPIRED_CLOSE = 4002
 
@@ -163,6 +177,8 @@ export interface ImService {
    * are refused from here on (a password change ends the account's sessions everywhere).
    */
   endSessions(userId: string): void
+  /** Ends the messaging sessions begun with signatures handed to the app session and closes their sockets. */
+  endAppSession(appSession: string): void
 }
 
 export const imService = (app: FastifyInstance): ImService => {
@@ -226,8 +242,10 @@ export default async function messaging(app: FastifyInstance) {
   addMissingColumns(db)
   const q = {
     account: db.prepare('SELECT user_id AS userId, nick, avatar FROM im_account WHERE user_id = ?'),
-    session: db.prepare('SELECT user_id AS userId, expires_at AS expires FROM im_session WHERE token = ?'),
-    addSession: db.prepare('INSERT INTO im_session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    session: db.prepare('SELECT user_id AS userId, expires_at AS expires, app_session AS appSession FROM im_session WHERE token = ?'),
+    addSession: db.prepare('INSERT INTO im_session (token, user_id, created_at, expires_at, app_session) VALUES (?, ?, ?, ?, ?)'),
+    appSessionTokens: db.prepare('SELECT token FROM im_session WHERE app_session = ?'),
+    dropAppSession: db.prepare('DELETE FROM im_session WHERE app_session = ?'),
     userSessions: db.prepare('SELECT token FROM im_session WHERE user_id = ?'),
     dropUserSessions: db.prepare('DELETE FROM im_session WHERE user_id = ?'),
     revokeSigs: db.prepare('INSERT INTO im_revoked (user_id, at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET at = excluded.at'),
@@ -355,10 +373,22 @@ export default async function messaging(app: FastifyInstance) {
     for (const ws of [...(sockets.get(token) ?? [])]) ws.close(code, reason)
   }
   const userMessageHooks: ((m: { seq: number; from: string; to: string; type: string; payload: unknown }) => void)[] = []
+  const endAppSession = (appSession: string) => {
+    const tokens = (q.appSessionTokens.all(appSession) as { token: string }[]).map((r) => r.token)
+    q.dropAppSession.run(appSession)
+    for (const t of tokens) closeSockets(t, 4001, 'session ended')
+  }
+  /** Whether the app session a messaging session was begun under (if any) still lasts; one that is over is ended. */
+  const appSessionLasts = (appSession: string | null) => {
+    if (!appSession || app.sessionUntil(appSession) > 0) return true
+    endAppSession(appSession)
+    return false
+  }
   app.services.im = {
     onUserMessage: (fn) => void userMessageHooks.push(fn),
     revoke,
     markAlwaysOnline: (id) => void alwaysOnline.add(id),
+    endAppSession,
     endSessions(userId) {
       const tokens = (q.userSessions.all(userId) as { token: string }[]).map((r) => r.token)
       db.transaction(() => {
@@ -393,9 +423,10 @@ export default async function messaging(app: FastifyInstance) {
       let me = ''
       if (needsSession) {
         const token = req.headers['x-im-token']
-        const row = typeof token === 'string' && token ? (q.session.get(token) as { userId: string; expires: number | null } | undefined) : undefined
+        const row = typeof token === 'string' && token ? (q.session.get(token) as SessionRow | undefined) : undefined
         if (!row) throw new ImError(401, 70001, 'not logged in')
         if (row.expires !== null && row.expires <= Date.now()) throw new ImError(401, SIG_EXPIRED, 'user signature expired')
+        if (!appSessionLasts(row.appSession)) throw new ImError(401, 70001, 'session ended')
         me = row.userId
       }
       return ok(reply, await fn(req, me))
@@ -412,15 +443,17 @@ export default async function messaging(app: FastifyInstance) {
     const { sdkAppId, userId, userSig } = bodyOf(req)
     if (Number(sdkAppId) !== settings.imAppId) throw new ImError(401, 70003, 'unknown application')
     if (typeof userId !== 'string' || !USER_ID.test(userId)) throw new ImError(400, 70002, 'bad user id')
-    const times = sigTimes(settings.imSecret, userId, userSig)
+    const times = readSig(settings.imSecret, userId, userSig)
     if (!times) throw new ImError(401, 70001, 'user signature invalid')
+    // A signature handed to an app session that has ended is dead with it.
+    if (times.appSession && !appSessionLasts(times.appSession)) throw new ImError(401, 70001, 'user signature revoked')
     // A signature issued before the account's sessions were ended is dead, whatever its expiry.
     const revoked = (q.revokedAt.get(userId) as { at: number } | undefined)?.at ?? -Infinity
     if (times.issued <= revoked) throw new ImError(401, 70001, 'user signature revoked')
     if (times.expires <= Date.now()) throw new ImError(401, SIG_EXPIRED, 'user signature expired')
     if (!account(userId)) throw new ImError(404, 70107, 'account not imported')
     const token = randomBytes(24).toString('hex')
-    q.addSession.run(token, userId, Date.now(), times.expires)
+    q.addSession.run(token, userId, Date.now(), times.expires, times.appSession)
     return { token, userId }
   }))
 
@@ -519,6 +552,9 @@ export default async function messaging(app: FastifyInstance) {
     }
     if (!file || !file.data.length) throw new ImError(400, 80001, 'file missing')
     if (!FILE_TYPES[file.type]) throw new ImError(400, 80004, 'file type not accepted')
+    // An app user's files count toward the same bytes a day as the user's bucket uploads.
+    const user = appUserOfIm(me)
+    if (user !== undefined && !uploadFits(app, user, file.data.length)) throw new ImError(403, UPLOAD_QUOTA, 'daily upload quota used up')
     const id = randomBytes(16).toString('hex')
     q.addFile.run(id, me, file.type, file.data, Date.now())
     return { url: `${PREFIX}/files/${id}` }
@@ -551,12 +587,20 @@ export default async function messaging(app: FastifyInstance) {
 
   app.get(`${PREFIX}/socket`, { websocket: true }, (ws: WebSocket, req: FastifyRequest) => {
     const token = queryOf(req).token ?? ''
-    const row = token ? (q.session.get(token) as { userId: string; expires: number | null } | undefined) : undefined
-    if (!row) return ws.close(4001, 'not logged in')
-    const left = row.expires === null ? Infinity : row.expires - Date.now()
-    if (left <= 0) return ws.close(SIG_EXPIRED_CLOSE, 'user signature expired')
-    // The socket closes when its session's signature runs out; the client logs in again.
-    const expiry = Number.isFinite(left) ? setTimeout(() => ws.close(SIG_EXPIRED_CLOSE, 'user signature expired'), Math.min(left, 2 ** 31 - 1)) : undefined
+    const row = token ? (q.session.get(token) as SessionRow | undefined) : undefined
+    if (!row || !appSessionLasts(row.appSession)) return ws.close(4001, 'not logged in')
+    if (row.expires !== null && row.expires <= Date.now()) return ws.close(SIG_EXPIRED_CLOSE, 'user signature expired')
+    // The socket closes when its session's signature runs out (the client logs in again) or its app
+    // session ends; a refresh of the app session carries it on.
+    let expiry: ReturnType<typeof setTimeout> | undefined
+    const watch = () => {
+      const now = Date.now()
+      if (row.expires !== null && row.expires <= now) return ws.close(SIG_EXPIRED_CLOSE, 'user signature expired')
+      if (!appSessionLasts(row.appSession)) return
+      const until = Math.min(row.expires ?? Infinity, row.appSession ? app.sessionUntil(row.appSession) : Infinity)
+      if (Number.isFinite(until)) expiry = setTimeout(watch, Math.min(Math.max(until - now, 0), 2 ** 31 - 1))
+    }
+    watch()
     let set = sockets.get(token)
     if (!set) sockets.set(token, (set = new Set()))
     set.add(ws)

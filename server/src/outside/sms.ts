@@ -7,7 +7,8 @@
  * Wrong guesses also count per number across its codes: after `wrongLimit` of them the number is
  * locked for `lockMs`. A locked number still gets codes, but each code then dies at its first wrong
  * guess, so asking for new codes buys one guess each; the right fresh code (its owner's) ends the
- * lock. Requests are limited per number and client (one per `intervalMs`, `perNumberDaily` a day),
+ * lock. While locked, a code is judged only for the client address that asked for it: a guess from
+ * any other is refused without being compared, so a stranger cannot end the owner's fresh code. Requests are limited per number and client (one per `intervalMs`, `perNumberDaily` a day),
  * so a stranger's requests do not use up the owner's, and per client (`perClientDaily` a day).
  */
 import { randomInt } from 'node:crypto'
@@ -23,15 +24,18 @@ export interface SmsOutbox {
   send(mobile: string, client?: string): string
   /** Milliseconds the number stays locked after too many wrong codes; 0 when it is not. */
   lockedFor(mobile: string): number
-  /** Whether the code is the number's live one; a wrong guess counts against it. Spends nothing. */
-  check(mobile: string, code: unknown): boolean
+  /**
+   * Whether the code is the number's live one, guessed by `client`; a wrong guess counts against
+   * it. Spends nothing.
+   */
+  check(mobile: string, code: unknown, client?: string): boolean
   /** Like `check`, and a right code is spent. */
-  consume(mobile: string, code: unknown): boolean
+  consume(mobile: string, code: unknown, client?: string): boolean
   /** The last code sent to the number (spent or not), for tests and the demo. */
   lastCode(mobile: string): string | undefined
 }
 
-interface Pending { code: string; expires: number; tries: number; spent: boolean }
+interface Pending { code: string; expires: number; tries: number; spent: boolean; client: string }
 
 export interface SmsLimits {
   intervalMs?: number
@@ -72,9 +76,11 @@ export function createSmsOutbox(opts: { now?: () => number; log?: (line: string)
     return p
   }
 
-  function test(mobile: string, code: unknown, spend: boolean): boolean {
+  function test(mobile: string, code: unknown, spend: boolean, client: string): boolean {
     if ((typeof code !== 'string' && typeof code !== 'number') || String(code) === '') return false
     const p = live(mobile)
+    // During a lock only the client that asked for the live code is heard.
+    if (p && p.client !== client && guesses.lockedFor(mobile)) return false
     if (!p || String(code) !== p.code) {
       if (p) p.tries++
       // While the number is locked a wrong guess ends the code it was made against.
@@ -100,14 +106,14 @@ export function createSmsOutbox(opts: { now?: () => number; log?: (line: string)
       perClient.set(client, (perClient.get(client) ?? 0) + 1)
       lastSent.set(pair, now())
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      pending.set(mobile, { code, expires: now() + ttl, tries: 0, spent: false })
+      pending.set(mobile, { code, expires: now() + ttl, tries: 0, spent: false, client })
       last.set(mobile, code)
       opts.log?.(`[sms] code for ${mobile}: ${code}`)
       return code
     },
     lockedFor: (mobile) => guesses.lockedFor(mobile),
-    check: (mobile, code) => test(mobile, code, false),
-    consume: (mobile, code) => test(mobile, code, true),
+    check: (mobile, code, client = '') => test(mobile, code, false, client),
+    consume: (mobile, code, client = '') => test(mobile, code, true, client),
     lastCode: (mobile) => last.get(mobile),
   }
 }

@@ -23,7 +23,7 @@ async function imSend(token: string, to: string, text: string) {
 describe('connectCSM', () => {
   it('issues credentials that the messaging service accepts', async () => {
     const { body } = await connect(demoToken(app))
-    expect(body.data).toEqual({ userId: '1', sdkAppId: app.settings.imAppId, userSig: expect.stringMatching(/^\d+\.\d+\.[0-9a-f]{64}$/), toUserId: PLATFORM_CSM.userId })
+    expect(body.data).toEqual({ userId: '1', sdkAppId: app.settings.imAppId, userSig: expect.stringMatching(/^\d+\.\d+\.[0-9a-f]{32}\.[0-9a-f]{64}$/), toUserId: PLATFORM_CSM.userId })
     expect(await imLogin(body.data)).toMatch(/^[0-9a-f]{48}$/)
   })
 

@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import { imService, imUserSig, importImAccount } from '../outside/messaging'
 import { serviceAccountIds, storeCsmUserId, type ShopService } from '../shop/service'
 import { userRecord } from './user'
+import { imUserIdOf } from '../user-storage'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS csm_account (
@@ -28,8 +29,6 @@ CREATE TABLE IF NOT EXISTS csm_question (
 
 /** The platform's service account on the messaging service. */
 export const PLATFORM_CSM = { userId: 'vantrel_service', nick: 'Vantrel客服', avatar: '/demo/service.svg', mobile: '400-800-1234' }
-/** Messaging user id of a user of the app: the user id as text. */
-export const imUserIdOf = (userId: number) => String(userId)
 /** Makes sure a store has its service account (the shop's stand-in calls this for its stores). */
 export function ensureStoreCsm(db: Db, storeId: number, nick = `店铺${storeId}客服`, avatar = ''): string {
   const userId = storeCsmUserId(storeId)
@@ -126,7 +125,9 @@ export default async function csm(app: FastifyInstance) {
       const storeId = positiveInt(raw) ?? fail(400, '店铺不存在')
       toUserId = (storeAccount.get(storeId) as { userId: string } | undefined)?.userId ?? fail(400, '店铺不存在')
     }
-    return { userId, sdkAppId: settings.imAppId, userSig: imUserSig(settings.imSecret, userId, settings.imSigLifetimeMs), toUserId }
+    // The signature names the app session it is handed to: the messaging sessions begun with it end with that session.
+    const userSig = imUserSig(settings.imSecret, userId, settings.imSigLifetimeMs, Date.now(), app.sessionOf(req.headers.accesstoken))
+    return { userId, sdkAppId: settings.imAppId, userSig, toUserId }
   })
 
   // A store's service account greets each message it is sent with its automatic answer, a moment

@@ -225,7 +225,7 @@ describe('guessing attacks', () => {
     later(60_000)
     expect((await ask(DEMO)).body.message).toBe('该手机号今日获取验证码次数已达上限,请明天再试')
     expect((await call(app, { url: `/buyer/common/sms/${DEMO}`, query: { mobile: DEMO }, ip: '198.51.100.7' })).body.code).toBe(200)
-    expect((await login({ mobile: DEMO, code: smsOf(app).lastCode(DEMO) })).body.code).toBe(200)
+    expect((await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, code: smsOf(app).lastCode(DEMO) }, ip: '198.51.100.7' })).body.code).toBe(200)
     expect(smsOf(app).lockedFor(DEMO)).toBe(0)
   })
 
@@ -246,6 +246,19 @@ describe('guessing attacks', () => {
     expect((await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, code }, ...owner })).body.code).toBe(200)
     // the owner's proof ends the number's password lock as well
     expect((await call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, password: 'vantrel123' }, ...owner })).body.code).toBe(200)
+  })
+
+  it('during a lock a stranger\'s guess does not end the code the owner asked for from another address', async () => {
+    const stranger = { ip: '203.0.113.9' }
+    const owner = { ip: '198.51.100.7' }
+    const byCode = (code: string, from: { ip: string }) => call(app, { method: 'POST', url: '/buyer/passport/user/smsLogin', body: { mobile: DEMO, code }, ...from })
+    for (let i = 0; i < 5; i++) await byCode(`12345${i}`, stranger)
+    expect(smsOf(app).lockedFor(DEMO)).toBeGreaterThan(0)
+    expect((await call(app, { url: `/buyer/common/sms/${DEMO}`, query: { mobile: DEMO }, ...owner })).body.code).toBe(200)
+    const code = smsOf(app).lastCode(DEMO)!
+    expect((await byCode(wrongOf(code), stranger)).body.message).toBe('验证码错误次数过多,请30分钟后再试')
+    expect((await byCode(code, owner)).body.code).toBe(200)
+    expect(smsOf(app).lockedFor(DEMO)).toBe(0)
   })
 
   it('refuses a client that keeps guessing, whatever numbers it guesses against, and slows it first', async () => {

@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../app'
 import { checkPassword, hashPassword } from '../db'
 import { verifyAuthorisation } from '../outside/account'
-import { admitGuess, checkPasswordFor, clientLockOf, passwordLockOf } from '../guess-lock'
+import { admitGuess, checkPasswordFor, passwordLockOf } from '../guess-lock'
 import { lockMessage, smsOf } from '../outside/sms'
 import { imService } from '../outside/messaging'
-import { imUserIdOf } from './csm'
+import { imUserIdOf } from '../user-storage'
 import type { PushHub } from './push'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
@@ -68,12 +68,13 @@ export default async function passport(app: FastifyInstance) {
    */
   const proveCode = async (mobile: string, code: unknown, spend: boolean, client: string) => {
     if (!text(code)) fail(400, '请输入验证码')
-    await admitGuess(app, client)
+    const place = await admitGuess(app, client)
     const locked = () => sms().lockedFor(mobile)
-    if (!(spend ? sms().consume(mobile, text(code)) : sms().check(mobile, text(code)))) {
-      clientLockOf(app).wrong(client)
+    if (!(spend ? sms().consume(mobile, text(code), client) : sms().check(mobile, text(code), client))) {
+      place.wrong()
       fail(400, locked() ? lockMessage(locked()) : '验证码错误或已过期')
     }
+    place.release()
     passwordLockOf(app).right(mobile)
   }
   const spendCode = (mobile: string, code: unknown, client: string) => proveCode(mobile, code, true, client)
@@ -162,17 +163,18 @@ export default async function passport(app: FastifyInstance) {
     const mobile = mobileOf(b.mobile)
     if (me.mobile) {
       if (text(b.oldMobile) !== me.mobile) fail(400, '原手机号不正确')
-      await admitGuess(app, req.ip)
+      const place = await admitGuess(app, req.ip)
       const locked = () => sms().lockedFor(me.mobile as string)
-      if (!sms().check(me.mobile, text(b.oldMobileCode))) {
-        clientLockOf(app).wrong(req.ip)
+      if (!sms().check(me.mobile, text(b.oldMobileCode), req.ip)) {
+        place.wrong()
         fail(400, locked() ? lockMessage(locked()) : '原手机号验证码错误或已过期')
       }
+      place.release()
     }
     const holder = byMobile.get(mobile) as Account | undefined
     if (holder && holder.id !== me.id) fail(400, '该手机号已被其他账号绑定')
     await spendCode(mobile, b.mobileCode, req.ip)
-    if (me.mobile) sms().consume(me.mobile, text(b.oldMobileCode))
+    if (me.mobile) sms().consume(me.mobile, text(b.oldMobileCode), req.ip)
     setMobile.run(mobile, me.id)
     return null
   })

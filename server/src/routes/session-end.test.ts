@@ -84,3 +84,64 @@ describe('messaging signatures expire', () => {
     }
   })
 })
+
+describe('an app session\'s end ends the messaging sessions begun with its credentials', () => {
+  const logout = (token: string) => call(app, { method: 'POST', url: '/buyer/passport/user/logout', token })
+  const refresh = async (token: string) => (await call(app, { method: 'POST', url: '/buyer/passport/user/refreshToken', token })).body.data.accessToken as string
+  /** A device's app session and the messaging session its kit began with the credentials it was handed. */
+  const device = async () => {
+    const token = demoToken(app)
+    const info = await credentials(token)
+    const im = (await imLogin(info.userId, info.userSig)).body.data.token
+    return { token, info, im }
+  }
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  afterEach(() => vi.useRealTimers())
+
+  it('logout ends the device\'s messaging session, its socket and its signature; the user\'s other devices stay', async () => {
+    const [phone, tablet] = [await device(), await device()]
+    const socket = open(`${address}${PREFIX}/socket?token=${phone.im}`)
+    const other = open(`${address}${PREFIX}/socket?token=${tablet.im}`)
+    await Promise.all([socket.opened, other.opened])
+    expect((await logout(phone.token)).body.code).toBe(200)
+    expect(await socket.closed).toBe(4001)
+    expect((await imConversations(phone.im)).status).toBe(401)
+    expect((await imLogin(phone.info.userId, phone.info.userSig)).status).toBe(401)
+    expect((await imConversations(tablet.im)).status).toBe(200)
+    expect((await imLogin(tablet.info.userId, tablet.info.userSig)).status).toBe(200)
+  })
+
+  it('a refreshed token continues its session and keeps its messaging sessions; its logout ends them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = await device()
+    later(1000)
+    const fresh = await refresh(phone.token)
+    later(60_000) // the old token's grace is over
+    expect((await imConversations(phone.im)).status).toBe(200)
+    // credentials handed to the refreshed token belong to the same session
+    const again = await credentials(fresh)
+    const second = (await imLogin(again.userId, again.userSig)).body.data.token
+    await logout(fresh)
+    expect((await imConversations(phone.im)).status).toBe(401)
+    expect((await imConversations(second)).status).toBe(401)
+  })
+
+  it('an app session that runs out without a refresh ends its messaging sessions; a refreshed one and another device\'s do not', async () => {
+    await app.close()
+    app = await testApp({ tokenLifetimeMs: 60_000 })
+    address = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const [idle, kept] = [await device(), await device()]
+    const socket = open(`${address}${PREFIX}/socket?token=${idle.im}`)
+    await socket.opened
+    later(30_000)
+    await refresh(kept.token)
+    const late = await device()
+    later(31_000)
+    expect((await imConversations(idle.im)).status).toBe(401)
+    expect((await imLogin(idle.info.userId, idle.info.userSig)).status).toBe(401)
+    expect(await socket.closed).toBe(4001)
+    expect((await imConversations(kept.im)).status).toBe(200)
+    expect((await imConversations(late.im)).status).toBe(200)
+  })
+})

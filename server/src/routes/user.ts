@@ -212,15 +212,18 @@ export default async function user(app: FastifyInstance) {
     if (next && app.sessionUser(next) === req.userId) return { accessToken: next, refreshToken: randomBytes(24).toString('hex') }
     // The old token is retired, after a short grace for the calls already on their way with it.
     return db.transaction(() => {
-      const issued = app.issueToken(req.userId)
+      const issued = app.issueToken(req.userId, app.sessionOf(old))
       app.retireToken(old, REFRESH_GRACE_MS)
       markReplaced.run(issued.accessToken, old)
       return issued
     })()
   })
 
+  // Logout ends the app session, every token of it, and the messaging sessions begun with the
+  // credentials it was handed; the user's sessions on other devices stay.
   app.post('/buyer/passport/user/logout', async (req) => {
-    app.retireToken(req.headers.accesstoken)
+    const session = app.endSession(req.headers.accesstoken)
+    if (session) imService(app).endAppSession(session)
     return null
   })
 
