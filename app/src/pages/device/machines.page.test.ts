@@ -35,8 +35,9 @@ const USER_FRAME = 'aa0204af461e1c'
 
 let host: VueWrapper
 // The music category and its one song, for the pages that play music.
+let kindTotal = 5
 const reply: FakeHandler = (req) =>
-  /song\/category/i.test(req.url) ? { code: 200, data: [{ id: 1 }] } : /song/i.test(req.url) ? { code: 200, data: { records: [{ id: 1, name: 'S', singer: 'A', songUrl: '/s.mp3', coverImage: '/s.png' }], total: 1 } } : { code: 200, data: null }
+  req.url.includes('/getJumpRopeInfo') ? { code: 200, data: { count: kindTotal } } : /song\/category/i.test(req.url) ? { code: 200, data: [{ id: 1 }] } : /song/i.test(req.url) ? { code: 200, data: { records: [{ id: 1, name: 'S', singer: 'A', songUrl: '/s.mp3', coverImage: '/s.png' }], total: 1 } } : { code: 200, data: null }
 let platform: FakePlatform
 async function open(path: string, token = true, stored: Record<string, unknown> = {}) {
   platform = installFakePlatform({ storage: { ...(token ? { LEFT_LOGIN_TOKEN: { accessToken: 't' } } : {}), ...stored }, http: reply })
@@ -58,6 +59,7 @@ async function open(path: string, token = true, stored: Record<string, unknown> 
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
+  kindTotal = 5
   frames.length = 0
   sent.length = 0
 })
@@ -176,6 +178,19 @@ describe('the device home', () => {
     await host.find('[data-test="bar-data"]').trigger('click')
     await settle()
     expect([host.find('[data-test="navbar"]').exists(), host.find('[data-test="motion-data"]').exists(), host.find('[data-test="go"]').exists()]).toEqual([false, true, true])
+  })
+
+  it("the data tab reloads when the home shows again: back from the kind's workout, it shows the new total", async () => {
+    await open('/pages/device/index?type=13')
+    await host.find('[data-test="bar-data"]').trigger('click')
+    await settle()
+    expect(host.find('[data-test="total-count"]').text()).toBe('5')
+    await navigateTo('/pages/device/treadmill-start')
+    await settle()
+    kindTotal = 6
+    await navigateBack()
+    await settle()
+    expect(host.find('[data-test="total-count"]').text()).toBe('6')
   })
 })
 
