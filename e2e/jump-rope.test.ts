@@ -100,6 +100,38 @@ describe('the jump rope', () => {
     expect((await device(demo.fitness.deviceId)).received.slice(treadmillBefore)).toEqual([])
   })
 
+  it("leaving the workout idle stops the rope; a workout started from the home's 数据 tab comes back to a tab that includes it", async () => {
+    const before = (await device(demo.rope.deviceId)).received.length
+    await star().locator('[data-test="nav-back"]').click()
+    await expect.poll(() => home().isVisible()).toBe(true)
+    // The leave frame, and the stop frame due 150 ms later though the page is gone by then.
+    await expect.poll(async () => (await device(demo.rope.deviceId)).received.slice(before)).toEqual(['aa13', 'aa010102'])
+    await home().locator('[data-test="bar-data"]').click()
+    const total = () => home().locator('[data-test="total-count"]').innerText()
+    const jumped = () => ropeRecords().reduce((a, r) => a + r.count, 0)
+    await expect.poll(total).toBe(String(7000 + jumped()))
+
+    await home().locator('[data-test="go"]').click()
+    await expect.poll(() => star().isVisible()).toBe(true)
+    await star().locator('[data-test="start"]').click()
+    const popup = s.page.locator('[data-test="rope-goal-popup"]')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.locator('[data-test="goal-tab-1"]').click()
+    await popup.locator('[data-test="num-plus"]').click()
+    const goal = Number(await popup.locator('[data-test="num-value"]').innerText())
+    await popup.locator('[data-test="start-once"]').click()
+    await expect.poll(() => ropeRecords().length, { timeout: 60_000 }).toBe(2)
+    expect(ropeRecords()[1].count).toBe(goal)
+    await expect.poll(() => star().locator('[data-test="start"]').isVisible()).toBe(true)
+    await star().locator('[data-test="nav-back"]').click()
+    await expect.poll(() => home().locator('[data-test="motion-data"]').isVisible()).toBe(true)
+    await expect.poll(total).toBe(String(7000 + jumped()))
+    expect(await home().locator('[data-test="latest-count"]').innerText()).toBe(String(goal))
+    // On to the rope workout again for the next case.
+    await home().locator('[data-test="go"]').click()
+    await expect.poll(() => star().isVisible()).toBe(true)
+  })
+
   it('a rope that drops its link mid-workout ends it: the record of what was done is saved and the user is told', async () => {
     await star().locator('[data-test="start"]').click()
     const popup = s.page.locator('[data-test="rope-goal-popup"]')
@@ -113,10 +145,10 @@ describe('the jump rope', () => {
 
     await s.page.evaluate((id) => (window as unknown as { __bluetoothSim: { dropConnection(id: string): void } }).__bluetoothSim.dropConnection(id), demo.rope.deviceId)
     await expect.poll(() => s.page.locator('.van-toast', { hasText: '蓝牙设备连接已断开' }).isVisible(), { timeout: 10_000 }).toBe(true)
-    await expect.poll(() => ropeRecords().length, { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => ropeRecords().length, { timeout: 10_000 }).toBe(3)
     // What was done: the jumps reported before the link went (the last report can trail the screen).
-    expect(ropeRecords()[1].count).toBeGreaterThan(0)
-    expect(ropeRecords()[1].totalSecond).toBeGreaterThan(0)
+    expect(ropeRecords()[2].count).toBeGreaterThan(0)
+    expect(ropeRecords()[2].totalSecond).toBeGreaterThan(0)
     // The page goes back to the home, on its data tab.
     await expect.poll(() => home().isVisible(), { timeout: 10_000 }).toBe(true)
     await expect.poll(() => home().locator('[data-test="motion-data"]').isVisible()).toBe(true)
@@ -135,7 +167,7 @@ describe('the jump rope', () => {
     const done = ropeRecords().reduce((a, r) => a + r.count, 0)
     await expect.poll(() => home().locator('[data-test="total-count"]').innerText()).toBe(String(7000 + done))
     await expect.poll(() => home().locator('[data-test="latest-record"]').isVisible()).toBe(true)
-    expect(await home().locator('[data-test="latest-count"]').innerText()).toBe(String(ropeRecords()[1].count))
+    expect(await home().locator('[data-test="latest-count"]').innerText()).toBe(String(ropeRecords().at(-1)?.count))
     await home().locator('[data-test="more-data"]').click()
     const stats = at('pages/motion/jumpRope/more-data')
     await expect.poll(() => stats.isVisible()).toBe(true)

@@ -135,8 +135,18 @@ describe('device kinds', () => {
     await expect.poll(() => row.locator('[data-test="pause"]').isVisible(), { timeout: 20_000 }).toBe(true)
     await expect.poll(async () => (await device(demo.rowing.deviceId)).state, { timeout: 20_000 }).toBe('running')
     await row.locator('[data-test="orientation"]').click()
-    await s.page.setViewportSize({ width: 812, height: 375 })
     expect(await row.locator('[data-test="boating-start"]').getAttribute('data-layout')).toBe('solo-landscape')
+    // The browser cannot lock the orientation: the landscape layout turns into the 375 px column,
+    // its right column inside the window.
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { __orientationLocks: unknown[] }).__orientationLocks.slice(-2))).toEqual([
+      { orientation: null, locked: true },
+      { orientation: 'landscape-primary', locked: false },
+    ])
+    const inWindow = async () => {
+      const b = await row.locator('.rowing__right').boundingBox()
+      return !!b && b.x >= 0 && b.x + b.width <= 375 && b.y >= 0 && b.y + b.height <= 812
+    }
+    await expect.poll(inWindow).toBe(true)
     await expect.poll(async () => Number(await row.locator('[data-test="tile-划动次数"] b').innerText()), { timeout: 10_000 }).toBeGreaterThan(3)
     const d = await device(demo.rowing.deviceId)
     expect(Math.abs(Number(await row.locator('[data-test="tile-划动次数"] b').innerText()) - d.count)).toBeLessThanOrEqual(3)
@@ -144,8 +154,8 @@ describe('device kinds', () => {
     await s.page.evaluate(() => document.fonts.ready)
     await screenshot(s.page, 'rowing-landscape')
     await row.locator('[data-test="orientation"]').click()
-    await s.page.setViewportSize({ width: 375, height: 812 })
     expect(await row.locator('[data-test="boating-start"]').getAttribute('data-layout')).toBe('solo-portrait')
+    expect((await row.locator('[data-test="boating-start"]').boundingBox())?.height).toBeGreaterThan(700)
     await screenshot(s.page, 'rowing-portrait')
     const saved = s.page.waitForResponse((r) => r.url().includes('/buyer/sports/sports/movementComplete'))
     await holdToEnd(row)

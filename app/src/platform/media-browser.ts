@@ -2,10 +2,13 @@
  * The browser's media facility (HTML audio, the Fullscreen and Screen Orientation APIs, a canvas
  * painter). Loaded with the first use of a media call, not with the first page.
  */
-import type { MediaFacility } from './media'
+import type { MediaFacility, Orientation } from './media'
 
 /** The browser's media: HTML audio, the Fullscreen and Screen Orientation APIs, a canvas painter. */
 export function createBrowserMedia(): MediaFacility {
+  // Every lock asked for and whether it took, for a look (and the end-to-end tests) from the console.
+  const locks: { orientation: Orientation | null; locked: boolean }[] = []
+  ;(window as unknown as { __orientationLocks?: typeof locks }).__orientationLocks = locks
   const loadImage = (src: string) => new Promise<HTMLImageElement | null>((resolve) => {
     const img = new Image()
     img.crossOrigin = 'anonymous'
@@ -13,6 +16,19 @@ export function createBrowserMedia(): MediaFacility {
     img.onerror = () => resolve(null)
     img.src = src
   })
+  const lock = async (o: Orientation | null): Promise<boolean> => {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    try {
+      if (o && orientation.lock) {
+        await orientation.lock(o)
+        return true
+      }
+      orientation.unlock?.()
+      return !o
+    } catch {
+      return false // desktop browsers cannot lock; the page turns its own layout instead
+    }
+  }
   return {
     playSound(src) {
       const audio = new Audio(src)
@@ -28,17 +44,9 @@ export function createBrowserMedia(): MediaFacility {
       }
     },
     async lockOrientation(o) {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-      try {
-        if (o && orientation.lock) {
-          await orientation.lock(o)
-          return true
-        }
-        orientation.unlock?.()
-        return !o
-      } catch {
-        return false // desktop browsers cannot lock; the page turns its own layout instead
-      }
+      const locked = await lock(o)
+      locks.push({ orientation: o, locked })
+      return locked
     },
     async share(req) {
       // No chat app in a browser: the share is simulated and logged.

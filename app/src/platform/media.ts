@@ -92,6 +92,8 @@ export function createFakeMedia() {
     sounds: [] as { src: string; stopped: boolean }[],
     fullScreen: false,
     orientation: null as Orientation | null,
+    /** Every lock asked for, in order (`null`: unlocked). */
+    locks: [] as (Orientation | null)[],
     /** Whether a lock takes (phones) or is refused (desktop browsers). */
     canLock: true,
     shares: [] as ShareRequest[],
@@ -105,6 +107,7 @@ export function createFakeMedia() {
     },
     async setFullScreen(on: boolean) { fake.fullScreen = on },
     async lockOrientation(o: Orientation | null) {
+      fake.locks.push(o)
       if (fake.canLock) fake.orientation = o
       return fake.canLock || !o
     },

@@ -14,6 +14,7 @@ import { navigateBack, onBackPress, onUnload } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { handleWriteBleValue as writeFrame } from '@/util/Bluetooth'
 import { formatDuration } from '@/util/time'
+import { turnedBox, turnsItself } from '@/util/turned-layout'
 import { FRAMES, voiceCue } from './detail/player'
 import { HoldRing } from './route/route-player'
 
@@ -40,11 +41,7 @@ export function usePlayer<T extends object>(own: T, hooks: PlayerHooks = {}) {
   const rotated = ref(false)
   const screenWidth = ref(system.getSystemInfo().windowWidth)
   // Turned a quarter about its top left corner, the page fills the window the long way round.
-  const rotatedBox = computed(() => {
-    if (!rotated.value) return undefined
-    const { windowWidth: w, windowHeight: h } = system.getSystemInfo()
-    return { left: `${w}px`, width: `${h}px`, height: `${w}px` }
-  })
+  const rotatedBox = computed(() => (rotated.value ? turnedBox() : undefined))
   const blueConfig = computed(() => store.blueConfig ?? {})
   /** The ring of the end button, 0 to 100. */
   const process = ref(0)
@@ -98,8 +95,7 @@ export function usePlayer<T extends object>(own: T, hooks: PlayerHooks = {}) {
     if (landscape) {
       // Where the screen cannot be turned (a desktop browser), the page turns its own layout.
       void media.lockOrientation('landscape-primary').then((locked) => {
-        const info = system.getSystemInfo()
-        rotated.value = !locked && info.windowHeight > info.windowWidth
+        rotated.value = turnsItself(locked)
       })
     }
     wait(700, () => {

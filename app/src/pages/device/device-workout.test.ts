@@ -89,6 +89,24 @@ describe('the frames of a stepper workout', () => {
   })
 })
 
+describe('the background music', () => {
+  it.each([
+    [STEPPER, true],
+    [POWER_STATION, true],
+    [TREADMILL, true],
+    [BIKE, true],
+    // The rowing machine's page has no player, music bar or mute button.
+    [ROWING_MACHINE, false],
+  ])('with the music switched on, kind %# plays it at the start and at the resume: %s', async (kind, plays) => {
+    const w = make({ kind, runConfig: () => ({ voice: false, bgAudio: true }) })
+    w.start()
+    await vi.advanceTimersByTimeAsync(3500)
+    w.togglePlay()
+    w.togglePlay()
+    expect(calls.filter((c) => c === 'music')).toHaveLength(plays ? 2 : 0)
+  })
+})
+
 describe('figures and the record', () => {
   it("shows and saves the device's count and calories and the strap's heart rate; nobody's figure is -- and 0", async () => {
     const w = make()

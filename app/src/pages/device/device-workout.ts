@@ -84,6 +84,8 @@ export interface DeviceKind {
   kinds: readonly number[]
   /** The record's `value` object, keys in their order (`samples`: the workout's seconds). */
   value(form: WorkoutForm, calories: number, samples: readonly WorkoutSample[]): Record<string, unknown>
+  /** Whether the page plays the background music (the rowing machine's has no player, bar or mute button). */
+  music: boolean
   /**
    * The page starts its workout by itself when it opens; leaving during that count-down cancels
    * the pending start (nothing was done, so nothing is asked or saved).
@@ -100,6 +102,7 @@ export const STEPPER: DeviceKind = {
   sportsType: 13,
   kinds: [13],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
+  music: true,
 }
 
 export const POWER_STATION: DeviceKind = {
@@ -107,6 +110,7 @@ export const POWER_STATION: DeviceKind = {
   kinds: [7],
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, model: '11', maxWeight: 0, distance: calories, capacity: form.time }),
   rawGoal: true,
+  music: true,
 }
 
 /** The mean of the heart rates reported during the workout, whole; 0 when none was. */
@@ -128,6 +132,7 @@ export const TREADMILL: DeviceKind = {
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
   rawGoal: true,
   startsAtLoad: true,
+  music: true,
 }
 
 export const ROWING_MACHINE: DeviceKind = {
@@ -136,6 +141,7 @@ export const ROWING_MACHINE: DeviceKind = {
   value: (form, calories) => ({ wt: 1, hr: 1, count: form.count, distance: calories, frequency: form.time }),
   rawGoal: true,
   startsAtLoad: true,
+  music: false,
 }
 
 /**
@@ -147,6 +153,7 @@ export const BIKE: DeviceKind = {
   kinds: [8],
   value: (_form, _calories, samples) => ({ hr: meanHeartRate(samples), model: '', speed: 0, cadence: 0, distance: 0, routeId: 0 }),
   startsAtLoad: true,
+  music: true,
 }
 
 /** The live values as the store holds them. */
@@ -261,8 +268,11 @@ export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: 
 /** What a workout page hands to the shared logic. */
 export interface WorkoutDeps {
   kind: DeviceKind
-  /** Writes a frame to the primary device (nothing without one); not awaited. */
-  write(frame: string): void
+  /**
+   * Writes a frame to the primary device (nothing without one), or to `deviceId` when given (''
+   * writes nothing); not awaited.
+   */
+  write(frame: string, deviceId?: string): void
   /** The primary device's record (`id` on the server, `deviceId`). */
   device(): { id?: unknown; deviceId?: unknown }
   live(): LiveValues
@@ -302,14 +312,13 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
   let countTimer: ReturnType<typeof setInterval> | undefined
   let startTimer: ReturnType<typeof setTimeout> | undefined
   let tickTimer: ReturnType<typeof setInterval> | undefined
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let samples: WorkoutSample[] = []
 
   const stopTick = () => {
     if (tickTimer !== undefined) clearInterval(tickTimer)
     tickTimer = undefined
   }
-  const bgAudio = () => !!deps.runConfig().bgAudio
+  const bgAudio = () => deps.kind.music && !!deps.runConfig().bgAudio
 
   function sendUserData() {
     const frame = deps.userFrame()
@@ -451,7 +460,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
   /**
    * On a page that starts by itself, leaving during that count-down cancels the pending start: no
    * running, tick, music or start frame follow for a page that is gone, and the prepared device
-   * gets the leave and stop frames at once (the page's timers go with it). True when it cancelled.
+   * gets the leave frames. True when it cancelled.
    */
   function cancelStart(): boolean {
     if (!deps.kind.startsAtLoad || state.ended || !state.starting || state.isPlay) return false
@@ -461,17 +470,24 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     if (startTimer !== undefined) clearTimeout(startTimer)
     if (countTimer !== undefined) clearInterval(countTimer)
     startTimer = countTimer = undefined
-    deps.write(DEVICE_COMMAND.leave)
-    deps.write(DEVICE_COMMAND.stop)
+    leaveFrames()
     return true
   }
 
-  /** Leaving while no workout runs: the leave frame, the stop frame 150 ms later, then back. */
+  /**
+   * The leave frame, and 150 ms later the stop frame, both to the device the page has now: the
+   * page's teardown (and the claim it gives back) does not cancel or redirect the stop frame.
+   */
+  function leaveFrames() {
+    const to = deps.device().deviceId
+    const target = typeof to === 'string' ? to : ''
+    deps.write(DEVICE_COMMAND.leave, target)
+    setTimeout(() => deps.write(DEVICE_COMMAND.stop, target), LEAVE_STOP_DELAY)
+  }
+
+  /** Leaving while no workout runs: the leave frames, then back. */
   function leave() {
-    if (!state.isPlay && !state.starting) {
-      deps.write(DEVICE_COMMAND.leave)
-      leaveTimer = setTimeout(() => deps.write(DEVICE_COMMAND.stop), LEAVE_STOP_DELAY)
-    }
+    if (!state.isPlay && !state.starting) leaveFrames()
     deps.goBack()
   }
 
@@ -516,9 +532,9 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
 
   function dispose() {
     stopTick()
-    for (const t of [countTimer]) if (t !== undefined) clearInterval(t)
-    for (const t of [startTimer, leaveTimer]) if (t !== undefined) clearTimeout(t)
-    countTimer = startTimer = leaveTimer = undefined
+    if (countTimer !== undefined) clearInterval(countTimer)
+    if (startTimer !== undefined) clearTimeout(startTimer)
+    countTimer = startTimer = undefined
   }
 
   return {

@@ -7,7 +7,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { movementComplete } from '@/api/sports'
 import { songCategor, songList, type Song } from '@/api/song'
 import { storage, ui } from '@/platform'
-import { createAudioPlayer } from '@/platform/sound'
+import { createAudioPlayer, createSilentPlayer } from '@/platform/sound'
 import { navigateBack, onBackPress, onLoad, onShow, onUnload, redirectTo } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
@@ -49,7 +49,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   const musicList = ref<Song[]>([])
   const musicIndex = ref(0)
   const musicTime = ref('00:00')
-  const musicPlayer = createAudioPlayer()
+  // A kind without music has no player: the music operations act on a silent stand-in.
+  const musicPlayer = kind.music ? createAudioPlayer() : createSilentPlayer()
   const song = computed<Song | undefined>(() => musicList.value[musicIndex.value])
   const setSource = () => {
     musicPlayer.src = song.value?.songUrl ?? ''
@@ -83,8 +84,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     }
   }
 
-  const write = (frame: string) => {
-    const deviceId = store.blueConfig.deviceId
+  const write = (frame: string, to?: string) => {
+    const deviceId = to ?? store.blueConfig.deviceId
     if (!deviceId) return
     handleWriteBleValue({ value: frame, deviceId }).catch(() => undefined)
   }
@@ -124,7 +125,7 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
   onShow(() => {
     runConfig.value = readRunConfig()
     if (!runConfig.value.bgAudio) musicPlayer.pause()
-    void getSongList()
+    if (kind.music) void getSongList()
   })
   // The page's device is the connected device of its kinds, chosen before the watch below starts.
   const releaseKinds = store.claimDeviceKinds(kind.kinds)

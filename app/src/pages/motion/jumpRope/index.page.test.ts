@@ -4,7 +4,7 @@ import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $emit } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
 import type { ConnectedDevice } from '@/util/ble'
 import { settle } from '@/test-utils'
@@ -17,15 +17,17 @@ const treadmill = { id: 20, type: 10, equipmentName: '跑步机', macAddress: 'C
 let p: FakePlatform
 let host: VueWrapper
 let unbind: { code: number; message?: string; data: null }
+let jumps: number
 beforeEach(async () => {
   unbind = { code: 200, data: null }
+  jumps = 12
   p = installFakePlatform({
     storage: { LEFT_LOGIN_TOKEN: { accessToken: 't' } },
     http: (req) => {
       if (req.url.endsWith('/ownEquipment')) return { code: 200, data: [rope, treadmill] }
       if (req.url.endsWith('/unbind')) return unbind
       if (req.url.endsWith('/recommendCourseByJumpRope')) return { code: 200, data: { records: [] } }
-      if (req.url.includes('/getJumpRopeInfo')) return { code: 200, data: { count: 12, sportsMin: 3, days: 1, calories: 2 } }
+      if (req.url.includes('/getJumpRopeInfo')) return { code: 200, data: { count: jumps, sportsMin: 3, days: 1, calories: 2 } }
       return { code: 200, data: { records: [], total: 0 } }
     },
   })
@@ -98,5 +100,21 @@ describe('the rope home', () => {
     expect(host.find('[data-test="motion-data"]').exists()).toBe(true)
     expect(host.find('[data-test="total-count"]').text()).toBe('12')
     expect(host.find('[data-test="more-data"]').exists()).toBe(true)
+  })
+
+  it('the data tab reloads when the home shows again: back from a workout started there, it shows the new total, read once per show', async () => {
+    await open()
+    await host.find('[data-test="bar-data"]').trigger('click')
+    await settle()
+    const reads = () => p.http.requests.filter((r) => r.url.includes('/getJumpRopeInfo')).length
+    const before = reads()
+    expect(host.find('[data-test="total-count"]').text()).toBe('12')
+    await navigateTo('/pages/motion/jumpRope/star')
+    await settle()
+    jumps = 33
+    await navigateBack()
+    await settle()
+    expect(host.find('[data-test="total-count"]').text()).toBe('33')
+    expect(reads()).toBe(before + 1)
   })
 })

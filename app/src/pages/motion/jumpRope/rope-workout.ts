@@ -23,8 +23,8 @@ export interface RopeLive {
 }
 
 export interface RopeWorkoutDeps {
-  /** Writes a frame to the rope; nothing without one. Not awaited. */
-  write(frame: string): void
+  /** Writes a frame to the rope (nothing without one), or to `deviceId` when given ('' writes nothing). Not awaited. */
+  write(frame: string, deviceId?: string): void
   /** The rope's record: `id` of its binding and its `deviceId`. */
   device(): { id?: unknown; deviceId?: unknown }
   live(): RopeLive
@@ -70,7 +70,6 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
   let countTimer: ReturnType<typeof setInterval> | undefined
   let startTimer: ReturnType<typeof setTimeout> | undefined
   let tickTimer: ReturnType<typeof setInterval> | undefined
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let lastSample = -Infinity
 
   const goal = (): JumpRopeGoal => ({ totalTime: state.form.totalTime, totalNum: state.form.totalNum, totalKcal: state.form.totalKcal, current: state.form.current, modelIndex: state.form.modelIndex })
@@ -220,11 +219,16 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
     return saved
   }
 
-  /** The frames of leaving while no workout runs: AA 13, and 150 ms later the stop frame. */
+  /**
+   * The frames of leaving while no workout runs: AA 13, and 150 ms later the stop frame, both to
+   * the rope the page has now. The page's teardown (and the claim it gives back) neither cancels
+   * nor redirects the stop frame.
+   */
   function leaveFrames() {
-    deps.write(DEVICE_COMMAND.leave)
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = setTimeout(() => deps.write(DEVICE_COMMAND.stop), LEAVE_STOP_DELAY)
+    const to = deps.device().deviceId
+    const target = typeof to === 'string' ? to : ''
+    deps.write(DEVICE_COMMAND.leave, target)
+    setTimeout(() => deps.write(DEVICE_COMMAND.stop, target), LEAVE_STOP_DELAY)
   }
 
   /** Leaving: refused while a workout runs; otherwise the leave frames, and back. */
@@ -270,8 +274,7 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
     stopTick()
     if (countTimer !== undefined) clearInterval(countTimer)
     if (startTimer !== undefined) clearTimeout(startTimer)
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    countTimer = startTimer = leaveTimer = undefined
+    countTimer = startTimer = undefined
   }
 
   return {

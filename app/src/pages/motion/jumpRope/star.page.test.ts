@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -6,7 +6,14 @@ import { $emit } from '@/platform/events'
 import PageHost from '@/platform/host/PageHost.vue'
 import { getCurrentPages, navigateBack, navigateTo, setPageResolver, switchTab } from '@/platform/navigation'
 import { settle } from '@/test-utils'
+import { useStore } from '@/store'
+import { myDeviceList } from '@/util/Bluetooth/state'
+import type { BoundDevice } from '@/util/ble/records'
 import Star from './star.vue'
+
+// Each frame with the device it went to.
+const sent: string[] = []
+vi.mock('@/util/Bluetooth', () => ({ handleWriteBleValue: vi.fn(async ({ value, deviceId }: { value: string; deviceId: string }) => void sent.push(`${deviceId}:${value}`)) }))
 
 enableAutoUnmount(afterEach)
 let p: FakePlatform
@@ -52,5 +59,29 @@ describe('the rope workout page', () => {
     await settle()
     expect(getCurrentPages().map((x) => x.route)).toEqual(['pages/motion/index', 'pages/motion/jumpRope/star'])
     expect(p.ui.modals).toEqual([])
+  })
+
+  it("leaving idle writes AA 13 and, 150 ms later, AA 01 01 02 to the rope: the page's own teardown does not cancel it", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      const rope = 'C8:47:8C:12:A0:03'
+      const service = '0000F0FF-0000-1000-8000-00805F9B34FB'
+      myDeviceList.splice(0, myDeviceList.length, { id: 7, type: 6, uuid: service, macAddress: rope, deviceId: rope, service, serviceId: service, writeEigenvalues: 'W', readEigenvalues: 'R', characteristicId: 'W' } as BoundDevice)
+      const store = useStore()
+      store.connectedDevices = [{ deviceId: rope, name: '' }]
+      store.choosePrimary()
+      await settle()
+      expect(store.blueConfig.deviceId).toBe(rope)
+      sent.length = 0
+      await navigateBack({ from: 'backbutton' })
+      await settle()
+      expect(getCurrentPages().map((x) => x.route)).toEqual(['pages/motion/index'])
+      expect(sent).toEqual([`${rope}:aa13`])
+      await vi.advanceTimersByTimeAsync(150)
+      expect(sent).toEqual([`${rope}:aa13`, `${rope}:aa010102`])
+    } finally {
+      myDeviceList.splice(0, myDeviceList.length)
+      vi.useRealTimers()
+    }
   })
 })
