@@ -1,14 +1,15 @@
 /**
- * The logic the device workout pages share: the start with its count-down and frames, the 1 s
- * tick that reads the device's reports, pause and resume, the end that stores and saves the
- * workout record and stops the device, leaving, and what a change of the primary device means.
+ * The device workouts' own part, on the workout core (`workout-core.ts`: the start and its
+ * count-down, the tick, pause and resume, the stop, the save with its retry): the kinds with their
+ * records and music rule, the figures read at each tick, the goal merged in, the end that stores
+ * the record for the finish page, leaving, and what a change of the primary device means.
  * The pages hand in what touches the outside (frames, store values, saving, navigation, sound).
  */
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { DeviceWorkoutRecord } from '@/api/sports'
-import { DEVICE_COMMAND } from '@/util/ble/frames'
 import { formatDuration } from '@/util/time'
+import { createWorkoutCore, idleRun, type Confirm, type LiveValues, type WorkoutIO, type WorkoutKind } from './workout-core'
 
 /** Storage keys of the device workout pages and their finish page. */
 export const DEVICE_WORKOUT_KEYS = {
@@ -33,10 +34,7 @@ export interface WorkoutSample {
 
 /** The finish page every device workout ends on. */
 export const FINISH_PAGE = '/pages/device/finish'
-/** Delay between the prepare frame and the start of the workout. */
-export const START_DELAY = 3500
-/** Delay of the stop frame after the leave frame. */
-export const LEAVE_STOP_DELAY = 150
+export { LEAVE_STOP_DELAY, START_DELAY, type LiveValues } from './workout-core'
 
 /** A goal as the pages take it: the goal popup's choice, the stored jump-rope goal, or a query. */
 export interface WorkoutGoal {
@@ -74,18 +72,11 @@ export interface WorkoutForm extends WorkoutGoal {
   endTime?: string
 }
 
-/** What differs between the kinds of device workout. */
-export interface DeviceKind {
+/** What differs between the kinds of device workout (its device kinds and music rule as the core takes them). */
+export interface DeviceKind extends WorkoutKind {
   sportsType: number
-  /**
-   * The catalogue kinds whose device the page drives: the connected bound device of these kinds is
-   * the page's device, whatever else is connected.
-   */
-  kinds: readonly number[]
   /** The record's `value` object, keys in their order (`samples`: the workout's seconds). */
   value(form: WorkoutForm, calories: number, samples: readonly WorkoutSample[]): Record<string, unknown>
-  /** Whether the page plays the background music (the rowing machine's has no player, bar or mute button). */
-  music: boolean
   /**
    * The page starts its workout by itself when it opens; leaving during that count-down cancels
    * the pending start (nothing was done, so nothing is asked or saved).
@@ -154,14 +145,6 @@ export const BIKE: DeviceKind = {
   value: (_form, _calories, samples) => ({ hr: meanHeartRate(samples), model: '', speed: 0, cadence: 0, distance: 0, routeId: 0 }),
   startsAtLoad: true,
   music: true,
-}
-
-/** The live values as the store holds them. */
-export interface LiveValues {
-  num: number
-  kcal: number | string
-  watt: number
-  hateRate: number
 }
 
 /** The device's figures: before its first report (`kcal` still the number 0) nobody reports them. */
@@ -266,19 +249,8 @@ export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: 
 }
 
 /** What a workout page hands to the shared logic. */
-export interface WorkoutDeps {
+export interface WorkoutDeps extends Omit<WorkoutIO, 'toast' | 'confirm'> {
   kind: DeviceKind
-  /**
-   * Writes a frame to the primary device (nothing without one), or to `deviceId` when given (''
-   * writes nothing); not awaited.
-   */
-  write(frame: string, deviceId?: string): void
-  /** The primary device's record (`id` on the server, `deviceId`). */
-  device(): { id?: unknown; deviceId?: unknown }
-  live(): LiveValues
-  resetLive(): void
-  /** The user data frame, or null when the user record lacks a value. */
-  userFrame(): string | null
   runConfig(): { voice?: unknown; bgAudio?: unknown; form?: unknown }
   storeRecord(record: DeviceWorkoutRecord, samples: WorkoutSample[]): void
   /** Posts the record; rejects when it could not be saved. */
@@ -286,72 +258,33 @@ export interface WorkoutDeps {
   /** Replaces the page by the finish page. */
   openFinish(): void
   goBack(): void
-  voice(name: 'pause' | 'play' | 'end' | '321go'): void
-  music: { play(): void; pause(): void; rewind(): void }
   toast(title: string): void
-  confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<boolean>
+  confirm: Confirm
   /** Called at every tick after the figures are read; returning true ends the workout (a reached goal). */
   onTick?(form: WorkoutForm): boolean | void
   now?(): Date
 }
 
+const SAVE_WORDING = { tag: 'device-workout', content: '本次运动记录未能保存，是否重新保存？' }
+
 export function createDeviceWorkout(deps: WorkoutDeps) {
   const now = () => deps.now?.() ?? new Date()
   const state = reactive({
-    isPlay: false,
-    isPause: false,
-    countDown: 3,
-    showCountDown: false,
-    /** Between the start request and the start (the count-down). */
-    starting: false,
-    btnLoadingVal: 0,
+    ...idleRun(),
     /** The workout has ended and its record is out; the page no longer reacts. */
     ended: false,
     form: blankForm(),
   })
-  let countTimer: ReturnType<typeof setInterval> | undefined
-  let startTimer: ReturnType<typeof setTimeout> | undefined
-  let tickTimer: ReturnType<typeof setInterval> | undefined
   let samples: WorkoutSample[] = []
-
-  const stopTick = () => {
-    if (tickTimer !== undefined) clearInterval(tickTimer)
-    tickTimer = undefined
-  }
-  const bgAudio = () => deps.kind.music && !!deps.runConfig().bgAudio
-
-  function sendUserData() {
-    const frame = deps.userFrame()
-    if (frame) deps.write(frame)
-  }
-
-  function tick() {
-    const f = state.form
-    f.time += 1
-    Object.assign(f, readLive(deps.live()))
-    f.endTime = dayjs(now()).format('MM-DD HH:mm')
-    samples.push({ t: f.time, kcal: f.kcal, count: f.deviceCount, watt: f.watt, heartRate: f.heartRate })
-    if (deps.onTick?.(f)) void end()
-  }
-
-  function playRun() {
-    stopTick()
-    tickTimer = setInterval(tick, 1000)
-  }
-
-  function startCountDown() {
-    state.showCountDown = true
-    state.countDown = 3
-    if (countTimer !== undefined) clearInterval(countTimer)
-    countTimer = setInterval(() => {
-      state.countDown -= 1
-      if (state.countDown < 0) {
-        state.countDown = 3
-        clearInterval(countTimer)
-        countTimer = undefined
-      }
-    }, 1000)
-  }
+  const core = createWorkoutCore(state, { ...deps, musicWanted: () => !!deps.runConfig().bgAudio }, {
+    tick() {
+      const f = state.form
+      Object.assign(f, readLive(deps.live()))
+      f.endTime = dayjs(now()).format('MM-DD HH:mm')
+      samples.push({ t: f.time, kcal: f.kcal, count: f.deviceCount, watt: f.watt, heartRate: f.heartRate })
+      if (deps.onTick?.(f)) void end()
+    },
+  })
 
   /** Starts a workout with a goal; while one runs (or counts down) the goal is only merged in. */
   function start(goal: WorkoutGoal = {}) {
@@ -359,87 +292,34 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     const running = state.isPlay || state.starting
     state.form = mergeGoal(deps.kind, state.form, goal, running, dayjs(now()).format('YYYY-MM-DD HH:mm:ss'))
     if (running) return
-    state.starting = true
     samples = []
-    deps.write(DEVICE_COMMAND.prepare)
-    deps.voice('321go')
-    startCountDown()
-    startTimer = setTimeout(() => {
-      startTimer = undefined
-      state.starting = false
-      state.isPlay = true
-      state.showCountDown = false
-      playRun()
-      if (bgAudio()) deps.music.play()
-      deps.write(DEVICE_COMMAND.start)
-    }, START_DELAY)
-  }
-
-  function togglePlay() {
-    if (!state.isPlay) return
-    deps.write(state.isPause ? DEVICE_COMMAND.start : DEVICE_COMMAND.pause)
-    state.isPause = !state.isPause
-    if (state.isPause) {
-      stopTick()
-      deps.voice('pause')
-      deps.music.pause()
-    } else {
-      playRun()
-      deps.voice('play')
-      if (bgAudio()) deps.music.play()
-    }
-  }
-
-  /** Stops the tick, the music and the device. */
-  function runEnd() {
-    state.isPlay = false
-    state.isPause = false
-    state.starting = false
-    if (startTimer !== undefined) clearTimeout(startTimer)
-    startTimer = undefined
-    if (countTimer !== undefined) clearInterval(countTimer)
-    countTimer = undefined
-    state.showCountDown = false
-    state.form.time = 0
-    state.form.totalNum = 0
-    state.btnLoadingVal = 0
-    deps.voice('end')
-    deps.music.rewind()
-    deps.music.pause()
-    stopTick()
-    deps.write(DEVICE_COMMAND.stop)
-    deps.resetLive()
-  }
-
-  /** Saves the record, offering to save again while it fails; resolves with whether it was saved. */
-  async function saveRecord(record: DeviceWorkoutRecord): Promise<boolean> {
-    for (;;) {
-      try {
-        await deps.save({ ...record })
-        return true
-      } catch (err) {
-        console.error('[device-workout] the workout record was not saved', err)
-        const again = await deps.confirm({ title: '保存失败', content: '本次运动记录未能保存，是否重新保存？', confirmText: '重新保存', cancelText: '暂不保存' })
-        if (!again) return false
-      }
-    }
+    core.begin()
   }
 
   /**
-   * Ends the workout: the record (with the figures of the last tick and the device's latest) is
-   * stored for the finish page, the device is stopped, the finish page replaces this one, and the
-   * record is posted. Resolves with whether the post succeeded.
+   * The workout's end (the held end button, a reached goal, a lost device, leaving, the page going):
+   * the record (with the figures of the last tick and the device's latest) is stored for the
+   * finish page and the device is stopped. Null when no workout runs.
    */
-  async function end(): Promise<boolean> {
-    if (state.ended) return false
-    if (!state.isPlay && !state.starting) return false
+  function close(): DeviceWorkoutRecord | null {
+    if (state.ended || (!state.isPlay && !state.starting)) return null
     state.ended = true
     Object.assign(state.form, readLive(deps.live()))
     const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'), samples)
     deps.storeRecord(record, samples)
-    runEnd()
+    core.stop()
+    return record
+  }
+
+  /**
+   * Ends the workout: its record is stored for the finish page, the device is stopped, the finish
+   * page replaces this one, and the record is posted. Resolves with whether the post succeeded.
+   */
+  async function end(): Promise<boolean> {
+    const record = close()
+    if (!record) return false
     deps.openFinish()
-    return saveRecord(record)
+    return core.saveRecord(record, deps.save, SAVE_WORDING)
   }
 
   /**
@@ -448,13 +328,8 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
    */
   function abandon(): Promise<boolean> {
     if (cancelStart()) return Promise.resolve(false)
-    if (state.ended || (!state.isPlay && !state.starting)) return Promise.resolve(false)
-    state.ended = true
-    Object.assign(state.form, readLive(deps.live()))
-    const record = buildRecord(deps.kind, state.form, deps.device(), dayjs(now()).format('YYYY-MM-DD HH:mm:ss'), samples)
-    deps.storeRecord(record, samples)
-    runEnd()
-    return saveRecord(record)
+    const record = close()
+    return record ? core.saveRecord(record, deps.save, SAVE_WORDING) : Promise.resolve(false)
   }
 
   /**
@@ -467,27 +342,14 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     state.ended = true
     state.starting = false
     state.showCountDown = false
-    if (startTimer !== undefined) clearTimeout(startTimer)
-    if (countTimer !== undefined) clearInterval(countTimer)
-    startTimer = countTimer = undefined
-    leaveFrames()
+    core.stopCountDown()
+    core.leaveFrames()
     return true
-  }
-
-  /**
-   * The leave frame, and 150 ms later the stop frame, both to the device the page has now: the
-   * page's teardown (and the claim it gives back) does not cancel or redirect the stop frame.
-   */
-  function leaveFrames() {
-    const to = deps.device().deviceId
-    const target = typeof to === 'string' ? to : ''
-    deps.write(DEVICE_COMMAND.leave, target)
-    setTimeout(() => deps.write(DEVICE_COMMAND.stop, target), LEAVE_STOP_DELAY)
   }
 
   /** Leaving while no workout runs: the leave frames, then back. */
   function leave() {
-    if (!state.isPlay && !state.starting) leaveFrames()
+    if (!state.isPlay && !state.starting) core.leaveFrames()
     deps.goBack()
   }
 
@@ -515,9 +377,8 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     const running = state.isPlay || state.starting
     if (running && !before) {
       // The workout began before its device was connected: the device joins it now.
-      sendUserData()
-      deps.write(DEVICE_COMMAND.prepare)
-      if (state.isPlay && !state.isPause) deps.write(DEVICE_COMMAND.start)
+      core.sendUserData()
+      core.joinDevice()
       return
     }
     if (running) {
@@ -525,34 +386,26 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
       void end()
       return
     }
-    if (!before && next) return sendUserData()
+    if (!before && next) return core.sendUserData()
     if (!next) deps.toast('蓝牙设备连接已断开')
     leave()
   }
 
-  function dispose() {
-    stopTick()
-    if (countTimer !== undefined) clearInterval(countTimer)
-    if (startTimer !== undefined) clearTimeout(startTimer)
-    countTimer = startTimer = undefined
-  }
-
   return {
     state,
-    sendUserData,
+    sendUserData: core.sendUserData,
     start,
-    togglePlay,
+    togglePlay: core.togglePlay,
     end,
-    runEnd,
+    runEnd: core.stop,
     leave,
     askLeave,
     deviceChanged,
     abandon,
     cancelStart,
-    dispose,
-    /** Hold-to-end: the finger is on the end button, or lifted. */
-    holdDown: () => void (state.btnLoadingVal = 100),
-    holdUp: () => void (state.btnLoadingVal = 0),
+    dispose: core.dispose,
+    holdDown: core.holdDown,
+    holdUp: core.holdUp,
     addWeight: () => void (state.form.count += 1),
     reduceWeight: () => void (state.form.count = Math.max(1, state.form.count - 1)),
     setWeight: (n: number) => void (state.form.count = Math.max(1, Math.floor(n))),
