@@ -72,8 +72,10 @@ export function followBack(m: UserMessage): { text: '回关' | '互关'; active:
   return { text: s === 1 ? '回关' : '互关', active: s === 1, disabled: s > 1 }
 }
 
-/** The actions menu stays open this long (ms) after a long press, so the release does not close it. */
+/** A tap or a swipe closes the actions menu only once it has been open this long (ms). */
 export const MENU_GUARD_MS = 300
+/** What closes the actions menu: a tap on the page, a vertical swipe, or the page's hide. */
+export type MenuCloser = 'tap' | 'swipe' | 'hide'
 /** A finger move counts as a vertical swipe past this many px up or down, with less sideways. */
 export const SWIPE_PX = 50
 

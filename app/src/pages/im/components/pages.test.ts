@@ -462,24 +462,41 @@ describe('message centre', () => {
     expect(names()).toEqual(['3', '2'])
     let clock = 1000
     vi.spyOn(p.system, 'now').mockImplementation(() => clock)
-    const longPress = async (i: number) => {
+    // The finger stays down `hold` ms; the menu opens at 500 ms. The release's click reaches the row
+    // and, bubbling, the page.
+    const longPress = async (i: number, hold = 1500, click = true) => {
       vi.useFakeTimers()
       await rows()[i].trigger('pointerdown', { clientX: 120, clientY: 40 })
+      clock += 500
       vi.advanceTimersByTime(500)
+      clock += hold - 500
+      vi.advanceTimersByTime(hold - 500)
       vi.useRealTimers()
       await rows()[i].trigger('pointerup')
-      await rows()[i].trigger('click') // the release opens no chat
+      if (click) await rows()[i].trigger('click') // the release opens no chat
       await flush()
     }
-    await longPress(1)
     const menu = () => centre().find('[data-test="conversation-menu"]')
+    const page = () => centre().find('[data-test="message-centre"]')
+    // A hold of 1.5 s: its release, a second after the menu opened, leaves it open; the next tap closes it.
+    await longPress(1)
     expect(menu().text()).toBe('删除会话置顶会话消息免打扰')
     expect(p.messaging.switches).toEqual([])
-    // A tap within 300 ms (the release) leaves it open; a later one closes it.
-    const page = () => centre().find('[data-test="message-centre"]')
+    await page().trigger('click')
+    await flush()
+    expect(menu().exists()).toBe(false)
+    // A short hold: a tap within 300 ms of the opening leaves the menu open too; a later one closes it.
+    await longPress(1, 500)
     await page().trigger('click')
     expect(menu().exists()).toBe(true)
     clock += 301
+    await page().trigger('click')
+    await flush()
+    expect(menu().exists()).toBe(false)
+    // A release that brings no click (a touch screen's long press) leaves the next tap to close it.
+    await longPress(1, 1500, false)
+    expect(menu().exists()).toBe(true)
+    await page().trigger('pointerdown')
     await page().trigger('click')
     await flush()
     expect(menu().exists()).toBe(false)
