@@ -196,16 +196,21 @@ describe('chat input and tools', () => {
     expect(ordersAsked().map((r) => r.data)).toEqual([expect.objectContaining({ storeId: '1' })])
   })
 
-  it('a chat opened with a conversation id as its store lists the caller’s own orders, never that id as a store', async () => {
-    routerForward({ userId: 'store_1' })
-    await flush()
-    await navigateBack()
+  // The message centre opens a service chat with its conversation id as the store: the store is
+  // the one whose service account the peer is, never that id.
+  it.each<[string, string, string | undefined]>([
+    ['a store’s service account', 'store_3', '3'],
+    ['the platform’s service account', 'vantrel_service', undefined],
+    ['a name only like a store’s', 'store_x', undefined],
+  ])('a chat opened from the message centre with %s asks for the orders of store %j', async (_what, peer, storeId) => {
+    p.messaging.knownUsers.add(peer)
+    p.storage.set('serviceIds', [peer])
     await navigateTo('/im/components/Conversation/index')
-    await p.messaging.switchConversation('C2Cstore_1')
-    await navigateTo('/im/components/Chat/index?storeId=C2Cstore_1')
+    await p.messaging.switchConversation(`C2C${peer}`)
+    await navigateTo(`/im/components/Chat/index?storeId=C2C${peer}`)
     await flush()
     expect(ordersAsked()).toHaveLength(1)
-    expect((ordersAsked()[0].data as Record<string, unknown>).storeId).toBeUndefined()
+    expect((ordersAsked()[0].data as Record<string, unknown>).storeId).toBe(storeId)
   })
 
   it('sends a whole order card of the chosen item, and a common phrase', async () => {
