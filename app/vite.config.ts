@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
 import { serverIdsOf } from '../config/server-ids'
 import { ENTRY_PAGE, START_ADVERT_PAGE } from './src/pages'
+import { INSTALL_ID_FORM } from './src/util/install-id'
 import { preloadEntryPage } from './scripts/vite-entry-preload'
 import { firstPageGroup } from './scripts/vite-first-page-chunk'
 import { inlineBoot } from './scripts/vite-inline-boot'
@@ -27,6 +28,8 @@ export default defineConfig({
     __SERVER_IDS__: JSON.stringify(serverIdsOf(process.env)),
     __MAP_TILES__: JSON.stringify(env('MAP_TILES')),
     __APP_VERSION__: JSON.stringify('1.0.5'),
+    // The launch script imports nothing: it checks the stored install id by the app's rule, written in here.
+    __INSTALL_ID_FORM__: JSON.stringify(INSTALL_ID_FORM),
     // Every component is written with `<script setup>` (and the control kit with `setup()`): Vue's
     // support for the options API (data, methods, mixins, ...) is left out of the build.
     __VUE_OPTIONS_API__: 'false',

@@ -42,3 +42,23 @@ describe('the app boots in a browser', () => {
     expect(reply.body.code).toBe(401)
   })
 })
+
+describe('a damaged install id', () => {
+  it('is not sent by the launch script and is replaced by the app, so the lists still load', async () => {
+    const damaged = await startStack({ signedIn: true, storage: { RECOMMENTD_KEY: 'x'.repeat(20_000) } })
+    try {
+      const advert = damaged.page.waitForResponse((r) => r.url().includes('/buyer/advertise/advertise/list'))
+      const courses = damaged.page.waitForResponse((r) => new URL(r.url()).pathname === '/buyer/course/course')
+      await damaged.page.goto(damaged.url)
+      const first = await advert
+      expect([first.status(), first.request().headers()['default-recommend'] ?? '']).toEqual([200, ''])
+      const listed = await courses
+      expect(listed.status()).toBe(200)
+      const id = await damaged.page.evaluate(() => JSON.parse(localStorage.getItem('RECOMMENTD_KEY') ?? 'null') as unknown)
+      expect(id).toMatch(/^[A-Za-z0-9]{12}$/)
+      expect(listed.request().headers()['default-recommend']).toBe(id)
+    } finally {
+      await damaged.close()
+    }
+  })
+})

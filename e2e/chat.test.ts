@@ -86,16 +86,19 @@ describe('message centre actions', () => {
     // Service desks answer at once: they show online.
     expect(await rows.first().locator('[data-test="online"]').count()).toBe(1)
 
+    // A hold of 1.5 s, well past the menu's opening at 0.5 s: its release keeps the menu.
     const longPress = async (i: number) => {
       const box = (await rows.nth(i).boundingBox())!
       await s.page.mouse.move(box.x + 150, box.y + box.height / 2)
       await s.page.mouse.down()
-      await s.page.waitForTimeout(700)
+      await s.page.waitForTimeout(1500)
       await s.page.mouse.up()
     }
     const menu = s.page.locator(`${CENTRE} [data-test="conversation-menu"]`)
     await longPress(1)
     await menu.waitFor()
+    await s.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    expect(await menu.count()).toBe(1)
     // The release did not open the chat, and the menu stands below the pressed row.
     expect(await s.page.locator(CHAT).count()).toBe(0)
     const rowBox = (await rows.nth(1).boundingBox())!

@@ -45,6 +45,16 @@ describe('message centre', () => {
     const bubbles = s.page.locator(`${CHAT} [data-test="message"] .kit-chat__bubble`)
     await expect.poll(() => bubbles.last().textContent(), { timeout: 10_000 }).toMatch(/^您好，欢迎咨询Vantrel官方旗舰店！/)
     expect(await bubbles.allTextContents()).toEqual(['您的订单已发货，请注意查收', '有问题随时联系我们', '请问什么时候到？', expect.stringMatching(/^您好，欢迎咨询/)])
+
+    // The chat knows its store from its peer (store_1): the order tool lists that store's orders only.
+    const orders = (sql: string) => (s.server.db.prepare(sql).all() as { sn: string }[]).map((o) => `订单号：${o.sn}`).sort()
+    const mine = orders("SELECT sn FROM shop_order WHERE user_id = 1 AND store_id = 1")
+    expect(mine.length).toBeGreaterThan(0)
+    expect(orders('SELECT sn FROM shop_order WHERE user_id = 1').length).toBeGreaterThan(mine.length)
+    await s.page.locator(`${CHAT} [data-test="switch-more"]`).click()
+    await s.page.locator(`${CHAT} [data-test="tool-order"]`).first().click()
+    const listed = s.page.locator(`${CHAT} [data-test="order-popup"] [data-test="tool-order"] .order__head > span:first-child`)
+    await expect.poll(async () => (await listed.allTextContents()).sort(), { timeout: 10_000 }).toEqual(mine.slice(0, 20))
   })
 
   it('logs the kit in again for the same user when the service refuses its signature as expired', async () => {

@@ -15,7 +15,7 @@ const legacy = () =>
   })
 
 describe('the older device pages', () => {
-  it('links the E0EE rope, sends its start frames with the install address, shows its figures as numbers, and closes the link on leaving', async () => {
+  it('links the E0EE rope, sends its start frames with the install address, shows its time and watts as the rope packs them, and closes the link on leaving', async () => {
     await s.page.goto(`${s.url}/#/pages/motion/index`)
     await s.page.waitForFunction(() => !!(window as unknown as Partial<Sim>).__bluetoothSim, null, { timeout: 20_000 })
     await s.page.evaluate(() => (window.location.hash = `#/pages/motion/motionchoices/ropeDumbbell/repe?sporTevent=${encodeURIComponent('智能哑铃')}&index=4`))
@@ -27,8 +27,9 @@ describe('the older device pages', () => {
     expect(received[0]).toBe(`aa0700${address.replace(/:/g, '')}${received[0].slice(-2)}`)
     expect(badSums).toBe(0)
     await expect.poll(async () => Number(await page.locator('[data-test="count"]').innerText()), { timeout: 8000 }).toBeGreaterThan(0)
-    expect(await page.locator('[data-test="time"]').innerText()).toMatch(/^\d{2}:\d{2}$/)
-    expect(await page.locator('[data-test="watt"]').innerText()).toMatch(/^\d+$/)
+    // Decimal digits two to a byte, shown as the bytes' digits: "00:05", and six digits of watts.
+    expect(await page.locator('[data-test="time"]').innerText()).toMatch(/^\d{2}:[0-5]\d$/)
+    expect(await page.locator('[data-test="watt"]').innerText()).toMatch(/^0000[4-7][05]$/)
     expect(await page.locator('[data-test="weight"]').innerText()).toBe('60公制')
     await s.page.evaluate(() => document.fonts.ready)
     await screenshot(s.page, 'older-rope-link')

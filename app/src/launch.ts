@@ -14,7 +14,8 @@ import { checkLogin, isLogin, setRecommend } from '@/util/auth'
 import { setBluetoothStoreHooks } from '@/util/Bluetooth/state'
 import { routerForward } from '@/util/im'
 import { getQueryParams } from '@/util/query'
-import { isId } from '@/util/ids'
+import { isId, isImUserId } from '@/util/ids'
+import { numberOf, textOf } from '@/util/numeric'
 import { readStored, writeStored } from '@/util/storage-keys'
 
 /** The eight guarded operations and why each needs its permission, in the order they are attached. */
@@ -56,29 +57,15 @@ export function connectBluetoothStore(store: Store): void {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** A target id from outside: a non-empty text or a finite number, as text; else undefined. */
-function idOf(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'string' && v.trim() !== '') return v.trim()
-  return undefined
-}
-
-/** A code from outside as a number; missing or unreadable gives undefined (not 0). */
-function codeOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
+/** A code from outside as a number (its text trimmed); missing or unreadable gives undefined (not 0). */
+const codeOf = (v: unknown) => numberOf(typeof v === 'string' ? v.trim() : v)
 
 export type PushRoute = { open: 'tab' | 'page'; url: string } | { open: 'chat'; userId: string }
 
 /**
  * The page a push message points at, by `screen`: 6 the follow feed, 5 the followers, 4 the chat
- * with the user `data`, 3 or below the post `data`. Anything else, or a message without the id its
- * screen needs, points nowhere.
+ * with the messaging user `data`, 3 or below the post `data` (a server id). Anything else, or a
+ * message without a well-formed id of the kind its screen needs, points nowhere.
  */
 export function pushRoute(payload: unknown): PushRoute | null {
   let message = payload
@@ -96,10 +83,10 @@ export function pushRoute(payload: unknown): PushRoute | null {
   if (screen === 5) return { open: 'page', url: buildUrl('pages/center/user/follow', { type: 1 }) }
   // Only 4 itself is a chat; a code between 3 and 4 (3.5) is none of the table's.
   if (screen !== 4 && !(screen <= 3)) return null
-  const id = idOf(message.data)
-  if (id === undefined) return null
-  if (screen === 4) return { open: 'chat', userId: id }
-  return { open: 'page', url: buildUrl('pages/community/explore/detail', { id, type: 5 }) }
+  // The id goes into a page address or names a chat: only a well-formed one is followed.
+  const id = textOf(message.data)?.trim()
+  if (screen === 4) return isImUserId(id) ? { open: 'chat', userId: id } : null
+  return isId(id) ? { open: 'page', url: buildUrl('pages/community/explore/detail', { id, type: 5 }) } : null
 }
 
 /** Opens what a push message (arrived or tapped) points at. */

@@ -1,8 +1,9 @@
 /**
  * The older rope of the "E0EE" link, simulated: its own service (EEE0) with a notify (EEE1) and a
  * write (EEE2) characteristic. It takes the three start frames (each checked by its sum byte), then
- * reports its figures every second (count and calories growing, the time, the watts) and its weight
- * once. Written on its own: it shares no code with the app's reader of these frames.
+ * reports its figures every second (count and calories growing, the time, the watts; the time and the
+ * watts as decimal digits two to a byte) and its weight once. Written on its own: it shares no code
+ * with the app's reader of these frames.
  */
 import demo from '../../../config/demo-devices.json'
 import type { BleCharacteristic } from './bluetooth'
@@ -11,6 +12,11 @@ import type { SimulatedDevice, SimulatedDeviceContext } from './bluetooth-sim-de
 type Props = BleCharacteristic['properties']
 const props = (p: Partial<Props>): Props => ({ read: false, write: false, writeNoResponse: false, notify: false, indicate: false, ...p })
 const be = (n: number, bytes: number) => Array.from({ length: bytes }, (_, i) => Math.floor(n / 256 ** (bytes - 1 - i)) & 0xff)
+/** The rope's own packing of its time and watts: decimal digits, two to a byte (59 is 0x59). */
+const digits = (n: number, bytes: number) => Array.from({ length: bytes }, (_, i) => {
+  const pair = Math.floor(n / 100 ** (bytes - 1 - i)) % 100
+  return (Math.floor(pair / 10) << 4) | (pair % 10)
+})
 
 export function legacyRopeDevice(options: { deviceId?: string; name?: string; interval?: number } = {}) {
   const c = demo.legacyRope
@@ -51,7 +57,8 @@ export function legacyRopeDevice(options: { deviceId?: string; name?: string; in
         device.count = Math.min(0xffff, device.count + 2)
         if (device.seconds % 3 === 0) device.energy = Math.min(0xffffff, device.energy + 1)
         const watt = 40 + (device.seconds % 7) * 5
-        ctx.notify(c.service, c.notify, [0xaa, ...be(device.count, 2), ...be(device.energy, 3), Math.floor(device.seconds / 60) & 0xff, device.seconds % 60, ...be(watt, 3)])
+        const minutes = Math.floor(device.seconds / 60) % 100
+        ctx.notify(c.service, c.notify, [0xaa, ...be(device.count, 2), ...be(device.energy, 3), ...digits(minutes, 1), ...digits(device.seconds % 60, 1), ...digits(watt, 3)])
       })
     },
   }

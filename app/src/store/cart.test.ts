@@ -26,6 +26,10 @@ describe('flattenLine', () => {
     ['{not json', ''],
     ['[{"k":"口味","v":"原味"}]', '口味:原味'],
     [[{ k: 'a', v: 'b' }, 5], 'a:b'],
+    ['[{"k":"码","v":42}]', '码:42'],
+    // A name or value of another type is no spec: it is left out, and nothing throws.
+    ['[{"k":"颜色","v":{"toString":1}},{"k":"码","v":"L"}]', '码:L'],
+    [[{ k: { valueOf: 1 }, v: 'x' }, { k: 'a', v: true }, { k: 'b' }], ''],
   ])('labels the specs %j as %j', (skus, label) => {
     expect(skuLabel(skus)).toBe(label)
   })
@@ -64,5 +68,10 @@ describe('buildCartList', () => {
 
   it.each([[null], [{}], [{ cartList: 'x' }], [{ cartList: [null, { storeId: 1, sku: 'x' }] }]])('reads %j as an empty cart', (reply) => {
     expect(buildCartList(reply as never)).toEqual({ good: [], invalidGood: [], address: '' })
+  })
+
+  it('leaves out an address part that is no text', () => {
+    expect(buildCartList({ cartList: [], userAddress: { consigneeAddress: { toString: 1 }, detail: '建国路88号' } } as never).address).toBe('建国路88号')
+    expect(buildCartList({ cartList: [], userAddress: { consigneeAddress: '北京市', detail: ['x'] } } as never).address).toBe('北京市')
   })
 })

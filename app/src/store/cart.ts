@@ -1,5 +1,6 @@
 /** The store's cart: the server's store groups split into valid and invalid lines, each line flattened. */
 import type { CartReply, CartReplyGroup, CartReplyLine, CartSku } from '@/api/cart'
+import { textOf } from '@/util/numeric'
 
 /** A cart line with its SKU's fields laid over its own (`id` is the SKU id), and its spec label. */
 export type CartLine = CartReplyLine & CartSku & { goodsSku: CartSku; skuLabel: string; show: boolean }
@@ -29,7 +30,15 @@ export function skuLabel(skus: unknown): string {
     }
   }
   if (!Array.isArray(list)) return ''
-  return list.filter(isRecord).map((s) => `${s.k}:${s.v}`).join(';')
+  // A spec whose name or value is no text (nor a number) is left out.
+  return list
+    .filter(isRecord)
+    .flatMap((s) => {
+      const k = textOf(s.k)
+      const v = textOf(s.v)
+      return k === undefined || v === undefined ? [] : [`${k}:${v}`]
+    })
+    .join(';')
 }
 
 /** One line flattened; null for a line without its SKU record, which can neither be shown nor bought. */
@@ -59,6 +68,6 @@ export function buildCartList(reply: CartReply | null | undefined): CartList {
     }
   }
   const address = isRecord(reply) && isRecord(reply.userAddress) ? reply.userAddress : undefined
-  if (address) cart.address = `${address.consigneeAddress ?? ''}${address.detail ?? ''}`
+  if (address) cart.address = `${textOf(address.consigneeAddress) ?? ''}${textOf(address.detail) ?? ''}`
   return cart
 }

@@ -17,6 +17,23 @@ describe('install id', () => {
     setRecommend()
     expect(getRecommend()).toBe(id)
   })
+
+  // A stored value of another form would ride on every request (a long one has every request
+  // refused): it reads as none and a new id takes its place.
+  it.each<[string, unknown]>([
+    ['a 20,000-character text', 'x'.repeat(20_000)],
+    ['13 characters', 'a1B2c3D4e5F6g'],
+    ['11 characters', 'a1B2c3D4e5F'],
+    ['a sign among the letters', 'a1B2c3D4e5F!'],
+    ['a number', 123456789012],
+    ['an object', { toString: 1 }],
+  ])('replaces %s under the key', (_what, stored) => {
+    p.storage.set('RECOMMENTD_KEY', stored)
+    expect(getRecommend()).toBe('')
+    setRecommend()
+    expect(p.storage.get('RECOMMENTD_KEY')).toMatch(/^[a-zA-Z0-9]{12}$/)
+    expect(getRecommend()).toBe(p.storage.get('RECOMMENTD_KEY'))
+  })
 })
 
 describe('token and guard', () => {

@@ -8,6 +8,7 @@ import { navigateTo } from '@/platform/navigation'
 import { refreshToken } from '@/api/user'
 import { useStore } from '@/store'
 import { isSessionLost, rearmLostSession } from './request'
+import { INSTALL_ID_ALPHABET, INSTALL_ID_LENGTH } from './install-id'
 import { readStored, removeStored, STORAGE_KEYS, writeStored } from './storage-keys'
 
 export const TOKEN_KEY = STORAGE_KEYS.token
@@ -103,13 +104,11 @@ export async function autoLogin(provider: AuthProvider): Promise<AuthResult> {
   }
 }
 
-const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
-
-/** Writes the install id (12 letters and digits) unless one is stored. */
+/** Writes the install id (12 letters and digits) unless one of that form is stored; anything else is replaced. */
 export function setRecommend(_ignored?: unknown, random: () => number = Math.random): void {
   if (readStored('recommend')) return
   let id = ''
-  for (let i = 0; i < 12; i++) id += ALPHABET[Math.floor(random() * ALPHABET.length)]
+  for (let i = 0; i < INSTALL_ID_LENGTH; i++) id += INSTALL_ID_ALPHABET[Math.floor(random() * INSTALL_ID_ALPHABET.length)]
   writeStored('recommend', id)
 }
 

@@ -34,6 +34,22 @@ describe('adJump', () => {
     expect(stack()).toEqual([])
   })
 
+  // A field of another type is missing, and a target that cannot be encoded opens nothing.
+  it.each<[unknown, unknown]>([
+    [{ toString: 1 }, 1],
+    [true, 1],
+    [[1], 1],
+    ['1x', 1],
+    [1, { toString: 1 }],
+    [1, ['7']],
+    [1, null],
+    [2, '\ud800'],
+  ])('locationType %j with %j opens nothing, and never throws', async (locationType, itemInfo) => {
+    expect(() => adJump({ locationType, itemInfo } as never)).not.toThrow()
+    await flush()
+    expect(stack()).toEqual([])
+  })
+
   it('replaces the current page with redirect, pushes without', async () => {
     await switchTab('/pages/motion/index')
     adJump({ locationType: 2, itemInfo: 1 })

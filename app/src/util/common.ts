@@ -4,6 +4,7 @@
  * text formats, and hexadecimal conversions.
  */
 import { image, location, permission, scanner, system, ui } from '@/platform'
+import { numberOf, textOf } from './numeric'
 import { writeStored } from './storage-keys'
 import type { ImageInfo } from '@/platform/image'
 import type { Position } from '@/platform/location'
@@ -29,22 +30,27 @@ export interface ScanReply { resp_code: number; resp_result: string }
 export const SCAN_OK = 1000
 export const SCAN_CANCELLED = 10
 
-const enc = (v: unknown) => encodeURIComponent(String(v))
-
-/** The page an advert opens, or undefined for a kind that opens nothing. */
+/** The page an advert opens, or undefined for a kind that opens nothing or a target that is no text. */
 export function adTarget(ad: Pick<AdRecord, 'locationType' | 'itemInfo'>): string | undefined {
-  const id = ad.itemInfo
-  switch (parseInt(String(ad.locationType), 10)) {
+  const target = textOf(ad.itemInfo)
+  if (target === undefined) return undefined
+  let id: string
+  try {
+    id = encodeURIComponent(target)
+  } catch {
+    return undefined // a lone surrogate cannot go into an address
+  }
+  switch (numberOf(ad.locationType)) {
     case 1:
-      return `/pages/goods/goodsDetails/index?id=${enc(id)}`
+      return `/pages/goods/goodsDetails/index?id=${id}`
     case 2:
-      return `/pages/course/detail/index?id=${enc(id)}`
+      return `/pages/course/detail/index?id=${id}`
     case 3:
-      return `/pages/community/explore/detail?id=${enc(id)}&type=5`
+      return `/pages/community/explore/detail?id=${id}&type=5`
     case 4:
       // Encoded like any other value: an address with its own "?", "&" or "#" then reaches the
       // web-view page whole instead of being cut at its first "&".
-      return `/pages/webView/index?url=${enc(id)}`
+      return `/pages/webView/index?url=${id}`
     default:
       return undefined
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ICON } from './link-marks'
-import { handleMotion, minutesSeconds, sportsKind, SPORTS_TYPE } from './sports-type'
+import { handleMotion, minutesSeconds, sportsKind, SPORTS_TYPE, type MotionRecord } from './sports-type'
 
 describe('SPORTS_TYPE', () => {
   it('holds the kinds in table order, 1 to 13 with the AI agent last', () => {
@@ -54,8 +54,14 @@ describe('handleMotion', () => {
     ['a course', { sportsType: 9, courseName: '燃脂HIIT', distance: 0 }, { title: '燃脂HIIT', str: '完成课程 0公里 训练，用时00分钟00秒' }],
     ['an unknown kind', { sportsType: 99, distance: 2 }, { title: '', label: ' 2公里 ', str: '完成 2公里 训练，用时00分钟00秒' }],
     ['a jump rope without a count', { sportsType: 6 }, { label: '0个 ' }],
+    ['figures as texts', { sportsType: 1, distance: '5.20', calories: '320' }, { label: ' 5.20公里 ', des: '320千卡  00:00' }],
+    // A field of another type is missing: the texts show 0 or the kind, and nothing throws.
+    ['a distance whose toString is no function', { sportsType: 1, distance: { toString: 1 } }, { label: ' 0公里 ' }],
+    ['a count that is a list', { sportsType: 6, count: [300] }, { label: '0个 ' }],
+    ['calories of true', { sportsType: 1, calories: true }, { des: '0千卡  00:00' }],
+    ['a course name that is no text', { sportsType: 9, courseName: { toString: 1 } }, { title: '课程' }],
   ])('texts of %s', (_name, record, texts) => {
-    expect(handleMotion(record)).toMatchObject(texts)
+    expect(handleMotion(record as MotionRecord)).toMatchObject(texts)
   })
 
   it.each([
@@ -65,8 +71,11 @@ describe('handleMotion', () => {
     ['90', '01:30', '01分钟30秒'],
     [-5, '00:00', '00分钟00秒'],
     ['abc', '00:00', '00分钟00秒'],
+    [{ toString: 1 }, '00:00', '00分钟00秒'],
+    [[90], '00:00', '00分钟00秒'],
+    [true, '00:00', '00分钟00秒'],
   ])('counts %j seconds as %s without wrapping at the hour', (totalSecond, clock, words) => {
-    const out = handleMotion({ sportsType: 1, totalSecond })
+    const out = handleMotion({ sportsType: 1, totalSecond: totalSecond as number })
     expect(out.des.endsWith(`  ${clock}`)).toBe(true)
     expect(out.str.endsWith(`用时${words}`)).toBe(true)
     expect(minutesSeconds(totalSecond).join(':')).toBe(clock)
@@ -78,8 +87,10 @@ describe('handleMotion', () => {
     ['', ''],
     ['not a date', ''],
     [undefined, ''],
+    [{ toString: 1 }, ''],
+    [['2024-05-06 07:08:09'], ''],
   ])('formats the start time %j as %j', (startTime, time) => {
-    expect(handleMotion({ sportsType: 1, startTime }).time).toBe(time)
+    expect(handleMotion({ sportsType: 1, startTime: startTime as string }).time).toBe(time)
   })
 
   it('keeps every field of the input, replaces those of the same name and leaves the input alone', () => {

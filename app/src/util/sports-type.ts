@@ -4,6 +4,7 @@
  * in `link-marks.ts`, out of the first page's code.
  */
 import dayjs from 'dayjs'
+import { numberOf, textOf } from './numeric'
 
 /** The advertised service of the primary fitness device (the jump rope among them). */
 export const FITNESS_SERVICE_UUID = '0000F0FF-0000-1000-8000-00805F9B34FB'
@@ -65,8 +66,8 @@ export const SPORTS_TYPE: readonly SportsKind[] = Object.freeze([
 
 /** The first kind of that value (a numeric text counts by its number), if any. */
 export function sportsKind(value: unknown): SportsKind | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' ? SPORTS_TYPE.find((row) => row.value === n) : undefined
+  const n = numberOf(value)
+  return n === undefined ? undefined : SPORTS_TYPE.find((row) => row.value === n)
 }
 
 /** The fields of a workout record that the display texts are made of. */
@@ -94,7 +95,8 @@ export interface MotionTexts {
   time: string
 }
 
-const shown = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+/** A figure of the record as it is shown: its text, 0 when it has none (or one of another type). */
+const shown = (v: unknown) => (v === '' ? '0' : (textOf(v) ?? '0'))
 const two = (n: number) => String(n).padStart(2, '0')
 
 /**
@@ -102,18 +104,20 @@ const two = (n: number) => String(n).padStart(2, '0')
  * an hour-long workout must not read as a few minutes.
  */
 export function minutesSeconds(totalSecond: unknown): [string, string] {
-  const n = Math.floor(Number(shown(totalSecond)))
-  const s = Number.isFinite(n) && n > 0 ? n : 0
+  const n = Math.floor(numberOf(totalSecond) ?? 0)
+  const s = n > 0 ? n : 0
   return [two(Math.floor(s / 60)), two(s % 60)]
 }
 
 /** A new record: the input's fields overlaid by its display texts. The input is left as it was. */
 export function handleMotion<T extends MotionRecord>(record: T): Omit<T, keyof MotionTexts> & MotionTexts {
   const kind = sportsKind(record.sportsType)?.label ?? ''
-  const title = record.courseName ? String(record.courseName) : kind
+  const title = textOf(record.courseName) || kind
   const label = sportsKind(record.sportsType)?.value === 6 ? `${shown(record.count)}个 ` : ` ${shown(record.distance)}公里 `
   const [mm, ss] = minutesSeconds(record.totalSecond)
-  const start = record.startTime ? dayjs(record.startTime) : undefined
+  // A start time of another type (an object whose toString is no function) is none.
+  const startTime = record.startTime
+  const start = (typeof startTime === 'string' && startTime) || typeof startTime === 'number' ? dayjs(startTime) : undefined
   return {
     ...record,
     title,

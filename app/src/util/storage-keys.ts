@@ -9,6 +9,7 @@ import type { AppSetting } from '@/api/setting'
 import type { UserInfo } from '@/store'
 import type { BlueConfig } from './ble/records'
 import type { CityTree } from './city'
+import { isInstallId } from './install-id'
 
 export const STORAGE_KEYS = {
   /** The session token record of the login. */
@@ -62,7 +63,8 @@ const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined)
 
 const readers: { [K in StorageKeyName]: (v: unknown) => StoredValues[K] | undefined } = {
   token: (v) => (isRecord(v) && typeof v.accessToken === 'string' ? (v as StoredToken) : undefined),
-  recommend: (v) => (typeof v === 'string' && v !== '' ? v : undefined),
+  // Only the id's own form: a long text here would make every request fail (431) for good.
+  recommend: (v) => (isInstallId(v) ? v : undefined),
   userInfo: (v) => record<UserInfo>(v),
   city: (v) => (isRecord(v) && Array.isArray(v.provinces) && Array.isArray(v.citys) ? (v as unknown as CityTree) : undefined),
   appSetting: (v) => record<AppSetting>(v),

@@ -9,8 +9,8 @@ describe('calculateTimeDifference', () => {
     ['08:00:00', '08:00:00:99', 0], // fields after the third are ignored
   ])('%s to %s is %i s', (start, end, s) => expect(calculateTimeDifference(start, end)).toBe(s))
 
-  it.each([['10:00', '11:00:00'], ['10:00:00', '11::00'], ['a:b:c', '1:2:3']])('%s to %s is not a number', (start, end) =>
-    expect(calculateTimeDifference(start, end)).toBeNaN())
+  it.each<[unknown, unknown]>([['10:00', '11:00:00'], ['10:00:00', '11::00'], ['a:b:c', '1:2:3'], ['1e1:0:0', '11:0:0'], [{ toString: 1 }, '1:2:3'], ['1:2:3', ['1:2:3']]])(
+    '%j to %j is not a number', (start, end) => expect(calculateTimeDifference(start as string, end as string)).toBeNaN())
 })
 
 describe('currentDateTime', () => {
@@ -41,7 +41,12 @@ describe('formatTime', () => {
     [now - 7 * 86400_000, '06-08'],
     [new Date(2027, 0, 2, 8, 0).getTime(), '01-02'],
     [new Date(2026, 11, 31, 8, 0).getTime(), '2026-12-31'],
-  ])('%i', (time, text) => expect(formatTime(time, now)).toBe(text))
+    [String(now - 5 * 60_000), '5分钟前'],
+    // A time of another type is none, and never throws.
+    [{ toString: 1 }, ''],
+    [[now], ''],
+    [true, ''],
+  ])('%j', (time, text) => expect(formatTime(time as number, now)).toBe(text))
 })
 
 describe('formatDuration', () => {
@@ -58,5 +63,9 @@ describe('formatDuration', () => {
     [-5, 'mm:ss', '00:00'],
     [undefined, 'HH:mm:ss', '00:00:00'],
     ['x', 'mm:ss', '00:00'],
-  ] as const)('%j as %s is %s', (s, format, text) => expect(formatDuration(s, format)).toBe(text))
+    // A duration of another type counts as none, and never throws.
+    [{ toString: 1 }, 'mm:ss', '00:00'],
+    [true, 'mm:ss', '00:00'],
+    [[90], 'mm:ss', '00:00'],
+  ] as const)('%j as %s is %s', (s, format, text) => expect(formatDuration(s as number, format)).toBe(text))
 })

@@ -1,10 +1,12 @@
 /** Time arithmetic: clock-text differences, the current moment as numbers, post times and durations. */
 import dayjs from 'dayjs'
+import { numberOf } from './numeric'
 
 const clockSeconds = (text: string): number => {
-  const fields = String(text).split(':')
+  if (typeof text !== 'string') return NaN
+  const fields = text.split(':')
   if (fields.length < 3) return NaN
-  const [h, m, s] = fields.slice(0, 3).map((f) => (f.trim() === '' ? NaN : Number(f)))
+  const [h, m, s] = fields.slice(0, 3).map((f) => numberOf(f.trim()) ?? NaN)
   // Plain arithmetic: a field beyond its range carries over (":60" is one more minute).
   return h * 3600 + m * 60 + s
 }
@@ -26,13 +28,14 @@ const DAY = 24 * HOUR
 
 /** A post's time as a short text: "刚刚", "N分钟前", "N小时前", "N天前", then the date. */
 export function formatTime(time: number, now: number = Date.now()): string {
-  const ago = now - time
-  if (!Number.isFinite(ago)) return ''
+  const at = numberOf(time)
+  if (at === undefined) return ''
+  const ago = now - at
   if (ago < MINUTE) return '刚刚' // a clock a little ahead of ours is "just now" too
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
   if (ago < 7 * DAY) return `${Math.floor(ago / DAY)}天前`
-  const d = dayjs(time)
+  const d = dayjs(at)
   return d.year() === dayjs(now).year() ? d.format('MM-DD') : d.format('YYYY-MM-DD')
 }
 
@@ -40,8 +43,8 @@ export interface DurationParts { hours: number; minutes: number; seconds: number
 
 /** Whole seconds as hours, minutes and seconds; missing, negative or broken values count as 0. */
 export function durationParts(totalSecond: number | string | null | undefined): DurationParts {
-  const n = Math.floor(Number(totalSecond))
-  const s = Number.isFinite(n) && n > 0 ? n : 0
+  const n = Math.floor(numberOf(totalSecond) ?? 0)
+  const s = n > 0 ? n : 0
   return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 }
 }
 

@@ -46,6 +46,12 @@ describe('QR routing', () => {
     ['a login code with blanks', { type: 0, data: 'a b' }, []],
     ['an unknown type', { type: 7, data: 'x' }, []],
     ['a list', [1, 2], []],
+    // A type of another kind is no type: it never throws, and false or "" is not the login code 0.
+    ['a type whose toString is no function', { type: { toString: 1 }, data: 'qr-1' }, []],
+    ['an order type whose toString is no function', { data: { type: { toString: 1 }, sn: 'O2026001' } }, []],
+    ['a type of false', { type: false, data: 'qr-1' }, []],
+    ['a type of ""', { type: '', data: 'qr-1' }, []],
+    ['a type as numeric text', { type: '0', data: 'qr-1' }, [{ kind: 'login', qrCodeId: 'qr-1' }]],
   ])('%s', (_what, payload, actions) => {
     expect(scanActions(JSON.stringify(payload))).toEqual(actions)
   })

@@ -4,6 +4,7 @@
  */
 import { buildUrl } from '@/platform/navigation'
 import { isId } from '@/util/ids'
+import { numberOf } from '@/util/numeric'
 import { isOrderSn } from '@/pages/order/order-view'
 
 /** Storage keys of the me tab: the platform's service account (written here) and the developer flag (read here). */
@@ -83,9 +84,9 @@ export function scanActions(text: string): ScanAction[] {
   }
   if (!isObject(payload)) return []
   const out: ScanAction[] = []
-  const type = Number(payload.type)
+  const type = numberOf(payload.type)
   const data = payload.data
-  if (payload.type !== undefined && payload.type !== null && type === 0) {
+  if (type === 0) {
     const id = typeof data === 'string' && data.length > 0 && data.length <= 128 && /^[\x21-\x7e]+$/.test(data) ? data : undefined
     if (id) out.push({ kind: 'login', qrCodeId: id })
   }
@@ -93,7 +94,7 @@ export function scanActions(text: string): ScanAction[] {
     // A course id is a server id, checked as every id from outside is.
     if (isId(data.id)) out.push({ kind: 'open', url: buildUrl('/pages/course/detail/index', { id: data.id }) })
   }
-  if (isObject(data) && Number(data.type) === 1) {
+  if (isObject(data) && numberOf(data.type) === 1) {
     // An order number is no server id: the order page's own check holds.
     if (isOrderSn(data.sn)) out.push({ kind: 'open', url: buildUrl('/pages/order/orderDetail', { id: data.sn }) })
   }

@@ -11,6 +11,8 @@
  */
 declare const __SIGN_KEY__: string
 declare const __SERVER_IDS__: { startAdLocationId: string }
+// The install id's form, written in by the build from the app's own rule (`util/install-id.ts`).
+declare const __INSTALL_ID_FORM__: string
 
 interface LaunchHandoff { advert?: Promise<unknown>; picture?: HTMLImageElement }
 
@@ -49,7 +51,9 @@ async function askAdvert(): Promise<unknown> {
       accessToken: token && typeof token.accessToken === 'string' ? token.accessToken : '',
       'Client-Type': 'APP',
       Sign: await hmacHex(query, __SIGN_KEY__),
-      'default-recommend': typeof recommend === 'string' ? recommend : '',
+      // A stored value of another form is not sent (a long one would have the call refused); the app
+      // replaces it at launch.
+      'default-recommend': typeof recommend === 'string' && new RegExp(__INSTALL_ID_FORM__).test(recommend) ? recommend : '',
     },
   })
   const reply = (await res.json()) as { code?: unknown; data?: unknown }

@@ -13,8 +13,12 @@ describe('the older rope link', () => {
   })
 
   it.each([
-    ['AA 00 64 00 01 2C 01 1E 00 00 32', { kind: 'figures', figures: { cishu: 100, kaluli: 300, time: '01:30', wate: 50 } }],
-    ['AA 01 00 00 00 05 3B 3B 00 01 00', { kind: 'figures', figures: { cishu: 256, kaluli: 5, time: '59:59', wate: 256 } }],
+    // The time and the watts are decimal digits two to a byte: shown as the bytes' hexadecimal digits.
+    ['AA 00 64 00 01 2C 05 30 00 01 50', { kind: 'figures', figures: { cishu: 100, kaluli: 300, time: '05:30', wate: '000150' } }],
+    ['AA 00 64 00 01 2C 01 1E 00 00 32', { kind: 'figures', figures: { cishu: 100, kaluli: 300, time: '01:1e', wate: '000032' } }],
+    // Bytes that are no decimal digits show their hexadecimal digits as they are.
+    ['AA 01 00 00 00 05 3B 3B 00 01 00', { kind: 'figures', figures: { cishu: 256, kaluli: 5, time: '3b:3b', wate: '000100' } }],
+    ['AA FF FF FF FF FF 99 59 99 99 99', { kind: 'figures', figures: { cishu: 65535, kaluli: 16777215, time: '99:59', wate: '999999' } }],
     ['AB 00 00 00 3C', { kind: 'weight', weight: '60公制' }],
     ['AB 00 01 00 3C', { kind: 'weight', weight: '60英制' }],
     ['AC', { kind: 'reset' }],

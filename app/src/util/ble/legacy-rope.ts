@@ -1,7 +1,9 @@
 /**
  * The frames of the older rope and dumbbell link (service EEE0): the three start frames the phone
  * writes, each ending in a sum byte, and the device's reports of its figures, its weight and a reset.
- * Reports are decoded into numbers; a report shorter than its fields is ignored.
+ * The device packs its time and watts as decimal digits, two to a byte, so they are shown as the
+ * bytes' hexadecimal digits; count, calories and weight are plain numbers. A report shorter than its
+ * fields is ignored.
  */
 import { HEX_PAIRS } from './hex'
 
@@ -28,10 +30,10 @@ export interface LegacyFigures {
   cishu: number
   /** Calories. */
   kaluli: number
-  /** The device's time as "mm:ss". */
+  /** The device's time as "mm:ss": the hexadecimal digits of its two bytes ("3b:3b" for bytes that are no decimal digits). */
   time: string
-  /** Watts. */
-  wate: number
+  /** Watts: 0 until the first report, then the six hexadecimal digits of its three bytes ("000150"). */
+  wate: number | string
 }
 
 export const blankLegacyFigures = (): LegacyFigures => ({ cishu: 0, kaluli: 0, time: '00:00', wate: 0 })
@@ -42,7 +44,6 @@ export type LegacyReport =
   | { kind: 'reset' }
   | null
 
-const two = (n: number) => String(n).padStart(2, '0')
 const be = (b: ArrayLike<number>, from: number, n: number) => {
   let v = 0
   for (let i = from; i < from + n; i++) v = v * 256 + (b[i] & 0xff)
@@ -50,16 +51,16 @@ const be = (b: ArrayLike<number>, from: number, n: number) => {
 }
 
 /**
- * Reads one report by its first byte: AA figures (count 1-2, calories 3-5, minutes 6, seconds 7,
- * watts 8-10, big-endian), AB the weight (unit 1-2, non-zero imperial; weight 3-4), AC a reset.
- * Anything else, or a report shorter than its fields, is null.
+ * Reads one report by its first byte: AA figures (count 1-2 and calories 3-5, big-endian; the time
+ * 6-7 and the watts 8-10 as their hexadecimal digits), AB the weight (unit 1-2, non-zero imperial;
+ * weight 3-4), AC a reset. Anything else, or a report shorter than its fields, is null.
  */
 export function readLegacyReport(b: ArrayLike<number>): LegacyReport {
   if (b.length < 1) return null
   switch (b[0]) {
     case 0xaa:
       if (b.length < 11) return null
-      return { kind: 'figures', figures: { cishu: be(b, 1, 2), kaluli: be(b, 3, 3), time: `${two(b[6] & 0xff)}:${two(b[7] & 0xff)}`, wate: be(b, 8, 3) } }
+      return { kind: 'figures', figures: { cishu: be(b, 1, 2), kaluli: be(b, 3, 3), time: `${hex([b[6]])}:${hex([b[7]])}`, wate: hex([b[8], b[9], b[10]]) } }
     case 0xab:
       if (b.length < 5) return null
       return { kind: 'weight', weight: `${be(b, 3, 2)}${be(b, 1, 2) ? '英制' : '公制'}` }

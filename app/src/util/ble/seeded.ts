@@ -59,3 +59,58 @@ export function* seededStrArrs(seed: number, count: number, maxLength = 24): Gen
     yield out
   }
 }
+
+/** Values that have broken readers of outside input: objects that cannot become a text, lone surrogates, deep nesting. */
+export const HOSTILE_VALUES: readonly unknown[] = [
+  { toString: 1 },
+  { valueOf: 1 },
+  { toString: 1, valueOf: 1 },
+  { toJSON: 1 },
+  '\ud800',
+  'a\udfffb',
+  '\ud83d',
+  JSON.parse('['.repeat(2000) + ']'.repeat(2000)),
+  JSON.parse('{"a":'.repeat(2000) + '1' + '}'.repeat(2000)),
+  '',
+  ' ',
+  '1e400',
+  'Infinity',
+  '-0',
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  -1,
+  0,
+  2 ** 53,
+  true,
+  false,
+  null,
+  [],
+  {},
+  ['1'],
+  '<img src=x>',
+  '../../x',
+  'x'.repeat(20_000),
+]
+
+/**
+ * `count` random values as outside input brings them: the hostile values above, plain figures and
+ * texts, and lists and records of them whose keys come from `keys` (the fields a reader looks at).
+ */
+export function* seededValues(seed: number, count: number, keys: readonly string[]): Generator<unknown> {
+  const rnd = seededRandom(seed)
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
+  const texts = [...seededTexts(seed ^ 0x2545f491, 64, 12)]
+  const value = (depth: number): unknown => {
+    const r = rnd()
+    if (r < 0.3) return pick(HOSTILE_VALUES)
+    if (r < 0.45) return Math.floor(rnd() * 20) - 5
+    if (r < 0.55) return String(Math.floor(rnd() * 20) - 5)
+    if (r < 0.65) return pick(texts)
+    if (depth > 3) return pick(HOSTILE_VALUES)
+    if (r < 0.75) return Array.from({ length: Math.floor(rnd() * 4) }, () => value(depth + 1))
+    const out: Record<string, unknown> = {}
+    for (let i = Math.floor(rnd() * 8); i > 0; i--) out[pick(keys)] = value(depth + 1)
+    return out
+  }
+  for (let n = 0; n < count; n++) yield value(0)
+}

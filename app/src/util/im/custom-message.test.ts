@@ -25,6 +25,8 @@ describe('custom message payloads', () => {
     ['a consultation reads its extension', msg({ businessID: 'consultion' }, JSON.stringify({ title: '咨询', item: [{ key: '退货', value: 'https://x.test' }], description: 'd' })),
       { kind: 'consultion', card: { title: '咨询', hyperlinks_text: undefined, item: [{ key: '退货', value: 'https://x.test' }], description: 'd' } }],
     ['a consultation with a broken extension has empty fields', msg({ businessID: 'consultion' }, '{'), { kind: 'consultion', card: { title: '', hyperlinks_text: undefined, item: [], description: '' } }],
+    ['an order row whose picture and name are no texts has neither', msg({ businessID: 'order', orderSn: 'O3', orderItems: [{ image: { toString: 1 }, goodsName: ['A'], skuId: { valueOf: 1 }, price: 5 }] }),
+      { kind: 'order', card: { orderSn: 'O3', createTime: undefined, orderItems: [{ price: 5 }], orderPrice: undefined, tracesVO: undefined } }],
     ['a text link', msg({ businessID: 'text_link', text: '活动', link: 'https://x.test' }), { kind: 'text_link', card: { text: '活动', link: 'https://x.test' } }],
     ['data that is no JSON', msg('not json'), { kind: 'text' }],
     ['a kind outside the table', msg({ businessID: 'nope' }), { kind: 'text' }],
@@ -37,6 +39,11 @@ describe('custom message payloads', () => {
     ['a fractional score shows its whole stars', { score: 4.7 }, 4],
     ['a score that is no number', { score: 'many' }, 0],
     ['an infinite score', { score: 'Infinity' }, 0],
+    ['a score as numeric text', { score: '4' }, 4],
+    // A value of another type is no score: it never throws, nor counts as a figure.
+    ['a score whose toString is no function', { score: { toString: 1 } }, 0],
+    ['a score that is a boolean', { score: true }, 0],
+    ['a score that is a list', { score: [5] }, 0],
   ])('an evaluation card: %s', (_name, fields, stars) => {
     const view = readCustomMessage(msg({ businessID: 'evaluation', version: 1, comment: '', ...fields }))
     expect(view.kind === 'evaluation' && view.card.score).toBe(stars)

@@ -3,6 +3,7 @@
  * messaging service, and how a received payload is read back into the card it shows.
  */
 import type { CustomPayload } from '@/platform/messaging'
+import { numberOf, textOf } from '@/util/numeric'
 
 export const CHAT_MSG_CUSTOM_TYPE = {
   SERVICE: 'consultion',
@@ -85,7 +86,10 @@ export const MAX_CARD_TEXT = 1000
 /** The most stars an evaluation shows. */
 export const MAX_SCORE = 5
 const cut = (t: string) => (t.length > MAX_CARD_TEXT ? `${[...t].slice(0, MAX_CARD_TEXT).join('')}…` : t)
-const str = (v: unknown) => (typeof v === 'string' ? cut(v) : typeof v === 'number' ? String(v) : undefined)
+const str = (v: unknown) => {
+  const t = textOf(v)
+  return t === undefined ? undefined : cut(t)
+}
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /**
@@ -124,7 +128,8 @@ export function readCustomMessage(payload: Partial<CustomPayload> | undefined): 
         card: {
           orderSn: str(card.orderSn),
           createTime: str(card.createTime),
-          orderItems: records<OrderItemCard>(card.orderItems),
+          // Each row's fields as a card draws them: a picture address or a name that is no text is none.
+          orderItems: records<OrderItemCard>(card.orderItems).map((i) => ({ ...i, image: str(i.image), goodsName: str(i.goodsName), skuId: textOf(i.skuId) === undefined ? undefined : i.skuId })),
           orderPrice: card.orderPrice,
           tracesVO: traces && {
             logisticsName: str(traces.logisticsName),
@@ -143,12 +148,11 @@ export function readCustomMessage(payload: Partial<CustomPayload> | undefined): 
 
 /** The stars an evaluation shows: its whole score from 0 to 5; anything else shows none or five. */
 export function evaluationStars(score: unknown): number {
-  const n = Math.floor(Number(score))
-  return Number.isFinite(n) ? Math.min(MAX_SCORE, Math.max(0, n)) : 0
+  const n = numberOf(score)
+  return n === undefined ? 0 : Math.min(MAX_SCORE, Math.max(0, Math.floor(n)))
 }
 
-const priceText = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v.trim() && v.length < 20 && Number.isFinite(Number(v)) ? v : undefined
+const priceText = (v: unknown) => (typeof v === 'string' && v.length >= 20 ? undefined : numberOf(v) === undefined ? undefined : textOf(v))
 
 /** The price a row of an order card shows: the item's own `price`, else the order's `orderPrice`. */
 export function itemPrice(item: OrderItemCard, orderPrice?: unknown): string | undefined {

@@ -82,6 +82,9 @@ const storePeers = new Map<string, string>()
 /** The messaging user a store's chat was opened with, if it was opened in this run. */
 export const storePeer = (storeId: unknown): string | undefined => (storeId == null || storeId === '' ? undefined : storePeers.get(String(storeId)))
 
+/** The store whose service account a messaging user is ("store_3" serves store 3), if it is one. */
+export const storeOfPeer = (userID: unknown): string | undefined => (typeof userID === 'string' ? /^store_([1-9]\d{0,18})$/.exec(userID)?.[1] : undefined)
+
 /** Opens the chat with one user (store mode with a store id); failures only reach the log. */
 export function routerForward({ userId, storeId }: { userId: string | number; storeId?: string | number | null }): void {
   // 0 and the empty text mean "no store", like a missing id.

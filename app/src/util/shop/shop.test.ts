@@ -23,12 +23,20 @@ describe('SKU engine', () => {
     expect(skus.map((s) => s.skuLabel)).toEqual(['红,S', '红,M', '蓝,S'])
     expect(prepareSkus([{ id: 9, skus: '' }, { id: 8 }]).skus.map((s) => s.skuLabel)).toEqual(['', ''])
     expect(prepareSkus([{ id: 9, skus: '{broken' }]).groups).toEqual([])
+    // A spec whose name or value is no text is left out, and nothing throws.
+    const odd = JSON.stringify([{ k: '颜色', v: { toString: 1 } }, { k: ['尺码'], v: 'S' }, { k: '款式', v: 2 }])
+    expect(prepareSkus([{ id: 9, skus: odd }]).skus.map((s) => s.skuLabel)).toEqual(['2'])
   })
 
   it.each([
     ['a skuId while a later SKU is flagged: the flagged one', [{ id: 1 }, { id: 2 }, { id: 3, promotionFlag: 1 }], 2, 3],
     ['no skuId and nothing flagged: the first', [{ id: 1 }, { id: 2 }], undefined, 1],
     ['the skuId alone', [{ id: 1 }, { id: 2 }], '2', 2],
+    ['a flag of true', [{ id: 1 }, { id: 2, promotionFlag: true }], undefined, 2],
+    // A field of another type is missing: no flag, no id, and nothing throws.
+    ['a flag whose toString is no function', [{ id: 1 }, { id: 2, promotionFlag: { toString: 1 } }], undefined, 1],
+    ['a skuId whose toString is no function', [{ id: 1 }, { id: 2 }], { toString: 1 }, 1],
+    ['a SKU id that is a list', [{ id: 1 }, { id: [2] }], '2', 1],
   ] as [string, SkuRecord[], string | number | undefined, number][])('first choice, %s', (_n, list, skuId, want) => {
     expect(firstChoice(prepareSkus(list).skus, skuId)?.id).toBe(want)
   })
@@ -51,6 +59,12 @@ describe('SKU engine', () => {
     ['stock 5 with 3 in the cart', { id: 1, quantity: 5 }, 3, { goodQuantity: 2, quantity: 2 }],
     ['stock 5 with 5 in the cart', { id: 1, quantity: 5 }, 5, { goodQuantity: 0, quantity: 0 }],
     ['limit 2, remaining 1, promotion stock 50, flagged', { id: 1, quantity: 9, promotionFlag: 1, buyLimitNum: 2, remainBuyNum: 1, skuPromotionQuantity: 50 }, 0, { promotionQuantity: 1, quantity: 1 }],
+    ['figures as numeric texts', { id: '1', quantity: '5' }, 3, { goodQuantity: 2, quantity: 2 }],
+    // A figure of another type counts as 0, and nothing throws.
+    ['a stock whose toString is no function', { id: 1, quantity: { toString: 1 } }, 0, { goodQuantity: 0, quantity: 0 }],
+    ['a stock of true', { id: 1, quantity: true }, 0, { goodQuantity: 0, quantity: 0 }],
+    ['a stock that is a list', { id: 1, quantity: [5] }, 0, { goodQuantity: 0, quantity: 0 }],
+    ['an id whose toString is no function', { id: { toString: 1 }, quantity: 5 }, 3, { cartNum: 0, goodQuantity: 5 }],
   ] as [string, SkuRecord, number, object][])('figures: %s', (_n, sku, inCart, want) => {
     const cart = [{ sku: [{ id: 7, num: 1 }, { id: 1, num: inCart }] }]
     expect(skuFigures(sku, cart)).toMatchObject(want)

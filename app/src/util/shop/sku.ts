@@ -3,6 +3,7 @@
  * and promotion figures that bound the buy buttons and the quantity, and the kinds of purchase.
  */
 import type { SkuRecord } from '@/api/cart'
+import { numberOf, textOf } from '@/util/numeric'
 
 export interface SpecLeaf { id: string | number; value: string; k_id: string | number }
 export interface SpecGroup { value: string; id: string | number; leaf: SpecLeaf[] }
@@ -22,7 +23,13 @@ export function specEntries(skus: unknown): SpecEntry[] {
     }
   }
   if (!Array.isArray(list)) return []
-  return list.filter((e): e is SpecEntry => !!e && typeof e === 'object' && 'k' in e && 'v' in e).map((e) => ({ ...e, k: String(e.k), v: String(e.v) }))
+  // An entry whose name or value is no text (nor a number) is none.
+  return list.flatMap((e) => {
+    if (!e || typeof e !== 'object') return []
+    const k = textOf(e.k)
+    const v = textOf(e.v)
+    return k === undefined || v === undefined ? [] : [{ ...(e as SpecEntry), k, v }]
+  })
 }
 
 /** Copies of the SKUs with their values and label, and the groups of values in order of first appearance. */
@@ -41,12 +48,19 @@ export function prepareSkus(list: SkuRecord[] | null | undefined): { skus: Prepa
   return { skus, groups }
 }
 
-const flagged = (s: SkuRecord) => !!s.promotionFlag && String(s.promotionFlag) !== '0'
+/** A SKU in a promotion: its flag true, or a number or text other than 0. */
+const flagged = (s: SkuRecord) => {
+  if (typeof s.promotionFlag === 'boolean') return s.promotionFlag
+  const flag = textOf(s.promotionFlag)
+  return !!flag && flag !== '0'
+}
+/** A figure of the record: a number or numeric text, else 0. */
+const figure = (v: unknown) => numberOf(v) ?? 0
 
 /** The first choice: the last SKU named by `skuId` or flagged for a promotion, else the first SKU. */
 export function firstChoice(skus: PreparedSku[], skuId?: string | number): PreparedSku | undefined {
-  const want = skuId === undefined || skuId === '' ? undefined : String(skuId)
-  const hit = [...skus].reverse().find((s) => String(s.id) === want || flagged(s))
+  const want = skuId === '' ? undefined : textOf(skuId)
+  const hit = [...skus].reverse().find((s) => (want !== undefined && textOf(s.id) === want) || flagged(s))
   const sku = hit ?? skus[0]
   return sku && { ...sku, skuValues: [...sku.skuValues] }
 }
@@ -78,9 +92,10 @@ export interface SkuFigures { cartNum: number; goodQuantity: number; promotionQu
 export function skuFigures(sku: SkuRecord | undefined, cartGood: CartGroupLike[]): SkuFigures {
   if (!sku) return { cartNum: 0, goodQuantity: 0, promotionQuantity: 0, quantity: 0 }
   let cartNum = 0
-  for (const g of cartGood) for (const l of g.sku) if (String(l.id) === String(sku.id)) cartNum = Number(l.num) || 0
-  const goodQuantity = Math.max(0, (Number(sku.quantity) || 0) - cartNum)
-  const promotionQuantity = Math.min(Number(sku.buyLimitNum) || 0, Number(sku.remainBuyNum) || 0, Number(sku.skuPromotionQuantity) || 0)
+  const id = textOf(sku.id)
+  for (const g of cartGood) for (const l of g.sku) if (id !== undefined && textOf(l.id) === id) cartNum = figure(l.num)
+  const goodQuantity = Math.max(0, figure(sku.quantity) - cartNum)
+  const promotionQuantity = Math.min(figure(sku.buyLimitNum), figure(sku.remainBuyNum), figure(sku.skuPromotionQuantity))
   return { cartNum, goodQuantity, promotionQuantity, quantity: flagged(sku) ? promotionQuantity : goodQuantity }
 }
 
@@ -93,7 +108,7 @@ export const promotionMode = (sku: SkuRecord | undefined, buyType: number, goods
 
 /** The stock the popup shows. */
 export const shownStock = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures, goodsType = 0) =>
-  promotionMode(sku, buyType, goodsType) ? Number(sku?.skuPromotionQuantity) || 0 : f.goodQuantity
+  promotionMode(sku, buyType, goodsType) ? figure(sku?.skuPromotionQuantity) : f.goodQuantity
 
 /** The quantity box's maximum. */
 export const maxBuy = (sku: SkuRecord | undefined, buyType: number, f: SkuFigures, goodsType = 0) =>

@@ -46,6 +46,19 @@ describe('AI reply cards', () => {
     expect(card([1, 2]).html()).toBe('<!--v-if-->')
   })
 
+  // A field of another type reads as none: the card draws without it, or shows nothing.
+  it.each<[string, unknown, string]>([
+    ['a kind whose toString is no function', { type: { toString: 1 }, reason: '理由', data: {} }, ''],
+    ['a goods picture whose toString is no function', { type: 1, reason: '理由', data: { id: 1, coverImage: { toString: 1 }, goodsName: 'G' } }, '理由'],
+    ['a goods price that is a list', { type: 1, reason: '', data: { id: 1, coverImage: '/g.png', goodsName: 'G', price: [9], saleNum: 3 } }, 'G￥销量：3'],
+    ['a post title whose toString is no function', { type: 2, reason: '', data: { id: 1, imageUrl: '/a.png', title: { toString: 1 }, likes: 1, shareNum: 2, comments: 3 } }, '1 2 3'],
+    ['a schedule title whose toString is no function', { type: 3, reason: '', data: { title: { toString: 1 }, startTime: '2027-01-02 07:00', activity: '慢跑' } }, '2027-01-02'],
+  ])('%s', (_what, o, text) => {
+    const w = card(o)
+    expect(w.text()).toContain(text)
+    expect(w.text()).not.toMatch(/toString|\[object|\[\s*9/)
+  })
+
   it('a schedule card shows dates without times and adds only the schedule fields, once', async () => {
     const fields = { title: '慢跑', startTime: '2027-01-02 07:00', endTime: '2027-01-03 23:59', repeatType: 1 }
     const data = { ...fields, activity: '30 分钟', id: 99, extra: 'dropped' }

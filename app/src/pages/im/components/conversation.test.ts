@@ -26,13 +26,20 @@ describe('message centre rules', () => {
     [{ id: 3, messageContent: '[1]' }, { id: 3, messageContent: '[1]' }],
     [null, undefined],
     ['text', undefined],
+    // A shown field of another type is missing, so the row draws without it and nothing throws.
+    [{ id: 4, messageContent: '{"avatar":{"toString":1},"msgContent":["x"],"nickName":7,"messageType":"5"}' },
+      { id: 4, messageContent: '{"avatar":{"toString":1},"msgContent":["x"],"nickName":7,"messageType":"5"}', nickName: '7', messageType: 5 }],
+    [{ id: 5, imageUrl: { toString: 1 }, focusStatus: true }, { id: 5 }],
   ])('reads a server message %j', (record, want) => expect(userMessage(record)).toEqual(want))
 
   it.each([
     [1, { text: '回关', active: true, disabled: false }],
     [2, { text: '互关', active: false, disabled: true }],
     [3, { text: '互关', active: false, disabled: true }],
-  ])('follow-back button for state %i', (focusStatus, want) => expect(followBack({ focusStatus })).toEqual(want))
+    ['1', { text: '回关', active: true, disabled: false }],
+    [{ toString: 1 }, { text: '互关', active: false, disabled: false }],
+    [[2], { text: '互关', active: false, disabled: false }],
+  ])('follow-back button for state %j', (focusStatus, want) => expect(followBack({ focusStatus: focusStatus as number })).toEqual(want))
 
   it.each([
     [false, false, ['删除会话', '置顶会话', '消息免打扰']],

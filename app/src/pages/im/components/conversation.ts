@@ -1,5 +1,6 @@
 /** The message centre's rules: which chats are service chats, the tab counts, the server's messages. */
 import type { ImConversation } from '@/platform/messaging'
+import { numberOf, textOf } from '@/util/numeric'
 
 /** 0 the chats with other users (私信), 1 the chats with store and platform service (客服). */
 export type ConversationKind = 0 | 1
@@ -56,17 +57,25 @@ export function userMessage(record: unknown): UserMessage | undefined {
   } catch {
     content = undefined
   }
-  return { ...r, ...(content && typeof content === 'object' && !Array.isArray(content) ? (content as Record<string, unknown>) : {}) } as UserMessage
+  const m: Record<string, unknown> = { ...r, ...(content && typeof content === 'object' && !Array.isArray(content) ? (content as Record<string, unknown>) : {}) }
+  // What the rows draw is read by its type: a field of another type is missing.
+  for (const k of SHOWN_TEXTS) if (k in m) m[k] = textOf(m[k])
+  for (const k of SHOWN_CODES) if (k in m) m[k] = numberOf(m[k])
+  return m as UserMessage
 }
+const SHOWN_TEXTS = ['avatar', 'nickName', 'msgContent', 'sendTimeStr', 'imageUrl'] as const
+const SHOWN_CODES = ['messageType', 'focusStatus'] as const
 
 /** The follow-back button of a "followed you" entry. */
 export function followBack(m: UserMessage): { text: '回关' | '互关'; active: boolean; disabled: boolean } {
-  const s = Number(m.focusStatus)
+  const s = numberOf(m.focusStatus) ?? 0
   return { text: s === 1 ? '回关' : '互关', active: s === 1, disabled: s > 1 }
 }
 
-/** The actions menu stays open this long (ms) after a long press, so the release does not close it. */
+/** A tap or a swipe closes the actions menu only once it has been open this long (ms). */
 export const MENU_GUARD_MS = 300
+/** What closes the actions menu: a tap on the page, a vertical swipe, or the page's hide. */
+export type MenuCloser = 'tap' | 'swipe' | 'hide'
 /** A finger move counts as a vertical swipe past this many px up or down, with less sideways. */
 export const SWIPE_PX = 50
 

@@ -196,16 +196,21 @@ describe('chat input and tools', () => {
     expect(ordersAsked().map((r) => r.data)).toEqual([expect.objectContaining({ storeId: '1' })])
   })
 
-  it('a chat opened with a conversation id as its store lists the caller’s own orders, never that id as a store', async () => {
-    routerForward({ userId: 'store_1' })
-    await flush()
-    await navigateBack()
+  // The message centre opens a service chat with its conversation id as the store: the store is
+  // the one whose service account the peer is, never that id.
+  it.each<[string, string, string | undefined]>([
+    ['a store’s service account', 'store_3', '3'],
+    ['the platform’s service account', 'vantrel_service', undefined],
+    ['a name only like a store’s', 'store_x', undefined],
+  ])('a chat opened from the message centre with %s asks for the orders of store %j', async (_what, peer, storeId) => {
+    p.messaging.knownUsers.add(peer)
+    p.storage.set('serviceIds', [peer])
     await navigateTo('/im/components/Conversation/index')
-    await p.messaging.switchConversation('C2Cstore_1')
-    await navigateTo('/im/components/Chat/index?storeId=C2Cstore_1')
+    await p.messaging.switchConversation(`C2C${peer}`)
+    await navigateTo(`/im/components/Chat/index?storeId=C2C${peer}`)
     await flush()
     expect(ordersAsked()).toHaveLength(1)
-    expect((ordersAsked()[0].data as Record<string, unknown>).storeId).toBeUndefined()
+    expect((ordersAsked()[0].data as Record<string, unknown>).storeId).toBe(storeId)
   })
 
   it('sends a whole order card of the chosen item, and a common phrase', async () => {
@@ -462,24 +467,41 @@ describe('message centre', () => {
     expect(names()).toEqual(['3', '2'])
     let clock = 1000
     vi.spyOn(p.system, 'now').mockImplementation(() => clock)
-    const longPress = async (i: number) => {
+    // The finger stays down `hold` ms; the menu opens at 500 ms. The release's click reaches the row
+    // and, bubbling, the page.
+    const longPress = async (i: number, hold = 1500, click = true) => {
       vi.useFakeTimers()
       await rows()[i].trigger('pointerdown', { clientX: 120, clientY: 40 })
+      clock += 500
       vi.advanceTimersByTime(500)
+      clock += hold - 500
+      vi.advanceTimersByTime(hold - 500)
       vi.useRealTimers()
       await rows()[i].trigger('pointerup')
-      await rows()[i].trigger('click') // the release opens no chat
+      if (click) await rows()[i].trigger('click') // the release opens no chat
       await flush()
     }
-    await longPress(1)
     const menu = () => centre().find('[data-test="conversation-menu"]')
+    const page = () => centre().find('[data-test="message-centre"]')
+    // A hold of 1.5 s: its release, a second after the menu opened, leaves it open; the next tap closes it.
+    await longPress(1)
     expect(menu().text()).toBe('删除会话置顶会话消息免打扰')
     expect(p.messaging.switches).toEqual([])
-    // A tap within 300 ms (the release) leaves it open; a later one closes it.
-    const page = () => centre().find('[data-test="message-centre"]')
+    await page().trigger('click')
+    await flush()
+    expect(menu().exists()).toBe(false)
+    // A short hold: a tap within 300 ms of the opening leaves the menu open too; a later one closes it.
+    await longPress(1, 500)
     await page().trigger('click')
     expect(menu().exists()).toBe(true)
     clock += 301
+    await page().trigger('click')
+    await flush()
+    expect(menu().exists()).toBe(false)
+    // A release that brings no click (a touch screen's long press) leaves the next tap to close it.
+    await longPress(1, 1500, false)
+    expect(menu().exists()).toBe(true)
+    await page().trigger('pointerdown')
     await page().trigger('click')
     await flush()
     expect(menu().exists()).toBe(false)

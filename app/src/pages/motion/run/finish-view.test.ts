@@ -22,7 +22,13 @@ describe('the finish map', () => {
     expect(v.zoom).toBe(15) // start to middle about 4.2 km, middle to end 0
   })
 
-  it.each([['', 0], ['nonsense', 0], ['{"a":1}', 0], ['[{"latitude":1,"longitude":2},{"latitude":"x"}]', 1]])('route %j reads as %s points', (route, n) => {
+  it.each([
+    ['', 0], ['nonsense', 0], ['{"a":1}', 0], ['[{"latitude":1,"longitude":2},{"latitude":"x"}]', 1],
+    ['[{"latitude":"39.9","longitude":"116.4"}]', 1],
+    // A co-ordinate of another type is no co-ordinate: the point is left out, and nothing throws.
+    ['[{"latitude":{"toString":1},"longitude":2},{"latitude":1,"longitude":2}]', 1],
+    ['[{"latitude":null,"longitude":null},{"latitude":true,"longitude":[2]},{"latitude":"","longitude":" "}]', 0],
+  ])('route %j reads as %s points', (route, n) => {
     expect(parseRoute(route)).toHaveLength(n)
   })
 })

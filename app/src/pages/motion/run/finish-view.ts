@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs'
 import type { OutdoorSportsInfo } from '@/api/sports'
+import { numberOf } from '@/util/numeric'
 import { durationParts, formatDuration } from '@/util/time'
 import type { TrackPoint } from './run-metrics'
 
@@ -33,9 +34,11 @@ export function parseRoute(route: unknown): TrackPoint[] {
     }
   }
   if (!Array.isArray(list)) return []
-  return list
-    .map((p) => ({ latitude: Number(p?.latitude), longitude: Number(p?.longitude) }))
-    .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+  return list.flatMap((p) => {
+    const latitude = numberOf(p?.latitude)
+    const longitude = numberOf(p?.longitude)
+    return latitude === undefined || longitude === undefined ? [] : [{ latitude, longitude }]
+  })
 }
 
 export interface MapView { center: TrackPoint | null; zoom: number; start: TrackPoint | null; end: TrackPoint | null }

@@ -15,6 +15,13 @@ describe('the after-sale status sentence', () => {
     [{ serviceStatus: 0 }, ''],
     [{ serviceStatus: 7 }, ''],
     [{}, ''],
+    [{ serviceStatus: '5' as never, applyRefundPrice: 57 }, '退款成功:￥ 57'],
+    // A field of another type reads as missing: no state, no amount, and nothing throws.
+    [{ serviceStatus: 5, applyRefundPrice: { toString: 1 } as never }, '退款成功:￥ '],
+    [{ serviceStatus: 6, applyRefundPrice: [57] as never }, '平台介入:￥ '],
+    [{ serviceStatus: { toString: 1 } as never }, ''],
+    [{ serviceStatus: true as never }, ''],
+    [{ serviceStatus: [5] as never }, ''],
   ])('%j reads "%s"', (r, sentence) => expect(statusSentence(r)).toBe(sentence))
 })
 
@@ -42,6 +49,8 @@ describe('the intervention history', () => {
     const r: AfterSaleRecord = { serviceType: 1, receiveItemStatus: 1, reason: '不想要了', applyRefundPrice: 49, reasonToPlatform: '确有瑕疵' }
     expect(applicationSentence(r)).toBe('发起了仅退款申请，货物状态：未收到货，退款原因：不想要了，金额：49元，说明：确有瑕疵。')
     expect(applicationSentence({ serviceType: 2, receiveItemStatus: 2, reason: 'x', applyRefundPrice: 1 })).toBe('发起了退货退款申请，货物状态：已收到货，退款原因：x，金额：1元，说明：。')
+    expect(applicationSentence({ serviceType: 1, receiveItemStatus: 1, reason: { toString: 1 } as never, applyRefundPrice: true as never, reasonToPlatform: ['x'] as never }))
+      .toBe('发起了仅退款申请，货物状态：未收到货，退款原因：，金额：元，说明：。')
   })
 
   it('shows the footer buttons by state', () => {

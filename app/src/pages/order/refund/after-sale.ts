@@ -2,6 +2,7 @@
  * What the after-sale pages show of a case: its state in one sentence, the current progress step,
  * the intervention history's entries, and the forms' requests.
  */
+import { numberOf, textOf } from '@/util/numeric'
 
 export interface ProgressStep { name?: string; time?: string | null }
 
@@ -40,8 +41,9 @@ export interface AfterSaleRecord {
   [k: string]: unknown
 }
 
-const num = (v: unknown) => Number(v)
-const text = (v: unknown) => (v == null ? '' : String(v))
+// A field of another type (an object, a list, a flag) reads as missing: no state, an empty text.
+const num = (v: unknown) => numberOf(v) ?? Number.NaN
+const text = (v: unknown) => textOf(v) ?? ''
 
 /** The case's state as one sentence; nothing for a state the app does not know. */
 export function statusSentence(r: AfterSaleRecord): string {

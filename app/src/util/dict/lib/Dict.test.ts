@@ -9,6 +9,11 @@ const REPLY = [
       { dicKey: '1', dicValue: '待付款', type: 'warning', id: 11 },
       { dicKey: '3', dicValue: '待收货', type: 'primary', id: 13 },
       { dicKey: 'x9', dicValue: '坏键', type: 'info' },
+      // A key or text of another type: the entry is never found, or has no text, and nothing throws.
+      { dicKey: { toString: 1 }, dicValue: '对象键' },
+      { dicKey: '4x', dicValue: '半个数' },
+      { dicKey: 5, dicValue: { toString: 1 } },
+      { dicKey: 6, dicValue: 60 },
     ],
   },
   { dicKey: 'serviceTag', children: [{ dicKey: '2', dicValue: '商家已拒绝', type: 'error' }] },
@@ -48,8 +53,11 @@ describe('the dictionary plugin', () => {
     await flush()
     expect(dict.selectDictRaw('orderStatus', 3)).toEqual({ dicKey: '3', dicValue: '待收货', type: 'primary', id: 13, label: '待收货', value: 3 })
     expect(dict.selectDict('orderStatus', '3')).toBeUndefined()
-    expect(dict.getType('orderStatus')).toHaveLength(3) // the non-numeric key stays listed ...
-    expect(dict.getType('orderStatus').some((e) => e.label === '坏键' && Number.isNaN(e.value))).toBe(true) // ... but is never found
+    expect(dict.getType('orderStatus')).toHaveLength(7) // the non-numeric keys stay listed ...
+    for (const label of ['坏键', '对象键', '半个数']) expect(dict.getType('orderStatus').some((e) => e.label === label && Number.isNaN(e.value))).toBe(true) // ... but are never found
+    expect(dict.selectDictLabel('orderStatus', 4)).toBe('')
+    expect(dict.selectDictLabel('orderStatus', 5)).toBe('')
+    expect(dict.selectDictLabel('orderStatus', 6)).toBe('60')
     expect(dict.selectDictLabel('serviceTag', 2)).toBe('后者') // a repeated dictionary: the later wins
     expect(dict.getType('empty')).toEqual([])
     expect(dict.selectDictRaw('orderStatus', 99).label).toBeUndefined()

@@ -5,6 +5,7 @@
  */
 import type { App } from 'vue'
 import { getAllDictionaries } from '@/api/setting'
+import { numberOf, textOf } from '@/util/numeric'
 
 /** An entry of a declared dictionary. */
 export class DictItem {
@@ -57,11 +58,12 @@ export class DictSpec {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** A server dictionary's child as an entry; its code is read as a decimal integer. */
+/** A server dictionary's child as an entry; its code is read as a whole number. */
 export function toServerEntry(child: Record<string, unknown>): ServerDictEntry {
-  const label = typeof child.dicValue === 'string' ? child.dicValue : String(child.dicValue ?? '')
-  // parseInt reads the leading digits; a key that starts with anything else gives NaN, which equals nothing.
-  const value = parseInt(String(child.dicKey ?? ''), 10)
+  const label = textOf(child.dicValue) ?? ''
+  // A key that is no whole number (nor its digits) gives NaN, which equals nothing.
+  const code = numberOf(child.dicKey)
+  const value = code !== undefined && Number.isInteger(code) ? code : Number.NaN
   return { raw: { ...child, label, value }, type: child.type, label, value }
 }
 
@@ -166,7 +168,7 @@ export class Dict {
 
   selectDictLabel(key: string, value: unknown): string {
     const e = this.selectDict(key, value)
-    return e ? String(e.label ?? '') : ''
+    return e ? (textOf(e.label) ?? '') : ''
   }
 
   selectDictRaw(key: string, value: unknown): Record<string, unknown> {
