@@ -47,65 +47,7 @@ beforeEach(() => {
 })
 afterEach(() => void vi.useRealTimers())
 
-describe('the frames of a stepper workout', () => {
-  it('writes the frame table at its times: prepare, start 3500 ms later, pause, resume, stop', async () => {
-    const w = make()
-    w.sendUserData()
-    w.start()
-    expect(w.state.showCountDown).toBe(true)
-    const digits: (number | string)[] = []
-    for (let i = 0; i < 3; i++) {
-      digits.push(w.state.countDown)
-      await vi.advanceTimersByTimeAsync(1000)
-    }
-    digits.push(w.state.countDown === 0 ? 'GO' : w.state.countDown)
-    expect(digits).toEqual([3, 2, 1, 'GO'])
-    await vi.advanceTimersByTimeAsync(500)
-    expect([w.state.isPlay, w.state.showCountDown]).toEqual([true, false])
-    await vi.advanceTimersByTimeAsync(10_000)
-    w.togglePlay()
-    await vi.advanceTimersByTimeAsync(5_000)
-    w.togglePlay()
-    await vi.advanceTimersByTimeAsync(2_000)
-    await w.end()
-    expect(frames).toEqual([
-      { at: 0, frame: 'aa0204af461e1c' },
-      { at: 0, frame: 'aa12' },
-      { at: 3500, frame: 'aa010101' },
-      { at: 13_500, frame: 'aa010100' },
-      { at: 18_500, frame: 'aa010101' },
-      { at: 20_500, frame: 'aa010102' },
-    ])
-    // Pausing at 10 s and resuming later goes on from 10.
-    expect(saved).toMatchObject([{ totalSecond: 12 }])
-  })
-
-  it('leaving while idle writes the leave frame, then the stop frame 150 ms later', async () => {
-    const w = make()
-    w.leave()
-    await vi.advanceTimersByTimeAsync(200)
-    expect(frames).toEqual([{ at: 0, frame: 'aa13' }, { at: 150, frame: 'aa010102' }])
-    expect(calls).toEqual(['back'])
-  })
-})
-
-describe('the background music', () => {
-  it.each([
-    [STEPPER, true],
-    [POWER_STATION, true],
-    [TREADMILL, true],
-    [BIKE, true],
-    // The rowing machine's page has no player, music bar or mute button.
-    [ROWING_MACHINE, false],
-  ])('with the music switched on, kind %# plays it at the start and at the resume: %s', async (kind, plays) => {
-    const w = make({ kind, runConfig: () => ({ voice: false, bgAudio: true }) })
-    w.start()
-    await vi.advanceTimersByTimeAsync(3500)
-    w.togglePlay()
-    w.togglePlay()
-    expect(calls.filter((c) => c === 'music')).toHaveLength(plays ? 2 : 0)
-  })
-})
+// The frames, the count-down, the music rule, idle leaving and a device joining are the core's: workout-core.test.ts.
 
 describe('figures and the record', () => {
   it("shows and saves the device's count and calories and the strap's heart rate; nobody's figure is -- and 0", async () => {
@@ -199,16 +141,6 @@ describe('a workout is never lost', () => {
     expect(saved).toMatchObject([{ totalSecond: 2 }])
     w.deviceChanged('AA', '') // after the end nothing moves the finish page
     expect(calls).not.toContain('back')
-  })
-
-  it('a device connecting after the workout began joins it', async () => {
-    const w = make()
-    w.start()
-    await vi.advanceTimersByTimeAsync(4000)
-    frames = []
-    w.deviceChanged('A', '')
-    expect(frames.map((f) => f.frame)).toEqual(['aa0204af461e1c', 'aa12', 'aa010101'])
-    expect(w.state.isPlay).toBe(true)
   })
 
   it('idle: a device arriving gets the user data; another device replacing it leaves the page', () => {
