@@ -151,22 +151,6 @@ describe('a workout is never lost', () => {
     expect(calls).toEqual(['back'])
   })
 
-  it('a failed save is offered again, and the record goes out once it succeeds', async () => {
-    saveFails = 2
-    answers = [true, true]
-    const w = make()
-    w.start()
-    await vi.advanceTimersByTimeAsync(4500)
-    expect(await w.end()).toBe(true)
-    expect(saved).toHaveLength(1)
-    saveFails = 1
-    answers = [false]
-    const w2 = make()
-    w2.start()
-    await vi.advanceTimersByTimeAsync(4500)
-    expect(await w2.end()).toBe(false)
-  })
-
   it('a page that goes away mid-workout stops the device and saves the record, opening nothing', async () => {
     const w = make()
     w.start()

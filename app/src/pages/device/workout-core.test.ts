@@ -169,7 +169,7 @@ describe.each(KINDS)('the %s workout', (_name, make, music, prompt) => {
     expect(w.state.isPlay).toBe(true)
   })
 
-  it('a failed save is offered again with the same record, and goes out once it succeeds; declined, it resolves false', async () => {
+  it('a failed save is offered again with the same record and goes out once it succeeds; declined, it resolves false', async () => {
     saveFails = 2
     answers = [true, true]
     const w = make()
@@ -179,12 +179,16 @@ describe.each(KINDS)('the %s workout', (_name, make, music, prompt) => {
     expect(sent).toHaveLength(3)
     expect(sent.every((r) => JSON.stringify(r) === JSON.stringify(sent[0]))).toBe(true)
     expect(asked).toEqual([`保存失败 ${prompt}`, `保存失败 ${prompt}`])
-    saveFails = 1
-    answers = [false]
+    // Asked twice: again, then not now.
+    sent = []
+    saveFails = 2
+    answers = [true, false]
     const w2 = make()
     w2.start()
     await vi.advanceTimersByTimeAsync(4500)
     expect(await w2.end()).toBe(false)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual(sent[0])
   })
 
   it('a page that goes away mid-workout stops the device and saves the record once', async () => {

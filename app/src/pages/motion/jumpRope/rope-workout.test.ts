@@ -109,24 +109,7 @@ describe('a rope workout', () => {
     expect(backs).toEqual([true])
   })
 
-  it('a failed save keeps the record and saves it again when the user asks', async () => {
-    let calls = 0
-    const answers = [true, false]
-    const sent: JumpRopeRecord[] = []
-    const { w } = setup({
-      save: async (r) => {
-        sent.push(r)
-        if (++calls < 3) throw new Error('offline')
-      },
-      confirm: async () => answers.shift() ?? true,
-    })
-    w.start(goal({}))
-    await vi.advanceTimersByTimeAsync(5500)
-    const result = w.handleConfirm(0)
-    expect(await result).toBe(false) // asked twice: again, then not now
-    expect(sent).toHaveLength(2)
-    expect(sent[1]).toEqual(sent[0])
-  })
+  // A failed save offered again is the workout core's: pages/device/workout-core.test.ts.
 
   it('a second workout takes its own goal', async () => {
     const { w, saved, live } = setup()
