@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { DeviceWorkoutRecord } from '@/api/sports'
 import { formatDuration } from '@/util/time'
-import { createWorkoutCore, idleRun, type Confirm, type LiveValues, type WorkoutIO, type WorkoutKind } from './workout-core'
+import { createWorkoutCore, idleRun, type LiveValues, type WorkoutIO, type WorkoutKind } from './workout-core'
 
 /** Storage keys of the device workout pages and their finish page. */
 export const DEVICE_WORKOUT_KEYS = {
@@ -249,7 +249,7 @@ export function buildRecord(kind: DeviceKind, form: WorkoutForm, device: { id?: 
 }
 
 /** What a workout page hands to the shared logic. */
-export interface WorkoutDeps extends Omit<WorkoutIO, 'toast' | 'confirm'> {
+export interface WorkoutDeps extends WorkoutIO {
   kind: DeviceKind
   runConfig(): { voice?: unknown; bgAudio?: unknown; form?: unknown }
   storeRecord(record: DeviceWorkoutRecord, samples: WorkoutSample[]): void
@@ -258,8 +258,6 @@ export interface WorkoutDeps extends Omit<WorkoutIO, 'toast' | 'confirm'> {
   /** Replaces the page by the finish page. */
   openFinish(): void
   goBack(): void
-  toast(title: string): void
-  confirm: Confirm
   /** Called at every tick after the figures are read; returning true ends the workout (a reached goal). */
   onTick?(form: WorkoutForm): boolean | void
   now?(): Date

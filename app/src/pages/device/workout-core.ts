@@ -52,9 +52,6 @@ export interface WorkoutRunState {
 /** The core's part of a kind's initial state. */
 export const idleRun = () => ({ isPlay: false, isPause: false, countDown: 3, showCountDown: false, starting: false, btnLoadingVal: 0, saving: false })
 
-/** A modal asking yes or no. */
-export type Confirm = (o: { title: string; content: string; confirmText: string; cancelText: string }) => Promise<boolean>
-
 /** The device's live values as the store holds them (`kcal` is a text after the first report). */
 export interface LiveValues {
   num: number
@@ -76,7 +73,8 @@ export interface WorkoutIO {
   voice(name: VoicePrompt): void
   music: { play(): void; pause(): void; rewind(): void }
   toast(title: string): void
-  confirm: Confirm
+  /** A modal asking yes or no. */
+  confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<boolean>
 }
 
 export interface WorkoutCoreDeps extends Omit<WorkoutIO, 'toast' | 'live'> {
