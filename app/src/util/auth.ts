@@ -27,6 +27,26 @@ export function setToken(record: TokenRecord): void {
 }
 
 /**
+ * The user id of the stored session: the id its user record came with (`userId` on the token
+ * record, kept through refreshes); for a session stored before it was marked, the stored user
+ * record's. '' when nobody is logged in or the session's user is not known yet.
+ */
+export function sessionUserId(): string {
+  const token = readStored('token')
+  if (!token) return ''
+  if (typeof token.userId === 'string') return token.userId
+  const id = readStored('userInfo')?.id
+  return id === undefined || id === null || id === '' ? '' : String(id)
+}
+
+/** Marks the stored session as `userId`'s, when it is still the one `accessToken` names. */
+export function markSessionUser(accessToken: string, userId: string): void {
+  const token = readStored('token')
+  if (!token || token.accessToken !== accessToken || token.userId === userId) return
+  writeStored('token', { ...token, userId })
+}
+
+/**
  * Ends the session on this phone: logs the messaging kit out (it forgets the user's conversations;
  * also while its login is under way, so that login cannot finish for a user who has gone), empties
  * the user record (store and storage), then removes the stored session. Every end of a session
@@ -65,6 +85,7 @@ async function refreshSession(): Promise<true> {
     removeToken()
     throw false
   }
+  const before = readStored('token')
   let record: TokenRecord
   try {
     record = await refreshToken()
@@ -77,7 +98,10 @@ async function refreshSession(): Promise<true> {
     removeToken()
     throw false
   }
-  setToken(record)
+  // A refreshed token is the same user's session.
+  const userId = before?.userId
+  const sameSession = typeof userId === 'string' && readStored('token')?.accessToken === before?.accessToken
+  setToken(sameSession ? { ...record, userId } : record)
   return true
 }
 
