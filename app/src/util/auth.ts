@@ -28,15 +28,12 @@ export function setToken(record: TokenRecord): void {
 
 /**
  * The user id of the stored session: the id its user record came with (`userId` on the token
- * record, kept through refreshes); for a session stored before it was marked, the stored user
- * record's. '' when nobody is logged in or the session's user is not known yet.
+ * record, kept through refreshes). '' when nobody is logged in or the user record has not come
+ * for this session yet (every page that needs the user loads the record, which marks it).
  */
 export function sessionUserId(): string {
-  const token = readStored('token')
-  if (!token) return ''
-  if (typeof token.userId === 'string') return token.userId
-  const id = readStored('userInfo')?.id
-  return id === undefined || id === null || id === '' ? '' : String(id)
+  const userId = readStored('token')?.userId
+  return typeof userId === 'string' ? userId : ''
 }
 
 /** Marks the stored session as `userId`'s, when it is still the one `accessToken` names. */
@@ -57,6 +54,23 @@ export function removeToken(): void {
   void messaging.logout().catch((err: unknown) => console.warn('[auth] messaging logout failed', err))
   useStore().SET_USERINFO({})
   removeStored('token')
+}
+
+/**
+ * The session ended in another copy of the app over the same storage (another tab of the browser
+ * build), which has handled the storage already: this copy logs its messaging kit out and closes
+ * its push channel and forgets the user record it holds, touching nothing stored.
+ */
+export function forgetSessionInPage(): void {
+  void messaging.logout().catch((err: unknown) => console.warn('[auth] messaging logout failed', err))
+  useStore().forgetUserInPage()
+}
+
+/** Whether the stored session is no longer that of the user this copy of the app holds. */
+export function sessionGoneFromPage(): boolean {
+  const id = useStore().userInfo.id
+  if (id === undefined || id === null || id === '') return false
+  return sessionUserId() !== String(id)
 }
 
 let refreshing: Promise<true> | undefined
