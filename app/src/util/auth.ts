@@ -100,6 +100,10 @@ async function refreshSession(): Promise<true> {
     throw false
   }
   const before = readStored('token')
+  // A refreshed token is the same user's session: the user it was marked with, or (for a session
+  // whose mark had not come yet) the user whose record is stored with it.
+  const storedId = readStored('userInfo')?.id
+  const userId = before?.userId ?? (storedId === undefined || storedId === null || storedId === '' ? undefined : String(storedId))
   let record: TokenRecord
   try {
     record = await refreshToken()
@@ -112,8 +116,6 @@ async function refreshSession(): Promise<true> {
     removeToken()
     throw false
   }
-  // A refreshed token is the same user's session.
-  const userId = before?.userId
   const sameSession = typeof userId === 'string' && readStored('token')?.accessToken === before?.accessToken
   setToken(sameSession ? { ...record, userId } : record)
   return true
