@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import demo from '../config/demo-devices.json' with { type: 'json' }
 import { call } from '../server/src/test-helpers'
 import { screenshot, startStack, type Stack } from './harness'
 
@@ -48,6 +49,16 @@ async function runAMinute(page: Page) {
   await expect.poll(async () => Number(await cell(page, '消耗(千卡)').textContent())).toBeGreaterThan(0)
 }
 
+/** Holds an end button down for `ms` of the paused clock. */
+async function holdEnd(page: Page, button: Locator, ms: number) {
+  const box = await button.boundingBox()
+  if (!box) throw new Error('no end button')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(ms)
+  await page.mouse.up()
+}
+
 /**
  * Holds the end button until the run ends, with the save held back until the figures on the
  * screen have been read: they and the clock are what the run was at its end.
@@ -59,12 +70,7 @@ async function endRun(page: Page) {
     await gate
     await route.continue()
   })
-  const box = await el(page, RUN, 'run-end').boundingBox()
-  if (!box) throw new Error('no end button')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.clock.runFor(1010) // the hold fills in 100 steps of 10 ms
-  await page.mouse.up()
+  await holdEnd(page, el(page, RUN, 'run-end'), 1010) // the hold fills in 100 steps of 10 ms
   await page.locator('.van-toast--loading').waitFor()
   const shown = {
     end_time: await browserStamp(page),
@@ -179,12 +185,7 @@ describe('two tabs of the browser build over one storage', () => {
       calories: Number(await cell(a, '消耗(千卡)').textContent()),
     }
     expect(before.calories).toBeGreaterThan(0) // the runner's weight, not the forgotten record's
-    const box = await el(a, RUN, 'run-end').boundingBox()
-    if (!box) throw new Error('no end button')
-    await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await a.mouse.down()
-    await a.clock.runFor(1010)
-    await a.mouse.up()
+    await holdEnd(a, el(a, RUN, 'run-end'), 1010)
     const atEnd = { end_time: await browserStamp(a), ...before }
     await a.locator('.van-toast', { hasText: HELD_TEXT }).waitFor()
     await expect.poll(() => el(a, RUN, 'run-panel').count()).toBe(0)
@@ -198,5 +199,52 @@ describe('two tabs of the browser build over one storage', () => {
     await login(b, '13800138000', 'vantrel123')
     await expect.poll(() => runs(1), { timeout: 10_000 }).toEqual([atEnd])
     expect(runs(2)).toEqual([])
+  }, 120_000)
+})
+
+describe('a device workout belongs to its user', () => {
+  it('a save refused for a lost session asks nothing over the login page; the workout is saved once, to its user, at that user\'s next login', async () => {
+    await start()
+    // the demo user's stepper is the one primary device
+    s.server.db.prepare('DELETE FROM user_equipment WHERE user_id = 1 AND mac_address = ?').run(demo.fitness.deviceId)
+    s.server.db.prepare('INSERT INTO user_equipment (user_id, equipment_id, mac_address, code, version) VALUES (1, 2, ?, ?, ?)').run(demo.stepper.deviceId, '1f0a7c3e', '1.0.1')
+    const page = s.page
+    const STEPPER = '[data-page="pages/device/stepper-start"]'
+    const steppers = (userId: number) =>
+      s.server.db.prepare('SELECT count, calories, total_second FROM sports_record WHERE id > ? AND user_id = ? AND sports_type = 13 ORDER BY id').all(seeded, userId)
+    await page.goto(`${s.url}/#/pages/device/stepper-start`)
+    await el(page, STEPPER, 'start').click()
+    await expect.poll(async () => Number(await el(page, STEPPER, 'count').first().innerText()), { timeout: 15_000 }).toBeGreaterThan(3)
+    // paused, so that the figures read are the workout's at its end
+    await el(page, STEPPER, 'pause').click()
+    await expect.poll(() => el(page, STEPPER, 'pause').innerText()).toBe('继续')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+    // the figures at the end: the stepper's own count and energy, the time shown
+    const sim = await page.evaluate((id) => {
+      const d = (window as unknown as { __bluetoothSim: { devices: { deviceId: string; count?: number; energy?: number }[] } }).__bluetoothSim.devices.find((x) => x.deviceId === id)
+      return { count: d?.count ?? -1, energy: d?.energy ?? -1 }
+    }, demo.stepper.deviceId)
+    const atEnd = {
+      count: sim.count,
+      calories: Number((sim.energy / 1000).toFixed(2)),
+      total_second: (await el(page, STEPPER, 'time').first().innerText()).split(':').map(Number).reduce((a, n) => a * 60 + n, 0),
+    }
+
+    const changed = await call(s.server, { method: 'POST', url: '/buyer/passport/user/setNewPwd', token: s.token(1), body: { oldPassword: 'vantrel123', password: 'vantrel456' } })
+    expect(changed.body.code).toBe(200)
+    await holdEnd(page, el(page, STEPPER, 'hold-to-end'), 1100)
+    // the workout has ended with its record; the clock runs on for the pages that follow
+    await page.clock.resume()
+    await page.locator(LOGIN).waitFor()
+    await page.locator('.van-toast', { hasText: HELD_TEXT }).waitFor()
+    expect(await page.locator('.van-dialog', { hasText: '保存失败' }).count()).toBe(0)
+
+    // the login page takes taps: another user logs in first and is saved nothing
+    await login(page, '13900139000', 'vantrel123')
+    await logout(page)
+    expect(steppers(2)).toEqual([])
+    await login(page, '13800138000', 'vantrel456')
+    await expect.poll(() => steppers(1), { timeout: 10_000 }).toEqual([atEnd])
+    expect(steppers(2)).toEqual([])
   }, 120_000)
 })
