@@ -45,7 +45,7 @@ function take(owner: string): HeldRecord[] {
 }
 
 function hold(kind: RoadKind, owner: string, record: object): void {
-  put(owner, [{ kind, record: structuredClone({ ...record }) as Record<string, unknown> }])
+  put(owner, [{ kind, record: { ...record } as Record<string, unknown> }])
   ui.showToast({ title: HELD_TEXT, icon: 'none', duration: 3000 })
 }
 
