@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SessionLostError } from '@/util/request'
 import { BIKE, blankForm, buildRecord, createDeviceWorkout, goalLine, isStoredGoal, meanHeartRate, mergeGoal, POWER_STATION, readLive, ROWING_MACHINE, shown, STEPPER, TREADMILL, type LiveValues, type WorkoutDeps } from './device-workout'
 
 let frames: { at: number; frame: string }[]
@@ -233,6 +234,21 @@ describe('a workout is never lost', () => {
     w2.start()
     await vi.advanceTimersByTimeAsync(4500)
     expect(await w2.end()).toBe(false)
+  })
+
+  it('a save refused for a lost session asks nothing (the login page is up); another failure still asks', async () => {
+    const asked: string[] = []
+    const confirm = async (o: { title: string; content: string }) => (asked.push(`${o.title} ${o.content}`), false)
+    const lost = make({ save: async () => { throw new SessionLostError() }, confirm })
+    lost.start()
+    await vi.advanceTimersByTimeAsync(4500)
+    expect(await lost.end()).toBe(false)
+    expect(asked).toEqual([])
+    const down = make({ save: async () => { throw new Error('down') }, confirm })
+    down.start()
+    await vi.advanceTimersByTimeAsync(4500)
+    expect(await down.end()).toBe(false)
+    expect(asked).toEqual(['保存失败 本次运动记录未能保存，是否重新保存？'])
   })
 
   it('a page that goes away mid-workout stops the device and saves the record, opening nothing', async () => {

@@ -8,17 +8,19 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { DeviceWorkoutRecord } from '@/api/sports'
 import { DEVICE_COMMAND } from '@/util/ble/frames'
+import { isSessionLost } from '@/util/request'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 import { formatDuration } from '@/util/time'
 
 /** Storage keys of the device workout pages and their finish page. */
 export const DEVICE_WORKOUT_KEYS = {
   /** The last finished device workout's record, for the finish page. */
-  forceData: 'forceData',
+  forceData: STORAGE_KEYS.forceData,
   /** The picture handed to the post editor. */
   shareImage: 'shareImage',
   runConfig: 'runConfig',
   /** The last finished device workout's samples, one per second, for the finish page's chart. */
-  forceSamples: 'forceSamples',
+  forceSamples: STORAGE_KEYS.forceSamples,
 } as const
 
 /** One second of a workout, as the device and the strap reported it. */
@@ -283,6 +285,8 @@ export interface WorkoutDeps {
   storeRecord(record: DeviceWorkoutRecord, samples: WorkoutSample[]): void
   /** Posts the record; rejects when it could not be saved. */
   save(record: DeviceWorkoutRecord): Promise<unknown>
+  /** A new workout begins (its user is the one to save it for). */
+  began?(): void
   /** Replaces the page by the finish page. */
   openFinish(): void
   goBack(): void
@@ -361,6 +365,7 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
     if (running) return
     state.starting = true
     samples = []
+    deps.began?.()
     deps.write(DEVICE_COMMAND.prepare)
     deps.voice('321go')
     startCountDown()
@@ -419,6 +424,8 @@ export function createDeviceWorkout(deps: WorkoutDeps) {
         return true
       } catch (err) {
         console.error('[device-workout] the workout record was not saved', err)
+        // A lost session has opened the login page: no prompt over it, the record waits for its user.
+        if (isSessionLost(err)) return false
         const again = await deps.confirm({ title: '保存失败', content: '本次运动记录未能保存，是否重新保存？', confirmText: '重新保存', cancelText: '暂不保存' })
         if (!again) return false
       }

@@ -4,7 +4,6 @@
  * page's lifecycle, the system back, and the watch on the primary device.
  */
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { movementComplete } from '@/api/sports'
 import { songCategor, songList, type Song } from '@/api/song'
 import { storage, ui } from '@/platform'
 import { createAudioPlayer, createSilentPlayer } from '@/platform/sound'
@@ -12,6 +11,7 @@ import { navigateBack, onBackPress, onLoad, onShow, onUnload, redirectTo } from 
 import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
 import { userDataFrame } from '@/util/ble/frames'
+import { ownedRoad } from '@/util/pending-record'
 import { formatDuration } from '@/util/time'
 import { createVoicePrompts, type VoicePrompt } from './voice-prompts'
 import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type DeviceWorkout, type WorkoutForm } from './device-workout'
@@ -90,6 +90,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
     handleWriteBleValue({ value: frame, deviceId }).catch(() => undefined)
   }
 
+  // The workout is its starter's: saved only to that user, else held for that user's next login.
+  const road = ownedRoad('device')
   const workout = createDeviceWorkout({
     kind,
     write,
@@ -102,7 +104,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
       storage.set(DEVICE_WORKOUT_KEYS.forceData, record)
       storage.set(DEVICE_WORKOUT_KEYS.forceSamples, samples)
     },
-    save: (record) => movementComplete(record),
+    save: (record) => road.save(record),
+    began: () => road.begin(),
     openFinish: () => void redirectTo(FINISH_PAGE).catch(() => undefined),
     goBack: () => void navigateBack().catch(() => undefined),
     voice,

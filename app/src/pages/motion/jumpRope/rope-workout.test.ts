@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SessionLostError } from '@/util/request'
 import type { JumpRopeRecord } from '@/api/device'
 import { createRopeWorkout, type RopeWorkoutDeps } from './rope-workout'
 import type { JumpRopeGoal } from './rope-goal'
@@ -126,6 +127,20 @@ describe('a rope workout', () => {
     expect(await result).toBe(false) // asked twice: again, then not now
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])
+  })
+
+  it('a save refused for a lost session asks nothing (the login page is up); another failure still asks', async () => {
+    for (const [failure, prompts] of [[new SessionLostError(), []], [new Error('offline'), ['保存失败 本次跳绳记录未能保存，是否重新保存？']]] as const) {
+      const asked: string[] = []
+      const { w } = setup({
+        save: async () => { throw failure },
+        confirm: async (o) => (asked.push(`${o.title} ${o.content}`), false),
+      })
+      w.start(goal({}))
+      await vi.advanceTimersByTimeAsync(5500)
+      expect(await w.handleConfirm(0)).toBe(false)
+      expect(asked).toEqual(prompts)
+    }
   })
 
   it('a second workout takes its own goal', async () => {

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { JumpRopeRecord } from '@/api/device'
 import { DEVICE_COMMAND } from '@/util/ble/frames'
+import { isSessionLost } from '@/util/request'
 import { buildRopeRecord, goalReached, goalTimeText, shownCount, shownKcal, type JumpRopeGoal } from './rope-goal'
 
 export const START_DELAY = 3500
@@ -37,6 +38,8 @@ export interface RopeWorkoutDeps {
   bgAudio(): boolean
   /** Posts the record; rejects when it was not saved. */
   save(record: JumpRopeRecord): Promise<unknown>
+  /** A new workout begins (its user is the one to save it for). */
+  began?(): void
   confirm(o: { title: string; content: string; confirmText: string; cancelText: string }): Promise<boolean>
   toast(title: string): void
   /** Goes back one page; `emitBack` asks the home to show its data tab. */
@@ -114,6 +117,7 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
     if (running() || state.saving) return
     state.form = { ...state.form, ...g, startTime: dayjs(now()).format('YYYY-MM-DD HH:mm:ss'), formatTime: goalTimeText(g.totalTime) }
     state.starting = true
+    deps.began?.()
     deps.write(DEVICE_COMMAND.prepare)
     deps.voice('321go')
     state.showCountDown = true
@@ -186,6 +190,8 @@ export function createRopeWorkout(deps: RopeWorkoutDeps) {
           return true
         } catch (err) {
           console.error('[jump-rope] the workout record was not saved', err)
+          // A lost session has opened the login page: no prompt over it, the record waits for its user.
+          if (isSessionLost(err)) return false
           const again = await deps.confirm({ title: '保存失败', content: '本次跳绳记录未能保存，是否重新保存？', confirmText: '重新保存', cancelText: '暂不保存' })
           if (!again) return false
         }
