@@ -42,12 +42,19 @@ const samples: { [K in StorageKeyName]: [StoredValues[K], unknown] } = {
   orderGood: [[{ storeId: 1, goodList: [] }], { storeId: 1 }],
   runData: [{ distance: 1.2, calories: 7.93 }, 'run'],
   heldRecords: [{ 7: [{ kind: 'run', record: { calories: 7.93 } }] }, [{ kind: 'run' }]],
+  selectGood: [{ goodsId: 3, price: 99 }, ['sku']],
+  commentGood: [{ goodsId: 3, sn: 'O1' }, 'O1'],
+  searchHistory: [['跳绳', '跑鞋'], '跳绳'],
+  historyShoe: [[{ id: 2, name: '跑鞋' }], { id: 2 }],
+  shareData: [{ courseId: 1, picture: '/p.png' }, 1],
+  shareImage: ['/oss/share.png', { url: '/oss/share.png' }],
+  topic: [{ id: 4, title: '晨跑' }, '晨跑'],
 }
 const names = Object.keys(STORAGE_KEYS) as StorageKeyName[]
 
 describe('the table of storage keys', () => {
   it('keeps the stored data\'s own key texts', () => {
-    expect(Object.values(STORAGE_KEYS)).toEqual(['LEFT_LOGIN_TOKEN', 'RECOMMENTD_KEY', 'userInfo', 'city', 'appSetting', 'blueConfig', 'runConfig', 'debug', 'AgreeLocation', 'location', 'legacyLinkAddress', 'conversationId', 'forceData', 'forceSamples', 'orderGood', 'runData', 'heldRecords'])
+    expect(Object.values(STORAGE_KEYS)).toEqual(['LEFT_LOGIN_TOKEN', 'RECOMMENTD_KEY', 'userInfo', 'city', 'appSetting', 'blueConfig', 'runConfig', 'debug', 'AgreeLocation', 'location', 'legacyLinkAddress', 'conversationId', 'forceData', 'forceSamples', 'orderGood', 'runData', 'heldRecords', 'selectGood', 'commentGood', 'searchHot', 'historyShoe', 'shareData', 'shareImage', 'topic'])
   })
 
   it.each(names)('reads back what was written under %s, and nothing once removed', (name) => {

@@ -46,6 +46,20 @@ export const STORAGE_KEYS = {
   runData: 'runData',
   /** Workout records whose save met a lost session, by owner's user id, waiting for that user's next login. */
   heldRecords: 'heldRecords',
+  /** The chosen SKU or order, for the chat's goods card. */
+  selectGood: 'selectGood',
+  /** The ordered goods a review is written for. */
+  commentGood: 'commentGood',
+  /** The user's searches, most recent first. */
+  searchHistory: 'searchHot',
+  /** Shoes the runner chose before, most recent first. */
+  historyShoe: 'historyShoe',
+  /** A finished course's share card. */
+  shareData: 'shareData',
+  /** The picture a finish page hands to the post editor. */
+  shareImage: 'shareImage',
+  /** The hot topic the creator centre hands to the post editor. */
+  topic: 'topic',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS
@@ -73,6 +87,13 @@ export const KEY_HOLDERS: { [K in StorageKeyName]: 'user' | 'phone' | 'owners' }
   orderGood: 'user',
   runData: 'user',
   heldRecords: 'owners',
+  selectGood: 'user',
+  commentGood: 'user',
+  searchHistory: 'user',
+  historyShoe: 'user',
+  shareData: 'user',
+  shareImage: 'user',
+  topic: 'user',
 }
 
 /** The keys of the user's own data. */
@@ -104,6 +125,13 @@ export interface StoredValues {
   orderGood: unknown[]
   runData: Record<string, unknown>
   heldRecords: Record<string, HeldRecord[]>
+  selectGood: Record<string, unknown>
+  commentGood: Record<string, unknown>
+  searchHistory: unknown[]
+  historyShoe: unknown[]
+  shareData: Record<string, unknown>
+  shareImage: string
+  topic: Record<string, unknown>
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -143,6 +171,13 @@ const readers: { [K in StorageKeyName]: (v: unknown) => StoredValues[K] | undefi
     }
     return out
   },
+  selectGood: (v) => record<Record<string, unknown>>(v),
+  commentGood: (v) => record<Record<string, unknown>>(v),
+  searchHistory: list,
+  historyShoe: list,
+  shareData: (v) => record<Record<string, unknown>>(v),
+  shareImage: (v) => (typeof v === 'string' ? v : undefined),
+  topic: (v) => record<Record<string, unknown>>(v),
 }
 
 /** Removes every key of the user's own data; the phone's state and the records held for their owners stay. */

@@ -17,7 +17,7 @@ export const DEVICE_WORKOUT_KEYS = {
   /** The last finished device workout's record, for the finish page. */
   forceData: STORAGE_KEYS.forceData,
   /** The picture handed to the post editor. */
-  shareImage: 'shareImage',
+  shareImage: STORAGE_KEYS.shareImage,
   runConfig: 'runConfig',
   /** The last finished device workout's samples, one per second, for the finish page's chart. */
   forceSamples: STORAGE_KEYS.forceSamples,

@@ -5,5 +5,5 @@ export const SHOP_KEYS = {
   /** The checkout list, written by buy now and the cart, read by the checkout. */
   orderGood: STORAGE_KEYS.orderGood,
   /** The chosen SKU, for the chat's goods card. */
-  selectGood: 'selectGood',
+  selectGood: STORAGE_KEYS.selectGood,
 } as const

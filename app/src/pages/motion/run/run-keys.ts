@@ -7,7 +7,7 @@ export const RUN_KEYS = {
   /** The last saved run, for the finish page. */
   runData: STORAGE_KEYS.runData,
   /** Shoes chosen before, most recent first. */
-  historyShoe: 'historyShoe',
+  historyShoe: STORAGE_KEYS.historyShoe,
   /** The picture handed to the post editor. */
-  shareImage: 'shareImage',
+  shareImage: STORAGE_KEYS.shareImage,
 } as const
