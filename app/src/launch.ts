@@ -14,6 +14,7 @@ import { checkLogin, isLogin, setRecommend } from '@/util/auth'
 import { setBluetoothStoreHooks } from '@/util/Bluetooth/state'
 import { routerForward } from '@/util/im'
 import { getQueryParams } from '@/util/query'
+import { watchSessionElsewhere } from '@/util/request'
 import { isId, isImUserId } from '@/util/ids'
 import { numberOf, textOf } from '@/util/numeric'
 import { readStored, writeStored } from '@/util/storage-keys'
@@ -144,6 +145,8 @@ export function onLaunch(): void {
     },
     () => {}, // no session: the entry page checks again on its own show
   )
+  // Another tab of the browser build ending the session ends this tab's too.
+  watchSessionElsewhere()
   push.onPushMessage((event) => routePush(event.payload))
   if (readStored('runConfig') === undefined) writeStored('runConfig', { ...DEFAULT_RUN_CONFIG, form: {} })
 }

@@ -267,7 +267,7 @@ export function createBrowserPlatform(): Platform {
   const scanner = createSimulatedScanner()
   const ui = createVantUi()
   return {
-    storage: createBrowserStorage(window.localStorage),
+    storage: createBrowserStorage(window.localStorage, window),
     ui,
     http,
     system: createBrowserSystem(),

@@ -83,6 +83,26 @@ describe('page stack', () => {
     expect(navigationState.tabs).toEqual({})
   })
 
+  it('a redirect that loads slower than a page opened after it replaces the page it came from, under the newer page', async () => {
+    await switchTab('/pages/motion/index')
+    await navigateTo('/pages/device/stepper-start')
+    await flush()
+    let arrive = () => {}
+    setPageResolver(async (path) => {
+      if (path.endsWith('device/finish')) await new Promise<void>((r) => (arrive = r))
+      return page(path.split('/').slice(-2).join('/'))
+    })
+    const redirected = redirectTo('/pages/device/finish')
+    await flush()
+    await navigateTo('/pages/center/login/index') // a lost session opens the login page meanwhile
+    arrive()
+    await redirected
+    await flush()
+    expect(paths()).toEqual(['pages/motion/index', 'pages/device/finish', 'pages/center/login/index'])
+    expect(log).toContain('device/stepper-start:unload')
+    expect(log).not.toContain('device/finish:show')
+  })
+
   it('holds at most 10 pages', async () => {
     await switchTab('/pages/motion/index')
     for (let i = 0; i < 12; i++) await navigateTo(`/pages/task/food?i=${i}`)

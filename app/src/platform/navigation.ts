@@ -287,7 +287,16 @@ export async function navigateTo(options: NavigateOptions | string): Promise<Nav
 export async function redirectTo(options: NavigateOptions | string): Promise<NavigateResult> {
   const { url } = typeof options === 'string' ? { url: options } : options
   if (findPage(parseUrl(url).path)?.tab) return fail('redirectTo', 'can not redirectTo a tabbar page')
+  const from = top()
   const entry = await createEntry(url)
+  // A page opened while this one loaded (the login page of a lost session) stays on top: the
+  // redirect replaces the page it was asked from, under it.
+  const at = from ? state.stack.indexOf(from) : -1
+  if (from && at >= 0 && at < state.stack.length - 1) {
+    state.stack.splice(at, 1, entry)
+    unload(from)
+    return { errMsg: 'redirectTo:ok', eventChannel: entry.channel }
+  }
   const old = state.stack.pop()
   if (old) unload(old)
   state.stack.push(entry)

@@ -172,8 +172,13 @@ describe('logging out', () => {
     store.blueConfig = { deviceId: 'AA' }
     p.storage.set('blueConfig', { deviceId: 'AA' })
     p.storage.set('conversationId', { userId: '1', id: '7500000000000000001' })
+    const own = { forceData: { sportsType: 7 }, forceSamples: [{ t: 1 }], orderGood: [{ storeId: 1, goodList: [] }], runData: { calories: 7.93 } }
+    const phone = { runConfig: { voice: true }, location: { longitude: 116.4, latitude: 39.9 }, RECOMMENTD_KEY: 'a1B2c3D4e5F6', heldRecords: { 9: [{ kind: 'run', record: {} }] } }
+    for (const [k, v] of Object.entries({ ...own, ...phone })) p.storage.set(k, v)
 
     removeToken()
+    for (const k of Object.keys(own)) expect(p.storage.get(k), k).toBeUndefined()
+    for (const [k, v] of Object.entries(phone)) expect(p.storage.get(k), k).toEqual(v)
     expect(first.closed).toBe(true)
     expect(hasPushChannel()).toBe(false)
     expect(store.$state).toMatchObject({ userInfo: {}, appSetting: {}, cartList: { good: [] }, blueConfig: {} })

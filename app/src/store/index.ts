@@ -7,18 +7,19 @@
  */
 import { defineStore } from 'pinia'
 import { customRef, isRef, ref, toRaw, type Ref } from 'vue'
-import { push, storage, system } from '@/platform'
+import { push, system } from '@/platform'
 import { bluetooth } from '@/platform/bluetooth'
 import { reLaunch } from '@/platform/navigation'
 import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api/user'
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
-import { getToken } from '@/util/auth'
+import { getToken, markSessionUser, sessionUserId } from '@/util/auth'
+import { hasHeldRecords, saveHeldRecords } from '@/util/pending-record'
 import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, primaryOf, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
 import { ageAt } from '@/util/time'
-import { readStored, removeStored, writeStored } from '@/util/storage-keys'
+import { readStored, removeUserData, writeStored } from '@/util/storage-keys'
 import { loginIM } from '@/util/im'
 import type { PushMessage } from '@/util/ws'
 import { whenFirstPageUp } from '@/platform/first-page'
@@ -164,9 +165,9 @@ const defineMainStore = defineStore('store', {
     },
     /** Sets the user record; the empty record (logging out) also forgets what belonged to that user. */
     SET_USERINFO(user: UserInfo) {
+      if (Object.keys(user).length === 0) this.forgetUserState()
       writeStored('userInfo', user)
       this.userInfo = user
-      if (Object.keys(user).length === 0) this.forgetUserState()
     },
     SET_CITY(city: CityTree) {
       writeStored('city', city)
@@ -230,38 +231,52 @@ const defineMainStore = defineStore('store', {
       if (next.deviceId) writeStored('blueConfig', next)
     },
 
-    /** Logging out: the push channel closes and the last user's settings, cart and devices go. */
+    /**
+     * Logging out: the push channel closes and the last user's settings, cart and devices go, and
+     * every stored key of the user's own data (the table of keys says which).
+     */
     forgetUserState() {
+      this.forgetUserInPage()
+      removeUserData()
+    },
+    /**
+     * The user's session ended in another page of the browser build, over the storage both share:
+     * this page closes its push channel and forgets what it holds of the user in memory; the stored
+     * keys are the other page's business by now.
+     */
+    forgetUserInPage() {
       closeChannel()
+      this.userInfo = {}
       this.appSetting = {}
-      removeStored('appSetting')
       this.cartList = emptyCart()
       this.blueConfig = {}
-      removeStored('blueConfig')
       this.deviceIds = []
       this.connectedDevices = []
       this.SET_BLUEDATA(blankBlueData())
       myDeviceList.splice(0)
       this.devicesForgotten = true
-      // The AI conversation is the user's own; the next user on this phone starts a new one.
-      storage.remove('conversationId')
     },
 
     // ---- actions ----
     /** Loads the region tree and the user record and starts the user's services; resolves with the record. */
     async getUserInfo(): Promise<UserInfo> {
       const city = await initCity()
+      const askedWith = accessToken()
       const user = await fetchUserInfo()
       if (!isRecord(user)) throw new Error('the user record is missing from the reply')
       const token = accessToken()
       // Logged out while the record was on its way: it is not put back.
       if (!token) throw new Error('logged out meanwhile')
+      const userId = user.id === undefined || user.id === null ? '' : String(user.id)
+      if (userId && token === askedWith) markSessionUser(token, userId)
       loginIM().catch(() => {}) // the request function has told the user
       if (system.getSystemInfo().platform === 'android') registerPushToken(token)
       if (!hasPushChannel()) openChannel()
       this.SET_CITY(city)
       const age = ageOf(user)
       this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address), ...(age === null ? {} : { age }) })
+      // Records held for this user since a lost session are saved now, once.
+      if (sessionUserId() === userId && hasHeldRecords(userId)) void saveHeldRecords(userId)
       if (this.devicesForgotten) {
         this.devicesForgotten = false
         loadBoundDevices().then(

@@ -75,6 +75,18 @@ describe('checkLogin', () => {
   })
 
   it.each([
+    ['the user it was marked with', { accessToken: 'old', userId: '7' }, undefined, '7'],
+    ['the user of the stored record, for a session not marked yet', { accessToken: 'old' }, { id: 7 }, '7'],
+    ['nobody known', { accessToken: 'old' }, undefined, undefined],
+  ])('keeps the refreshed session that of %s', async (_n, token, userInfo, userId) => {
+    setToken(token)
+    if (userInfo) p.storage.set('userInfo', userInfo)
+    p.http.handler = () => ({ code: 200, data: { accessToken: 'new', refreshToken: 'r' } })
+    await checkLogin()
+    expect(p.storage.get(TOKEN_KEY)).toEqual({ accessToken: 'new', refreshToken: 'r', ...(userId ? { userId } : {}) })
+  })
+
+  it.each([
     ['a refused refresh', () => ({ code: 500, message: 'no' })],
     ['no network', () => Promise.reject({ errMsg: 'request:fail' })],
     ['a reply without accessToken', () => ({ code: 200, data: {} })],

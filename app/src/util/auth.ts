@@ -28,6 +28,23 @@ export function setToken(record: TokenRecord): void {
 }
 
 /**
+ * The user id of the stored session: the id its user record came with (`userId` on the token
+ * record, kept through refreshes). '' when nobody is logged in or the user record has not come
+ * for this session yet (every page that needs the user loads the record, which marks it).
+ */
+export function sessionUserId(): string {
+  const userId = readStored('token')?.userId
+  return typeof userId === 'string' ? userId : ''
+}
+
+/** Marks the stored session as `userId`'s, when it is still the one `accessToken` names. */
+export function markSessionUser(accessToken: string, userId: string): void {
+  const token = readStored('token')
+  if (!token || token.accessToken !== accessToken || token.userId === userId) return
+  writeStored('token', { ...token, userId })
+}
+
+/**
  * Ends the session on this phone: logs the messaging kit out (it forgets the user's conversations;
  * also while its login is under way, so that login cannot finish for a user who has gone), empties
  * the user record (store and storage), then removes the stored session. Every end of a session
@@ -38,6 +55,23 @@ export function removeToken(): void {
   void messaging.logout().catch((err: unknown) => console.warn('[auth] messaging logout failed', err))
   useStore().SET_USERINFO({})
   removeStored('token')
+}
+
+/**
+ * The session ended in another copy of the app over the same storage (another tab of the browser
+ * build), which has handled the storage already: this copy logs its messaging kit out and closes
+ * its push channel and forgets the user record it holds, touching nothing stored.
+ */
+export function forgetSessionInPage(): void {
+  void messaging.logout().catch((err: unknown) => console.warn('[auth] messaging logout failed', err))
+  useStore().forgetUserInPage()
+}
+
+/** Whether the stored session is no longer that of the user this copy of the app holds. */
+export function sessionGoneFromPage(): boolean {
+  const id = useStore().userInfo.id
+  if (id === undefined || id === null || id === '') return false
+  return sessionUserId() !== String(id)
 }
 
 let refreshing: Promise<true> | undefined
@@ -66,6 +100,11 @@ async function refreshSession(): Promise<true> {
     removeToken()
     throw false
   }
+  const before = readStored('token')
+  // A refreshed token is the same user's session: the user it was marked with, or (for a session
+  // whose mark had not come yet) the user whose record is stored with it.
+  const storedId = readStored('userInfo')?.id
+  const userId = before?.userId ?? (storedId === undefined || storedId === null || storedId === '' ? undefined : String(storedId))
   let record: TokenRecord
   try {
     record = await refreshToken()
@@ -78,7 +117,8 @@ async function refreshSession(): Promise<true> {
     removeToken()
     throw false
   }
-  setToken(record)
+  const sameSession = typeof userId === 'string' && readStored('token')?.accessToken === before?.accessToken
+  setToken(sameSession ? { ...record, userId } : record)
   return true
 }
 

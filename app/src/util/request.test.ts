@@ -4,7 +4,7 @@ import defaults from '../../../config/defaults.json'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigationState } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { apiRequest, isSessionLost, NO_RETURN_VALUE } from './request'
+import { apiRequest, isSessionLost, NO_RETURN_VALUE, watchSessionElsewhere } from './request'
 import { removeToken, setToken, TOKEN_KEY } from './auth'
 
 let p: FakePlatform
@@ -139,5 +139,33 @@ describe('apiRequest reads on their way', () => {
     // Once answered, the same read goes out again.
     p.http.handler = reply({ code: 200, data: { days: [3] } })
     await expect(apiRequest({ url: '/buyer/week', method: 'get', params: { date: '2026-03' } })).resolves.toEqual({ days: [3] })
+  })
+})
+
+describe('the session ended in another tab over the same storage', () => {
+  const loginPages = () => navigationState.stack.filter((e) => e.path === 'pages/center/login/index').length
+  const APP_SETTING = { isReceiveLike: true }
+
+  it.each([
+    ['removed (a logout there)', undefined, true],
+    ['replaced by another user\'s session', { accessToken: 'tok-2', userId: '2' }, true],
+    ['replaced by a session whose user is not known yet', { accessToken: 'tok-2' }, true],
+    ['refreshed for the same user', { accessToken: 'tok-1b', userId: '1' }, false],
+  ])('%s', async (_case, next, lost) => {
+    setToken({ accessToken: 'tok-1', userId: '1' })
+    useStore().SET_USERINFO({ id: 1 })
+    p.storage.set('appSetting', APP_SETTING)
+    const stop = watchSessionElsewhere()
+    p.storage.changeElsewhere(TOKEN_KEY, next)
+    p.storage.changeElsewhere(TOKEN_KEY, next) // a second change (a mark, a refresh) is no second loss
+    await flush()
+    stop()
+    expect(useStore().userInfo).toEqual(lost ? {} : { id: 1 })
+    expect(p.messaging.logouts).toBe(lost ? 1 : 0)
+    expect(loginPages()).toBe(lost ? 1 : 0)
+    // The storage is the other tab's business: nothing stored is touched here.
+    expect(p.storage.get(TOKEN_KEY)).toEqual(next)
+    expect(p.storage.get('appSetting')).toEqual(APP_SETTING)
+    expect(p.storage.get('userInfo')).toEqual({ id: 1 })
   })
 })

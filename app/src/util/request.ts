@@ -3,10 +3,10 @@
  * signature and install-id headers, sends it and unwraps the reply envelope.
  */
 import { serverBase } from '@/config'
-import { http, ui } from '@/platform'
+import { http, storage, ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { $emit } from '@/platform/events'
-import { getRecommend, getToken, removeToken } from './auth'
+import { forgetSessionInPage, getRecommend, getToken, removeToken, sessionGoneFromPage, TOKEN_KEY } from './auth'
 import { cryptoObj, type SignRecord } from './sign'
 import { readStored } from './storage-keys'
 import type { EventStreamTask } from '@/platform/http'
@@ -72,6 +72,26 @@ function handleLostSession() {
   removeToken()
   $emit(SESSION_LOST_EVENT)
   void navigateTo(LOGIN_PAGE).catch(() => {})
+}
+
+/**
+ * Watches the stored session for changes made by another copy of the app over the same storage
+ * (the tabs of the browser build; a phone has one copy). A session removed there, or replaced by
+ * another user's, is this copy's own lost session, handled once as a lost session is except that
+ * the storage, which the other copy has dealt with, is left alone. Returns the function that stops.
+ */
+export function watchSessionElsewhere(): () => void {
+  return storage.onChange((key) => {
+    if (key !== null && key !== TOKEN_KEY) return
+    if (!sessionGoneFromPage()) return
+    // Once: the user record is forgotten here, so the next change finds no session of this copy's.
+    ui.hideLoading()
+    forgetSessionInPage()
+    // Whatever session is stored now is another's: a lost session of it is handled again.
+    rearmLostSession()
+    $emit(SESSION_LOST_EVENT)
+    void navigateTo(LOGIN_PAGE).catch(() => {})
+  })
 }
 
 // Reads on their way, by session, address and query: the same read asked for again meanwhile (the

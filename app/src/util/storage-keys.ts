@@ -34,13 +34,77 @@ export const STORAGE_KEYS = {
   location: 'location',
   /** The random address this install gives the older rope link in place of the phone's own. */
   linkAddress: 'legacyLinkAddress',
+  /** The AI chat's conversation. */
+  conversationId: 'conversationId',
+  /** The last finished device workout's record, for the finish page. */
+  forceData: 'forceData',
+  /** The last finished device workout's samples, one per second, for the finish page's chart. */
+  forceSamples: 'forceSamples',
+  /** The checkout list, written by buy now and the cart, read by the checkout. */
+  orderGood: 'orderGood',
+  /** The last saved run, for the finish page. */
+  runData: 'runData',
+  /** Workout records whose save met a lost session, by owner's user id, waiting for that user's next login. */
+  heldRecords: 'heldRecords',
+  /** The chosen SKU or order, for the chat's goods card. */
+  selectGood: 'selectGood',
+  /** The ordered goods a review is written for. */
+  commentGood: 'commentGood',
+  /** The user's searches, most recent first. */
+  searchHistory: 'searchHot',
+  /** Shoes the runner chose before, most recent first. */
+  historyShoe: 'historyShoe',
+  /** A finished course's share card. */
+  shareData: 'shareData',
+  /** The picture a finish page hands to the post editor. */
+  shareImage: 'shareImage',
+  /** The hot topic the creator centre hands to the post editor. */
+  topic: 'topic',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS
 
-export interface StoredToken { accessToken: string; [field: string]: unknown }
+/**
+ * Whose each key is: `user` keys hold the signed-in user's own data and go with every end of the
+ * session; `phone` keys are the phone's own state and stay; `owners` holds entries of several
+ * users, each removed only by its own user's logout.
+ */
+export const KEY_HOLDERS: { [K in StorageKeyName]: 'user' | 'phone' | 'owners' } = {
+  token: 'user',
+  recommend: 'phone',
+  userInfo: 'user',
+  city: 'phone',
+  appSetting: 'user',
+  blueConfig: 'user',
+  runConfig: 'phone',
+  debug: 'phone',
+  agreeLocation: 'phone',
+  location: 'phone',
+  linkAddress: 'phone',
+  conversationId: 'user',
+  forceData: 'user',
+  forceSamples: 'user',
+  orderGood: 'user',
+  runData: 'user',
+  heldRecords: 'owners',
+  selectGood: 'user',
+  commentGood: 'user',
+  searchHistory: 'user',
+  historyShoe: 'user',
+  shareData: 'user',
+  shareImage: 'user',
+  topic: 'user',
+}
+
+/** The keys of the user's own data. */
+export const USER_DATA_KEYS = (Object.keys(KEY_HOLDERS) as StorageKeyName[]).filter((k) => KEY_HOLDERS[k] === 'user')
+
+export interface StoredToken { accessToken: string; /** Whose session it is, once the user record came for it. */ userId?: string; [field: string]: unknown }
 export interface StoredPosition { longitude: number; latitude: number }
 export type RunConfig = Record<string, unknown>
+
+/** One held workout record: which save it waits for and the record as it stood at its end. */
+export interface HeldRecord { kind: 'run' | 'device' | 'rope'; record: Record<string, unknown> }
 
 /** What each key holds once read. */
 export interface StoredValues {
@@ -55,11 +119,26 @@ export interface StoredValues {
   agreeLocation: boolean
   location: StoredPosition
   linkAddress: string
+  conversationId: Record<string, unknown>
+  forceData: Record<string, unknown>
+  forceSamples: unknown[]
+  orderGood: unknown[]
+  runData: Record<string, unknown>
+  heldRecords: Record<string, HeldRecord[]>
+  selectGood: Record<string, unknown>
+  commentGood: Record<string, unknown>
+  searchHistory: unknown[]
+  historyShoe: unknown[]
+  shareData: Record<string, unknown>
+  shareImage: string
+  topic: Record<string, unknown>
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const record = <T>(v: unknown) => (isRecord(v) ? (v as T) : undefined)
 const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined)
+const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]) : undefined)
+const HELD_KINDS: readonly HeldRecord['kind'][] = ['run', 'device', 'rope']
 
 const readers: { [K in StorageKeyName]: (v: unknown) => StoredValues[K] | undefined } = {
   token: (v) => (isRecord(v) && typeof v.accessToken === 'string' ? (v as StoredToken) : undefined),
@@ -77,6 +156,33 @@ const readers: { [K in StorageKeyName]: (v: unknown) => StoredValues[K] | undefi
       ? { longitude: v.longitude, latitude: v.latitude }
       : undefined,
   linkAddress: (v) => (typeof v === 'string' && /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/.test(v) ? v : undefined),
+  conversationId: (v) => record<Record<string, unknown>>(v),
+  forceData: (v) => record<Record<string, unknown>>(v),
+  forceSamples: list,
+  orderGood: list,
+  runData: (v) => record<Record<string, unknown>>(v),
+  heldRecords: (v) => {
+    if (!isRecord(v)) return undefined
+    const out: Record<string, HeldRecord[]> = {}
+    for (const [owner, entries] of Object.entries(v)) {
+      // A damaged entry is left out; the others still wait for their owner.
+      const sound = (Array.isArray(entries) ? entries : []).filter((e): e is HeldRecord => isRecord(e) && HELD_KINDS.includes(e.kind as HeldRecord['kind']) && isRecord(e.record))
+      if (sound.length) out[owner] = sound
+    }
+    return out
+  },
+  selectGood: (v) => record<Record<string, unknown>>(v),
+  commentGood: (v) => record<Record<string, unknown>>(v),
+  searchHistory: list,
+  historyShoe: list,
+  shareData: (v) => record<Record<string, unknown>>(v),
+  shareImage: (v) => (typeof v === 'string' ? v : undefined),
+  topic: (v) => record<Record<string, unknown>>(v),
+}
+
+/** Removes every key of the user's own data; the phone's state and the records held for their owners stay. */
+export function removeUserData(): void {
+  for (const name of USER_DATA_KEYS) removeStored(name)
 }
 
 /** The stored value of a key, checked; undefined when it is missing or damaged. */

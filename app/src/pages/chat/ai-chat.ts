@@ -7,6 +7,7 @@ import { aiChat, aiHistory, type AiMessage } from '@/api/ai'
 import { storage, ui } from '@/platform'
 import type { SseEvent } from '@/platform/sse'
 import type { EventStreamTask } from '@/platform/http'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
 export const LOGO = '/static/logo.png'
 export const GREETING = 'Vantrel智能体'
@@ -14,7 +15,7 @@ export const QUOTA_TEXT = '智能体对话额度不够 请充值！'
 /** Shown in a bot bubble whose answer failed before any text came. */
 export const FAILED_TEXT = '回复失败，请稍后再试'
 
-export const AI_STORAGE_KEYS = { conversationId: 'conversationId' } as const
+export const AI_STORAGE_KEYS = { conversationId: STORAGE_KEYS.conversationId } as const
 
 export interface TalkItem {
   content: string

@@ -8,18 +8,19 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { DeviceWorkoutRecord } from '@/api/sports'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 import { formatDuration } from '@/util/time'
 import { createWorkoutCore, idleRun, type LiveValues, type WorkoutIO, type WorkoutKind } from './workout-core'
 
 /** Storage keys of the device workout pages and their finish page. */
 export const DEVICE_WORKOUT_KEYS = {
   /** The last finished device workout's record, for the finish page. */
-  forceData: 'forceData',
+  forceData: STORAGE_KEYS.forceData,
   /** The picture handed to the post editor. */
-  shareImage: 'shareImage',
+  shareImage: STORAGE_KEYS.shareImage,
   runConfig: 'runConfig',
   /** The last finished device workout's samples, one per second, for the finish page's chart. */
-  forceSamples: 'forceSamples',
+  forceSamples: STORAGE_KEYS.forceSamples,
 } as const
 
 /** One second of a workout, as the device and the strap reported it. */
@@ -255,6 +256,8 @@ export interface WorkoutDeps extends WorkoutIO {
   storeRecord(record: DeviceWorkoutRecord, samples: WorkoutSample[]): void
   /** Posts the record; rejects when it could not be saved. */
   save(record: DeviceWorkoutRecord): Promise<unknown>
+  /** A new workout begins (its user is the one to save it for). */
+  began?(): void
   /** Replaces the page by the finish page. */
   openFinish(): void
   goBack(): void

@@ -4,9 +4,9 @@
  * the teardown): the record's storage and post, the finish page, and the system back that asks
  * first while a workout runs.
  */
-import { movementComplete } from '@/api/sports'
 import { storage } from '@/platform'
 import { navigateBack, redirectTo } from '@/platform/navigation'
+import { ownedRoad } from '@/util/pending-record'
 import { createDeviceWorkout, DEVICE_WORKOUT_KEYS, FINISH_PAGE, type DeviceKind, type DeviceWorkout, type WorkoutForm } from './device-workout'
 import { useWorkoutPageCore } from './workout-core'
 
@@ -19,6 +19,8 @@ export interface WorkoutPageOptions {
 }
 
 export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) {
+  // The workout is its starter's: saved only to that user, else held for that user's next login.
+  const road = ownedRoad('device')
   const page = useWorkoutPageCore<DeviceWorkout>({
     kind,
     create: (io, runConfig) =>
@@ -30,7 +32,8 @@ export function useWorkoutPage(kind: DeviceKind, opts: WorkoutPageOptions = {}) 
           storage.set(DEVICE_WORKOUT_KEYS.forceData, record)
           storage.set(DEVICE_WORKOUT_KEYS.forceSamples, samples)
         },
-        save: (record) => movementComplete(record),
+        save: (record) => road.save(record),
+        began: () => road.begin(),
         openFinish: () => void redirectTo(FINISH_PAGE).catch(() => undefined),
         goBack: () => void navigateBack().catch(() => undefined),
         onTick: opts.onTick,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRopeWorkout, ROPE } from '@/pages/motion/jumpRope/rope-workout'
 import { BIKE, createDeviceWorkout, POWER_STATION, ROWING_MACHINE, STEPPER, TREADMILL, type DeviceKind } from './device-workout'
+import { SessionLostError } from '@/util/request'
 import type { LiveValues, WorkoutIO } from './workout-core'
 
 // What every kind's workout is driven by in these cases, whatever its own API calls it.
@@ -21,6 +22,7 @@ let frames: { at: number; frame: string; to?: string }[]
 let calls: string[]
 let sent: { totalSecond?: number }[]
 let saveFails: number
+let failure: () => Error
 let answers: boolean[]
 let asked: string[]
 let deviceId: string
@@ -44,7 +46,7 @@ const io = (): WorkoutIO => ({
 })
 async function save(record: object) {
   sent.push(record)
-  if (saveFails-- > 0) throw new Error('down')
+  if (saveFails-- > 0) throw failure()
 }
 
 function device(kind: DeviceKind): Run {
@@ -82,6 +84,7 @@ beforeEach(() => {
   calls = []
   sent = []
   saveFails = 0
+  failure = () => new Error('down')
   answers = []
   asked = []
   deviceId = 'C8:47:8C:12:A0:04'
@@ -189,6 +192,19 @@ describe.each(KINDS)('the %s workout', (_name, make, music, prompt) => {
     expect(await w2.end()).toBe(false)
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(sent[0])
+  })
+
+  it('a save refused for a lost session asks nothing (the login page is up); another failure still asks', async () => {
+    for (const [lost, prompts] of [[true, []], [false, [`保存失败 ${prompt}`]]] as const) {
+      asked = []
+      saveFails = 1
+      failure = () => (lost ? new SessionLostError() : new Error('down'))
+      const w = make()
+      w.start()
+      await vi.advanceTimersByTimeAsync(4500)
+      expect(await w.end()).toBe(false)
+      expect(asked).toEqual(prompts)
+    }
   })
 
   it('a page that goes away mid-workout stops the device and saves the record once', async () => {

@@ -16,6 +16,7 @@ import { navigateBack, onBackPress, onLoad, onShow, onUnload } from '@/platform/
 import { useStore } from '@/store'
 import { handleWriteBleValue } from '@/util/Bluetooth'
 import { DEVICE_COMMAND, userDataFrame } from '@/util/ble/frames'
+import { isSessionLost } from '@/util/request'
 import { formatDuration } from '@/util/time'
 import { createVoicePrompts, type VoicePrompt } from './voice-prompts'
 
@@ -81,6 +82,8 @@ export interface WorkoutCoreDeps extends Omit<WorkoutIO, 'toast' | 'live'> {
   kind: Pick<WorkoutKind, 'music'>
   /** The user's music switch; the music plays only where the kind plays music. */
   musicWanted(): boolean
+  /** A new workout begins (its user is the one to save it for). */
+  began?(): void
 }
 
 export interface WorkoutCoreHooks {
@@ -135,6 +138,7 @@ export function createWorkoutCore<S extends WorkoutRunState>(state: S, deps: Wor
   /** The start: the prepare frame, "3 2 1 GO", and 3500 ms later the run with the start frame. */
   function begin() {
     state.starting = true
+    deps.began?.()
     deps.write(DEVICE_COMMAND.prepare)
     deps.voice('321go')
     state.showCountDown = true
@@ -212,6 +216,8 @@ export function createWorkoutCore<S extends WorkoutRunState>(state: S, deps: Wor
           return true
         } catch (err) {
           console.error(`[${wording.tag}] the workout record was not saved`, err)
+          // A lost session has opened the login page: no prompt over it, the record waits for its user.
+          if (isSessionLost(err)) return false
           const again = await deps.confirm({ title: '保存失败', content: wording.content, confirmText: '重新保存', cancelText: '暂不保存' })
           if (!again) return false
         }

@@ -3,9 +3,10 @@
  * allows, the detail built from the server's reply, and how an order is paid again.
  */
 import type { PaymentProvider } from '@/platform/payment'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
 /** The order item chosen for review, read by the review page. */
-export const ORDER_STORAGE_KEYS = { commentGood: 'commentGood' } as const
+export const ORDER_STORAGE_KEYS = { commentGood: STORAGE_KEYS.commentGood } as const
 
 export interface OrderItemRecord {
   sn?: string

@@ -5,8 +5,9 @@
  */
 import { buildUrl } from '@/platform/navigation'
 import { isId } from '@/util/ids'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
-export const SEARCH_KEYS = { history: 'searchHot' } as const
+export const SEARCH_KEYS = { history: STORAGE_KEYS.searchHistory } as const
 /** The history keeps the latest texts only. */
 export const HISTORY_MAX = 20
 export const SEARCH_TABS = ['商品', '课程', '用户', '动态'] as const

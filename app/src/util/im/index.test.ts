@@ -168,6 +168,23 @@ describe('logOut', () => {
   })
 })
 
+describe('the records held for their owners', () => {
+  const HELD = { 1: [{ kind: 'run', record: { calories: 7.93 } }], 2: [{ kind: 'rope', record: { count: 42 } }] }
+
+  it.each([
+    ['the owner\'s own logout drops the owner\'s records', () => logOut(), { 2: HELD[2] }],
+    ['a lost session keeps them', () => void apiRequest({ url: '/buyer/x', method: 'get' }).catch(() => {}), HELD],
+    ['a password change keeps them', () => endSession(), HELD],
+  ])('%s', async (_what, end, left) => {
+    setToken({ accessToken: 'tok-1', userId: '1' })
+    p.storage.set('heldRecords', HELD)
+    p.http.handler = () => ({ code: 403 })
+    end()
+    await flush()
+    expect(p.storage.get('heldRecords')).toEqual(left)
+  })
+})
+
 describe('endSession', () => {
   it.each([
     ['a lost session', { code: 403 }],

@@ -7,7 +7,8 @@ import { messaging, permission, ui } from '@/platform'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { CHAT_KIT_PAGES } from '@/pages'
 import { loginCSM, userLogOut } from '@/api/user'
-import { getToken, removeToken } from '@/util/auth'
+import { getToken, removeToken, sessionUserId } from '@/util/auth'
+import { dropHeldRecords } from '@/util/pending-record'
 import { isSessionLost } from '@/util/request'
 
 /** Conversation ids of one-to-one chats: this text followed by the peer's messaging user id. */
@@ -140,6 +141,8 @@ export function endSession(): void {
  * reported by the request function; the server's session then simply runs out.
  */
 export function logOut(): void {
+  // The user's own logout: records held for this user since a lost session go too.
+  dropHeldRecords(sessionUserId())
   userLogOut().catch((err) => {
     if (!isSessionLost(err)) console.warn('[im] server logout failed', err)
   })

@@ -1,7 +1,9 @@
 /** Storage keys of the shop. */
+import { STORAGE_KEYS } from '@/util/storage-keys'
+
 export const SHOP_KEYS = {
   /** The checkout list, written by buy now and the cart, read by the checkout. */
-  orderGood: 'orderGood',
+  orderGood: STORAGE_KEYS.orderGood,
   /** The chosen SKU, for the chat's goods card. */
-  selectGood: 'selectGood',
+  selectGood: STORAGE_KEYS.selectGood,
 } as const

@@ -181,7 +181,8 @@ describe('landing', () => {
     await type('mobile', '13800138000')
     await type('code', '123456')
     await tap('login')
-    expect(getToken()).toEqual({ accessToken: 'tok-1', refreshToken: 'r' })
+    // Once the user record came, the session is marked as that user's.
+    expect(getToken()).toEqual({ accessToken: 'tok-1', refreshToken: 'r', userId: String(user.id) })
     expect(toasts()).toEqual(['登录成功'])
     expect(pages()).toEqual(stack)
   })
@@ -234,7 +235,7 @@ describe('outside accounts', () => {
     expect(api.connectLogin).toHaveBeenCalledWith({
       code: `sim-${provider}-code`, type, openId: `sim-${provider}-openid`, accessToken: `sim-${provider}-access`,
     })
-    expect(getToken()).toEqual({ accessToken: 'tok-2' })
+    expect(getToken()).toEqual({ accessToken: 'tok-2', userId: '1' })
     expect(pages()).toEqual(['pages/motion/index'])
   })
 

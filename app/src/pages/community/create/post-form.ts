@@ -1,5 +1,6 @@
 /** Post creation's form: its start, the checks of "发布", the hand-overs it takes and how far it goes back. */
 import type { NewPost, Topic } from '@/api/community'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
 export interface PostForm extends NewPost {
   topicId: string | number
@@ -19,7 +20,7 @@ export const newForm = (): PostForm => ({
 })
 
 /** Storage keys post creation reads at load and resets at unload. */
-export const CREATE_KEYS = { shareImage: 'shareImage', topic: 'topic' } as const
+export const CREATE_KEYS = { shareImage: STORAGE_KEYS.shareImage, topic: STORAGE_KEYS.topic } as const
 
 export const MAX_TEXT = 1000
 export const VISIBILITY_TEXTS = ['公开', '仅自己可见', '仅粉丝可见', '部分可见']

@@ -1,9 +1,10 @@
 /** The course result: completion, calories, the shown texts and the stored `shareData`. */
 import type { CourseDetail } from '@/api/course'
 import { durationParts, formatDuration } from '@/util/time'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
 /** Storage keys of the course result and the picked poster. */
-export const COURSE_SHARE_KEYS = { shareData: 'shareData', shareImage: 'shareImage' } as const
+export const COURSE_SHARE_KEYS = { shareData: STORAGE_KEYS.shareData, shareImage: STORAGE_KEYS.shareImage } as const
 
 const two = (n: number) => String(n).padStart(2, '0')
 

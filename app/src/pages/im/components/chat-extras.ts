@@ -3,8 +3,9 @@ import { storage } from '@/platform'
 import type { ImConversation } from '@/platform/messaging'
 import { storePeer } from '@/util/im'
 import type { SelectedSku } from '@/util/im/custom-message'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 
-export const CHAT_STORAGE_KEYS = { selectGood: 'selectGood', platformInfo: 'platformInfo' } as const
+export const CHAT_STORAGE_KEYS = { selectGood: STORAGE_KEYS.selectGood, platformInfo: 'platformInfo' } as const
 export const SERVICE_GREETING = '您好，Vantrel客服助理为您服务!'
 
 /**

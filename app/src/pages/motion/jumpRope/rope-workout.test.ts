@@ -109,7 +109,7 @@ describe('a rope workout', () => {
     expect(backs).toEqual([true])
   })
 
-  // A failed save offered again is the workout core's: pages/device/workout-core.test.ts.
+  // A failed save, offered again or refused for a lost session, is the workout core's: pages/device/workout-core.test.ts.
 
   it('a second workout takes its own goal', async () => {
     const { w, saved, live } = setup()

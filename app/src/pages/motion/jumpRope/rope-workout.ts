@@ -30,6 +30,8 @@ export interface RopeWorkoutDeps extends Omit<WorkoutIO, 'live'> {
   bgAudio(): boolean
   /** Posts the record; rejects when it was not saved. */
   save(record: JumpRopeRecord): Promise<unknown>
+  /** A new workout begins (its user is the one to save it for). */
+  began?(): void
   /** Goes back one page; `emitBack` asks the home to show its data tab. */
   goBack(emitBack: boolean): void
   now?(): number

@@ -1,11 +1,13 @@
 /** Storage keys of the outdoor run pages. */
+import { STORAGE_KEYS } from '@/util/storage-keys'
+
 export const RUN_KEYS = {
   /** The goal and shoe choice of the open run page (emptied at each load). */
   runMode: 'runMode',
   /** The last saved run, for the finish page. */
-  runData: 'runData',
+  runData: STORAGE_KEYS.runData,
   /** Shoes chosen before, most recent first. */
-  historyShoe: 'historyShoe',
+  historyShoe: STORAGE_KEYS.historyShoe,
   /** The picture handed to the post editor. */
-  shareImage: 'shareImage',
+  shareImage: STORAGE_KEYS.shareImage,
 } as const

@@ -38,6 +38,12 @@ describe('the run state machine', () => {
     expect(s).toEqual(initialRunState())
   })
 
+  it('ends a run whose save found the session lost: no tick, music or displays, no finish page, and nothing leaves to save', () => {
+    const { s, effects } = play(['countDown', 'go', 'finish', 'held', 'finish', 'leave'])
+    expect(effects.slice(3)).toEqual([['stopMusic', 'stopTick', 'closeDisplays', 'clearTrack'], [], ['stopPositioning', 'goBack']])
+    expect(s).toEqual(initialRunState())
+  })
+
   it('finishes a run on its goal once, even when the save fails', () => {
     const { effects } = play(['countDown', 'go', 'lock', 'goal', 'goal', 'saveFailed', 'goal'])
     expect(effects.slice(3)).toEqual([['save'], [], [], []])

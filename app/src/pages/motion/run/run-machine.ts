@@ -29,6 +29,7 @@ export type RunEvent =
   | 'goal' // a tick found the goal reached
   | 'saved'
   | 'saveFailed'
+  | 'held' // the save found the session lost: the record waits for its user, the run is over
   | 'leave' // back key or back navigation
 
 export type Effect =
@@ -40,6 +41,7 @@ export type Effect =
   | 'cancelCountDown'
   | 'save'
   | 'openFinish'
+  | 'clearTrack'
   | 'closeDisplays'
   | 'stopPositioning' // leaving the idle page
   | 'goBack'
@@ -84,6 +86,9 @@ export function runStep(s: RunState, event: RunEvent): { state: RunState; effect
     case 'saved':
       if (s.phase !== 'run') return none(s)
       return { state: initialRunState(), effects: ['prompt:end', 'stopMusic', 'stopTick', 'closeDisplays', 'openFinish'] }
+    case 'held':
+      if (s.phase !== 'run') return none(s)
+      return { state: initialRunState(), effects: ['stopMusic', 'stopTick', 'closeDisplays', 'clearTrack'] }
     case 'saveFailed':
       // The run goes on as it was; the goal is not tested again this run (a hold saves it).
       return { state: { ...s, saving: false }, effects: [] }

@@ -6,13 +6,15 @@
  */
 import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
-import { saveSportsInfo } from '@/api/sports'
+import type { OutdoorSportsInfo } from '@/api/sports'
 import { permission, runLocation, screenAwake, sportsScreen, stepCounter, storage, system, ui } from '@/platform'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { LocationFix } from '@/platform/run-location'
 import { useStore } from '@/store'
 import { isLogin } from '@/util/auth'
+import { ownedRoad } from '@/util/pending-record'
+import { isSessionLost } from '@/util/request'
 import { getLocation } from '@/util/common'
 import { HEART_RATE_CHARACTERISTIC, hexByte, readHeartRate, sameUuid, type BlueChangePayload } from '@/util/ble'
 import { readRunConfig, type RunConfig } from '../setting/run-config'
@@ -35,6 +37,12 @@ const TEXTS = {
 }
 
 const stamp = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+
+/** The saved run's id, from the save's reply, goes on the record the finish page reads. */
+function keepId(record: OutdoorSportsInfo, reply: unknown) {
+  const id = (reply as Partial<OutdoorSportsInfo> | null | undefined)?.id
+  if (reply && typeof reply === 'object' && id !== undefined && id !== null) record.id = id
+}
 
 // One count-down timer for the page module: a new count-down always stops the one before.
 let countDownTimer: ReturnType<typeof setInterval> | undefined
@@ -88,6 +96,9 @@ export function useRun() {
   let idleAltitude: number | null = null
   const steps = new StepTally()
   const heart = new HeartRateMean()
+  // The run is its starter's: saved only to that user, its calories from that user's weight.
+  const road = ownedRoad('run')
+  let weight: unknown
   // Running seconds for the resync on show: paused stretches left out.
   let runningMs = 0
   let segmentFrom = 0
@@ -159,7 +170,7 @@ export function useRun() {
     if (outcome === 'first' || outcome === 'refined') return void trackVersion.value++
     if (outcome === 'accepted' || outcome === 'reanchored') trackVersion.value++
     if (outcome === 'paused' || outcome === 'dropped' || outcome === 'held') return
-    const figures = updateDistance(track.km, form.value.time, store.userInfo.weight)
+    const figures = updateDistance(track.km, form.value.time, weight)
     // In place: a new record each fix would be a new reactive proxy each second of a long run.
     Object.assign(form.value, { climbHeight: climb.add(d.altitude), ...(figures ?? {}) })
   }
@@ -196,6 +207,8 @@ export function useRun() {
   // ---- the run ----
   const apply: Record<Effect, () => void> = {
     prepare() {
+      road.begin()
+      weight = store.userInfo.weight
       track = new RunTrack(current.value)
       trackVersion.value++
       form.value = freshForm(form.value)
@@ -234,9 +247,12 @@ export function useRun() {
     },
     save: () => void handleConfirm(),
     openFinish() {
+      apply.clearTrack()
+      void navigateTo('/pages/motion/run/finish').catch(() => {})
+    },
+    clearTrack() {
       track = new RunTrack(current.value)
       trackVersion.value++
-      void navigateTo('/pages/motion/run/finish').catch(() => {})
     },
     closeDisplays() {
       if (!android) return
@@ -283,16 +299,18 @@ export function useRun() {
     ui.showLoading({ title: '加载中', mask: true })
     const record = buildRecord(form.value, track.points, { latitude: latitude.value, longitude: longitude.value }, current.value, stamp(system.now()), heart.value)
     try {
-      const reply = await saveSportsInfo(record) // the request function drops the empty fields from it and stamps it
-      if (reply && typeof reply === 'object' && reply.id !== undefined && reply.id !== null) record.id = reply.id
+      keepId(record, await road.save(record)) // the request function drops the empty fields from its copy and stamps it
       storage.set(RUN_KEYS.runData, record)
       // Steps count on until the run is saved.
       stepCounter.stopStep()
       ui.hideLoading()
       dispatch('saved')
-    } catch {
+    } catch (err) {
       ui.hideLoading()
-      dispatch('saveFailed')
+      if (!isSessionLost(err)) return dispatch('saveFailed')
+      // The session is gone: the run ends as it stood and waits, held, for its user's next login.
+      stepCounter.stopStep()
+      dispatch('held')
     }
   }
 
@@ -422,9 +440,9 @@ export function useRun() {
    */
   function saveOnLeave() {
     const record = buildRecord(form.value, track.points, { latitude: latitude.value, longitude: longitude.value }, current.value, stamp(system.now()), heart.value)
-    saveSportsInfo({ ...record }).then(
+    road.save(record).then(
       (reply) => {
-        if (reply && typeof reply === 'object' && reply.id !== undefined && reply.id !== null) record.id = reply.id
+        keepId(record, reply)
         storage.set(RUN_KEYS.runData, record)
       },
       () => {},
