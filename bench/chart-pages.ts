@@ -1,0 +1,112 @@
+/**
+ * The scripts each chart page fetches on its first open, signed in and with an empty cache, in
+ * chromium against the built app (`BENCH_NO_BUILD=1` skips the build): the app is launched on the
+ * motion home and the chart page opened from the address bar. Taken off are the scripts of the same
+ * road to a plain page with the launch's background work done, so a row is what the chart page
+ * brings in itself, raw and gzip, with its files.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildApp } from '../server/src/app'
+import { testSettings } from '../server/src/settings'
+import { chromiumPath } from '../e2e/harness'
+import type { BenchRow } from './run'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const appDir = join(root, 'dist/app')
+
+/** Every page that draws a chart, with the query its links give it. */
+const CHART_PAGES = [
+  'pages/motion/jumpRope/more-data',
+  'pages/motion/jumpRope/star',
+  'pages/motion/jumpRope/index',
+  'pages/motion/data/index',
+  'pages/motion/run/statistics',
+  'pages/motion/motionchoices/ropeDumbbell/repe',
+  'pages/motion/motionchoices/bikeroWingMachine/bikeroWingMachine',
+  'pages/device/index',
+  'pages/device/force-start',
+  'pages/device/boating-start',
+  'pages/device/finish',
+  'pages/course/route/finish?id=1',
+  'pages/course/share/finish',
+  'pages/task/weight/index',
+  'pages/task/add-food',
+]
+
+const scriptsSoFar = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')))
+
+/** Opens a page of the running app from the address bar and waits until it is up and no script has come for `quietMs`. */
+const PLAIN_PAGE = 'pages/center/setting/about'
+
+async function open(page: Page, path: string, quietMs: number) {
+  await page.evaluate((p) => (location.hash = `#/${p}`), path)
+  await page.waitForSelector(`[data-page="${path.split('?')[0]}"]`, { state: 'attached' })
+  let count = -1
+  for (;;) {
+    await page.waitForLoadState('networkidle')
+    const now = (await scriptsSoFar(page)).length
+    if (now === count) return
+    count = now
+    await page.waitForTimeout(quietMs)
+  }
+}
+
+/** The scripts of a launch on the motion home followed by the page `path` (in a new context: an empty cache). */
+async function scriptsOf(browser: Browser, base: string, path: string, token: string, quietMs = 500): Promise<Set<string>> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true })
+  try {
+    await context.addInitScript((t: string) => localStorage.setItem('LEFT_LOGIN_TOKEN', JSON.stringify({ accessToken: t })), token)
+    const page = await context.newPage()
+    await page.goto(`${base}#/pages/motion/index`)
+    await page.waitForSelector('[data-page="pages/motion/index"]', { state: 'attached' })
+    await open(page, path, quietMs)
+    return new Set(await scriptsSoFar(page))
+  } finally {
+    await context.close()
+  }
+}
+
+const sizeOf = (paths: string[]) => {
+  let raw = 0
+  let gzip = 0
+  for (const p of paths) {
+    const file = join(appDir, decodeURIComponent(p))
+    if (!existsSync(file)) continue
+    const data = readFileSync(file)
+    raw += data.length
+    gzip += gzipSync(data, { level: 9 }).length
+  }
+  return { raw, gzip }
+}
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
+const short = (path: string) => path.replace(/^.*\/|-[\w-]{8}\.js$/g, '')
+
+export async function run(): Promise<BenchRow[]> {
+  if (!process.env.BENCH_NO_BUILD) execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  const server = await buildApp(testSettings({ appDir }))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const rows: BenchRow[] = []
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
+    const token = server.issueToken(1).accessToken
+    // The launch's own scripts and its background work, with a page that draws nothing.
+    const launch = await scriptsOf(browser, base, PLAIN_PAGE, token, 3000)
+    for (const path of CHART_PAGES) {
+      const own = [...(await scriptsOf(browser, base, path, token))].filter((p) => !launch.has(p))
+      const size = sizeOf(own)
+      rows.push({ name: `${path.split('?')[0]}: scripts on first open, raw`, value: kb(size.raw), unit: `KB, gzip ${kb(size.gzip)} KB  (${own.map(short).sort().join(', ')})` })
+    }
+  } finally {
+    await browser.close().catch(() => {})
+    await server.close()
+  }
+  return rows
+}
