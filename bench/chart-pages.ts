@@ -6,14 +6,13 @@
  * brings in itself, raw and gzip, with its files.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp } from '../server/src/app'
 import { testSettings } from '../server/src/settings'
 import { chromiumPath } from '../e2e/harness'
+import { scriptSizes } from './first-page'
 import type { BenchRow } from './run'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -72,18 +71,6 @@ async function scriptsOf(browser: Browser, base: string, path: string, token: st
   }
 }
 
-const sizeOf = (paths: string[]) => {
-  let raw = 0
-  let gzip = 0
-  for (const p of paths) {
-    const file = join(appDir, decodeURIComponent(p))
-    if (!existsSync(file)) continue
-    const data = readFileSync(file)
-    raw += data.length
-    gzip += gzipSync(data, { level: 9 }).length
-  }
-  return { raw, gzip }
-}
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
 const short = (path: string) => path.replace(/^.*\/|-[\w-]{8}\.js$/g, '')
 
@@ -101,7 +88,7 @@ export async function run(): Promise<BenchRow[]> {
     const launch = await scriptsOf(browser, base, PLAIN_PAGE, token, 3000)
     for (const path of CHART_PAGES) {
       const own = [...(await scriptsOf(browser, base, path, token))].filter((p) => !launch.has(p))
-      const size = sizeOf(own)
+      const size = scriptSizes(own)
       rows.push({ name: `${path.split('?')[0]}: scripts on first open, raw`, value: kb(size.raw), unit: `KB, gzip ${kb(size.gzip)} KB  (${own.map(short).sort().join(', ')})` })
     }
   } finally {
