@@ -5,18 +5,10 @@
  * road to a plain page with the launch's background work done, so a row is what the chart page
  * brings in itself, raw and gzip, with its files.
  */
-import { execFileSync } from 'node:child_process'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { buildApp } from '../server/src/app'
-import { testSettings } from '../server/src/settings'
-import { chromiumPath } from '../e2e/harness'
+import type { Browser, Page } from 'playwright-core'
 import { scriptSizes } from './first-page'
+import { withAppInBrowser } from './app-in-browser'
 import type { BenchRow } from './run'
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const appDir = join(root, 'dist/app')
 
 /** Every page that draws a chart, with the query its links give it. */
 const CHART_PAGES = [
@@ -75,15 +67,8 @@ const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
 const short = (path: string) => path.replace(/^.*\/|-[\w-]{8}\.js$/g, '')
 
 export async function run(): Promise<BenchRow[]> {
-  if (!process.env.BENCH_NO_BUILD) execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
-  const server = await buildApp(testSettings({ appDir }))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  const rows: BenchRow[] = []
-  try {
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const address = server.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-    const token = server.issueToken(1).accessToken
+  return withAppInBrowser(async ({ browser, base, token }) => {
+    const rows: BenchRow[] = []
     // The launch's own scripts and its background work, with a page that draws nothing.
     const launch = await scriptsOf(browser, base, PLAIN_PAGE, token, 3000)
     for (const path of CHART_PAGES) {
@@ -91,9 +76,6 @@ export async function run(): Promise<BenchRow[]> {
       const size = scriptSizes(own)
       rows.push({ name: `${path.split('?')[0]}: scripts on first open, raw`, value: kb(size.raw), unit: `KB, gzip ${kb(size.gzip)} KB  (${own.map(short).sort().join(', ')})` })
     }
-  } finally {
-    await browser.close().catch(() => {})
-    await server.close()
-  }
-  return rows
+    return rows
+  })
 }
