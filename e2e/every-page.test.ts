@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGES } from '../app/src/page-table'
-import { startStack, type Stack } from './harness'
+import { startStack, type DemoIds, type Stack } from './harness'
 
 /**
  * Every page of the page table, opened as the app's own links open it, as a new user and as the
@@ -17,23 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => s?.close())
 
-/** Ids of demo records, for the pages whose links carry one. */
-function demoIds() {
-  const one = <T,>(sql: string) => (s.server.db.prepare(sql).get() as { v: T } | undefined)?.v
-  return {
-    course: one<number>('SELECT id AS v FROM course ORDER BY id'),
-    route: one<number>('SELECT id AS v FROM sports_route ORDER BY id'),
-    goods: one<number>('SELECT id AS v FROM goods ORDER BY id'),
-    store: one<number>('SELECT store_id AS v FROM goods ORDER BY id'),
-    post: one<number>('SELECT id AS v FROM post ORDER BY id'),
-    topic: one<number>('SELECT id AS v FROM topic ORDER BY id'),
-    order: one<string>('SELECT sn AS v FROM shop_order WHERE user_id = 1 ORDER BY sn'),
-    afterSale: one<string>('SELECT sn AS v FROM after_sale_case WHERE user_id = 1 ORDER BY sn'),
-    bot: one<string>('SELECT bot_id AS v FROM ai_agent ORDER BY bot_id'),
-    user: one<number>('SELECT id AS v FROM user WHERE id > 100 ORDER BY id'),
-  }
-}
-type Ids = ReturnType<typeof demoIds>
+type Ids = DemoIds
 
 /** The query each page's links give it; pages not named here are opened without one. */
 const QUERIES: Record<string, (d: Ids) => Record<string, string | number | undefined>> = {
@@ -94,7 +78,9 @@ interface Fault { page: string; what: string }
 /** Opens every page in turn in the running app, from the motion home, and lists what went wrong on each. */
 async function walk(): Promise<Fault[]> {
   const { page } = s
-  const d = demoIds()
+  const d = s.records.demoIds()
+  // Every page that needs a record gets a real one.
+  for (const [kind, id] of Object.entries(d)) expect(id, kind).toBeDefined()
   const faults: Fault[] = []
   let current = 'launch'
   const onError = (err: Error) => faults.push({ page: current, what: `page error: ${err.message}` })
@@ -139,9 +125,7 @@ async function launchAs(token: string) {
 
 describe('every page of the page table', () => {
   it('opens as a new user with no broken picture, no failed answer and no page error', async () => {
-    const id = Number(s.server.db.prepare("INSERT INTO user (mobile, nick_name) VALUES ('13700137222', '用户7222')").run().lastInsertRowid)
-    s.server.db.prepare('UPDATE user SET sex = 1, height = 170, weight = 60 WHERE id = ?').run(id)
-    await launchAs(s.token(id))
+    await launchAs(s.token(s.scenario.newUser('13700137222')))
     expect(await walk()).toEqual([])
   }, 600_000)
 
