@@ -2,8 +2,8 @@
  * What a closed page leaves behind: the signed-in demo user opens and closes the run page, the
  * search result and the favourites page 50 times each in chromium against the built app
  * (`BENCH_NO_BUILD=1` skips the build; `BENCH_VISITS` sets the count). Each page is opened from the
- * address bar and closed with the browser's back button; after a first visit (its scripts and
- * pictures in), the DOM nodes, event listeners and script heap are read after a garbage collection
+ * address bar and closed with the browser's back button; after two visits (its scripts, pictures
+ * and caches in), the DOM nodes, event listeners and script heap are read after a garbage collection
  * before and after the visits. Goal: no node and no listener kept per visit.
  */
 import type { CDPSession, Page } from 'playwright-core'
@@ -48,7 +48,8 @@ export async function run(): Promise<BenchRow[]> {
     await page.locator('[data-page="pages/motion/index"]').waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     for (const path of PAGES) {
-      await visit(page, path)
+      // Two visits first: the page's scripts, pictures and the caches its first visits fill are in.
+      for (let i = 0; i < 2; i++) await visit(page, path)
       const before = await counters(cdp)
       for (let i = 0; i < visits; i++) await visit(page, path)
       await page.waitForLoadState('networkidle')
