@@ -5,9 +5,11 @@
  * road to a plain page with the launch's background work done, so a row is what the chart page
  * brings in itself, raw and gzip, with its files.
  */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { scriptSizes } from './first-page'
-import { withAppInBrowser } from './app-in-browser'
+import { appDir, withAppInBrowser } from './app-in-browser'
 import type { BenchRow } from './run'
 
 /** Every page that draws a chart, with the query its links give it. */
@@ -63,19 +65,31 @@ async function scriptsOf(browser: Browser, base: string, path: string, token: st
   }
 }
 
+/** The series types the app's charts draw; the library's root would bring in a score more. */
+const DRAWN_SERIES = ['bar', 'gauge', 'line', 'pie']
+
+/** The chart library's series types these scripts carry (each registers itself as "series.<type>"). */
+const seriesIn = (paths: string[]) =>
+  new Set(paths.flatMap((p) => [...readFileSync(join(appDir, decodeURIComponent(p)), 'utf8').matchAll(/["'`]series\.([A-Za-z]+)["'`]/g)].map((m) => m[1])))
+
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10
 const short = (path: string) => path.replace(/^.*\/|-[\w-]{8}\.js$/g, '')
 
 export async function run(): Promise<BenchRow[]> {
   return withAppInBrowser(async ({ browser, base, token }) => {
     const rows: BenchRow[] = []
+    const series = new Set<string>()
     // The launch's own scripts and its background work, with a page that draws nothing.
     const launch = await scriptsOf(browser, base, PLAIN_PAGE, token, 3000)
     for (const path of CHART_PAGES) {
       const own = [...(await scriptsOf(browser, base, path, token))].filter((p) => !launch.has(p))
       const size = scriptSizes(own)
-      rows.push({ name: `${path.split('?')[0]}: scripts on first open, raw`, value: kb(size.raw), unit: `KB, gzip ${kb(size.gzip)} KB  (${own.map(short).sort().join(', ')})` })
+      const types = [...seriesIn(own)].sort()
+      for (const t of types) series.add(t)
+      rows.push({ name: `${path.split('?')[0]}: scripts on first open, raw`, value: kb(size.raw), unit: `KB, gzip ${kb(size.gzip)} KB, series: ${types.join(', ') || 'none'}  (${own.map(short).sort().join(', ')})` })
     }
+    const extra = [...series].filter((t) => !DRAWN_SERIES.includes(t)).sort()
+    rows.push({ name: 'series types the chart pages fetch that no chart of the app draws', value: extra.length, unit: extra.join(', ') || 'types', target: '0', ok: extra.length === 0 })
     return rows
   })
 }
