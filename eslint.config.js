@@ -14,6 +14,8 @@ const vantFunctions = [
   'showNotify', 'closeNotify', 'setNotifyDefaultOptions', 'resetNotifyDefaultOptions',
   'showImagePreview', 'setGlobalZIndex',
 ]
+// A chart brings in only the parts it draws, through echarts/core; the library's root is all of it.
+const chartsWhole = 'Import the parts the chart draws (echarts/charts, echarts/components) through @/components/chart-engine.'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'app/src/static/**', 'e2e/screenshots/**'] },
@@ -31,7 +33,9 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [
         { name: 'vant', importNames: vantFunctions, message: 'Use @/platform/ui.' },
         ...['vant/es', 'vant/lib'].map((name) => ({ name, importNames: vantFunctions, message: 'Use @/platform/ui.' })),
+        { name: 'echarts', message: chartsWhole },
       ], patterns: [{ group: ['vant/es/*/function-call', 'vant/lib/*/function-call', 'vant/es/*/Notify', 'vant/lib/*/Notify'], message: 'Use @/platform/ui.' }] }],
+      'no-restricted-syntax': ['error', { selector: "ImportExpression[source.value='echarts']", message: chartsWhole }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },

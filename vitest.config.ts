@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import defaults from './config/defaults.json' with { type: 'json' }
-import { serverIdsOf } from './config/server-ids'
+import { serverIdsOf } from './config/server-ids.ts'
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 

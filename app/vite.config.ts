@@ -2,14 +2,14 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import defaults from '../config/defaults.json' with { type: 'json' }
-import { serverIdsOf } from '../config/server-ids'
-import { ENTRY_PAGE, START_ADVERT_PAGE } from './src/pages'
-import { INSTALL_ID_FORM } from './src/util/install-id'
-import { preloadEntryPage } from './scripts/vite-entry-preload'
-import { firstPageGroup } from './scripts/vite-first-page-chunk'
-import { inlineBoot } from './scripts/vite-inline-boot'
-import { precompress } from './scripts/vite-precompress'
-import { vantStyles } from './scripts/vite-vant-styles'
+import { serverIdsOf } from '../config/server-ids.ts'
+import { ENTRY_PAGE, START_ADVERT_PAGE } from './src/pages.ts'
+import { INSTALL_ID_FORM } from './src/util/install-id.ts'
+import { preloadEntryPage } from './scripts/vite-entry-preload.ts'
+import { firstPageGroup } from './scripts/vite-first-page-chunk.ts'
+import { inlineBoot } from './scripts/vite-inline-boot.ts'
+import { precompress } from './scripts/vite-precompress.ts'
+import { vantStyles } from './scripts/vite-vant-styles.ts'
 
 // Build settings come from the environment so that `SIGN_KEY=... npm start` makes the
 // app and the stand-in agree; the defaults are the local ones the README lists.

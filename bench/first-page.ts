@@ -214,7 +214,8 @@ function launchRows(label: string, runs: LoadFigures[], goals: boolean): BenchRo
   ]
 }
 
-function scriptSizes(paths: string[]) {
+/** The sizes of these built scripts (paths under the app's folder), raw, gzip and brotli. */
+export function scriptSizes(paths: string[]) {
   let raw = 0
   let gzip = 0
   let brotli = 0

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { SmsOutbox } from '../server/src/outside/sms'
+import { START_LOCATION } from '../server/src/routes/advert'
 import { screenshot, startStack, type Stack } from './harness'
 
 let s: Stack
@@ -39,6 +41,37 @@ describe('start-up advert', () => {
     await expect.poll(async () => [await topPage(page), await page.locator('[data-test="advert-full"]').count()], { timeout: 2500 })
       .toEqual([expect.stringContaining('/pages/motion/index'), 0])
     expect(await page.locator('#splash').count()).toBe(0)
+  })
+})
+
+describe('the start advert, once per launch', () => {
+  it('does not come back when the first-run profile lands on the motion home', async () => {
+    const page = await openAdvert({ image: '/demo/ad-start.svg', item: '/demo/ad-landing.html' })
+    await page.locator('[data-test="advert-skip"]').click()
+    await expect.poll(() => page.locator('[data-test="advert-full"]').count()).toBe(0)
+
+    // A new number registers by SMS code and fills in the first-run profile.
+    await page.evaluate(() => (location.hash = '#/pages/center/login/index'))
+    const login = '[data-page="pages/center/login/index"]'
+    await page.locator(`${login} [data-test="mobile"] input`).fill('13700137011')
+    await page.locator(`${login} [data-test="send-code"]`).click()
+    await expect.poll(() => (s.server.services.sms as SmsOutbox).lastCode('13700137011')).toMatch(/^\d{6}$/)
+    await page.locator(`${login} [data-test="code"] input`).fill((s.server.services.sms as SmsOutbox).lastCode('13700137011')!)
+    await page.locator(`${login} [data-test="protocol"]`).click()
+    await page.locator(`${login} [data-test="login"]`).click()
+    const profile = '[data-page="pages/center/login/set-userinfo"]'
+    await page.locator(`${profile} [data-test="height"] input`).fill('170')
+    await page.locator(`${profile} [data-test="weight"] input`).fill('60')
+
+    const adverts: string[] = []
+    page.on('request', (r) => void (r.url().includes('/buyer/advertise/advertise/list') && adverts.push(r.url())))
+    const homeCourses = page.waitForResponse((r) => r.url().includes('/buyer/course/course?'))
+    await page.locator(`${profile} [data-test="submit"]`).click()
+    await homeCourses
+    await expect.poll(() => topPage(page)).toContain('/pages/motion/index')
+    expect(await page.locator('[data-test="advert-full"]').count()).toBe(0)
+    expect(adverts.filter((u) => new URL(u).searchParams.get('locationId') === START_LOCATION)).toEqual([])
+    await page.close()
   })
 })
 

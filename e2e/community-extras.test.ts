@@ -162,4 +162,22 @@ describe('the demo waterfall', () => {
     await expect.poll(() => page.locator('.waterfall__title').first().textContent()).not.toBe('商品21')
     expect(await page.locator('[data-test="waterfall-card"]').count()).toBeLessThanOrEqual(12)
   })
+
+  it('keeps its ten cards\' height when scrolled to its end, again and again', async () => {
+    await s.page.goto(`${s.url}/?open=waterfall-end#/pages/community/index`)
+    const page = at('pages/community/index')
+    await expect.poll(() => page.locator('[data-test="waterfall-card"]').count()).toBe(12)
+    const box = page.locator('[data-test="waterfall"]')
+    // 10 cards of 500 in the 750-wide unit, at 375 px wide.
+    const heights: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      // The window moves at the next animation frame; one more frame lays it out.
+      await box.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      heights.push(await box.evaluate((el) => el.scrollHeight))
+    }
+    expect(heights).toEqual([2500, 2500, 2500])
+    expect(await page.locator('.waterfall__title').last().textContent()).toMatch(/^商品(39|40)$/)
+    await screenshot(s.page, 'demo-waterfall-end')
+  })
 })

@@ -43,6 +43,8 @@ export interface Scenarios {
   noStartAdvert(): void
   /** Every binding runs its catalogue item's firmware, so no update is offered. */
   firmwareCurrent(): void
+  /** A new user of this number, with the first-run profile filled in and nothing else; returns the id. */
+  newUser(mobile: string): number
 }
 
 /** Named reads of what the stand-in stored. */
@@ -57,6 +59,23 @@ export interface Records {
   walletCents(userId: number): number
   /** The course feedback sent by this user, oldest first. */
   courseFeedback(userId: number): { courseId: number | null; feedbackType: number; content: string; image: string }[]
+  /** The first demo record of each kind a page's link names by its id (the demo user's own where it has owners). */
+  demoIds(): DemoIds
+}
+
+export interface DemoIds {
+  course?: number
+  route?: number
+  goods?: number
+  /** The store of that goods. */
+  store?: number
+  post?: number
+  topic?: number
+  order?: string
+  afterSale?: string
+  bot?: string
+  /** A user other than the demo user. */
+  user?: number
 }
 
 export interface Stack {
@@ -93,6 +112,11 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
     },
     noStartAdvert: () => void db.prepare('DELETE FROM advert WHERE location_id = ?').run(START_LOCATION),
     firmwareCurrent: () => void db.prepare('UPDATE user_equipment SET version = (SELECT ota_version FROM equipment e WHERE e.id = equipment_id) WHERE version IS NOT NULL').run(),
+    newUser: (mobile) => {
+      const id = Number(db.prepare('INSERT INTO user (mobile, nick_name) VALUES (?, ?)').run(mobile, `用户${mobile.slice(-4)}`).lastInsertRowid)
+      db.prepare('UPDATE user SET sex = 1, height = 170, weight = 60 WHERE id = ?').run(id)
+      return id
+    },
   }
   const records: Records = {
     profile: (mobile) => db.prepare('SELECT sex, height, weight FROM user WHERE mobile = ?').get(mobile) as ReturnType<Records['profile']>,
@@ -100,6 +124,21 @@ export async function startStack(opts: { signedIn?: boolean | number; storage?: 
       db.prepare('SELECT d.day, d.status FROM schedule_done d JOIN schedule s ON s.id = d.schedule_id WHERE s.title = ? ORDER BY d.day').all(title) as { day: string; status: number }[],
     bucketObjects: () => db.prepare('SELECT key, size FROM bucket_object ORDER BY created_at').all() as { key: string; size: number }[],
     walletCents: (userId) => (db.prepare('SELECT balance_cents AS b FROM user_wallet WHERE user_id = ?').get(userId) as { b: number } | undefined)?.b ?? 0,
+    demoIds: () => {
+      const one = <T,>(sql: string) => (db.prepare(sql).get() as { v: T } | undefined)?.v
+      return {
+        course: one<number>('SELECT id AS v FROM course ORDER BY id'),
+        route: one<number>('SELECT id AS v FROM sports_route ORDER BY id'),
+        goods: one<number>('SELECT id AS v FROM goods ORDER BY id'),
+        store: one<number>('SELECT store_id AS v FROM goods ORDER BY id'),
+        post: one<number>('SELECT id AS v FROM post ORDER BY id'),
+        topic: one<number>('SELECT id AS v FROM topic ORDER BY id'),
+        order: one<string>('SELECT sn AS v FROM shop_order WHERE user_id = 1 ORDER BY sn'),
+        afterSale: one<string>('SELECT sn AS v FROM after_sale_case WHERE user_id = 1 ORDER BY sn'),
+        bot: one<string>('SELECT bot_id AS v FROM ai_agent ORDER BY bot_id'),
+        user: one<number>('SELECT id AS v FROM user WHERE id <> 1 ORDER BY id'),
+      }
+    },
     courseFeedback: (userId) =>
       db.prepare('SELECT course_id AS courseId, feedback_type AS feedbackType, content, image FROM course_feedback WHERE user_id = ? ORDER BY id').all(userId) as ReturnType<Records['courseFeedback']>,
   }

@@ -1,5 +1,5 @@
 /** The page table beyond the launch's pages (`LAUNCH_PAGES` in `pages.ts`), in the configuration's order. */
-import { LAUNCH_PAGES, type PageConfig } from './pages'
+import { LAUNCH_PAGES, type PageConfig } from './pages.ts'
 
 export const OTHER_PAGES: PageConfig[] = [
   { path: 'im/components/Conversation/index', bar: 'own' },

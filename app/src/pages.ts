@@ -4,7 +4,7 @@
  * keys. The launch's pages are here; the others are in `page-table.ts`, which comes with the first
  * page beyond them.
  */
-import { onFirstUse } from './util/on-first-use'
+import { onFirstUse } from './util/on-first-use.ts'
 
 export interface SubViewConfig { id: string; path: string; position: 'absolute'; dock: 'right'; margin: 'auto'; background: 'transparent' }
 
@@ -88,7 +88,7 @@ export function findPage(path: string): PageConfig | undefined {
  * table, whose rows join the lookup as it comes in.
  */
 export const loadPageMap = onFirstUse(() =>
-  import('./page-map').then((m) => {
+  import('./page-map.ts').then((m) => {
     for (const p of m.OTHER_PAGES) byPath.set(p.path, p)
     return m
   }),

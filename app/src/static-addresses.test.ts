@@ -25,4 +25,17 @@ describe('the app\'s own pictures and sounds', () => {
     const missing = [...named].filter((url) => !existsSync(join(publicDir, url)) && !existsSync(join(src, url)))
     expect(missing).toEqual([])
   })
+
+  it("gives every empty state a picture that exists: one of the control kit's own, or a file of ours", () => {
+    const kitPictures = ['default', 'error', 'network', 'search']
+    const wrong: string[] = []
+    for (const file of sources(src)) {
+      const text = readFileSync(file, 'utf8')
+      for (const m of text.matchAll(/<(?:van-empty|VanEmpty)\b[^>]*?\simage="([^"]*)"/g)) {
+        const image = m[1]
+        if (!kitPictures.includes(image) && !(image.startsWith('/static/') && existsSync(join(publicDir, image)))) wrong.push(`${file.slice(src.length)}: image="${image}"`)
+      }
+    }
+    expect(wrong).toEqual([])
+  })
 })

@@ -17,3 +17,20 @@ export async function takeLaunchAdvert(): Promise<AdRecord[] | undefined> {
   const reply = (await pending) as { code?: unknown; data?: unknown } | undefined
   return reply && reply.code === 200 && Array.isArray(reply.data) ? (reply.data as AdRecord[]) : undefined
 }
+
+let startAdvertTaken = false
+
+/**
+ * True the first time a launch asks, false after: the start advert belongs to the launch, not to
+ * each new opening of the motion home (the login and the first-run profile open it anew).
+ */
+export function takeStartAdvertTurn(): boolean {
+  if (startAdvertTaken) return false
+  startAdvertTaken = true
+  return true
+}
+
+/** Gives the next opening of the home the start advert again, as at a fresh launch (tests). */
+export function resetStartAdvertTurn(): void {
+  startAdvertTaken = false
+}

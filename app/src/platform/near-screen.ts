@@ -38,11 +38,12 @@ function scrollRoot(el: Element): Element | null {
 export function browserNearScreen(margin = '1500px'): NearScreenFacility {
   if (typeof IntersectionObserver === 'undefined') return alwaysNear
   const listeners = new Map<Element, NearScreenListener>()
-  const observers = new Map<Element | null, IntersectionObserver>()
+  // Each box's observer with the cards it follows; it goes, and lets the box go, with its last card.
+  const observers = new Map<Element | null, { observer: IntersectionObserver; cards: Set<Element> }>()
   const observerOf = (root: Element | null) => {
     let o = observers.get(root)
     if (!o) {
-      o = new IntersectionObserver(
+      const observer = new IntersectionObserver(
         (entries) => {
           for (const e of entries) {
             if (!e.isIntersecting && e.target.getClientRects().length === 0) continue
@@ -51,18 +52,28 @@ export function browserNearScreen(margin = '1500px'): NearScreenFacility {
         },
         { root, rootMargin: margin },
       )
+      o = { observer, cards: new Set() }
       observers.set(root, o)
     }
     return o
   }
   return {
     observe(el, onChange) {
-      const observer = observerOf(scrollRoot(el))
+      const root = scrollRoot(el)
+      const o = observerOf(root)
       listeners.set(el, onChange)
-      observer.observe(el)
+      o.cards.add(el)
+      o.observer.observe(el)
+      let stopped = false
       return () => {
-        listeners.delete(el)
-        observer.unobserve(el)
+        if (stopped) return
+        stopped = true
+        if (listeners.get(el) === onChange) listeners.delete(el)
+        o.cards.delete(el)
+        o.observer.unobserve(el)
+        if (o.cards.size) return
+        o.observer.disconnect()
+        if (observers.get(root) === o) observers.delete(root)
       }
     },
   }

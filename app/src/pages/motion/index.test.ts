@@ -3,7 +3,8 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PageHost from '@/platform/host/PageHost.vue'
-import { getCurrentPages, navigateBack, navigationState, setPageResolver, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigationState, reLaunch, setPageResolver, switchTab } from '@/platform/navigation'
+import { resetStartAdvertTurn } from '@/platform/launch-advert'
 import { useStore } from '@/store'
 import { isFirstPageUp, resetFirstPage } from '@/platform/first-page'
 import MotionHome from './index.vue'
@@ -30,6 +31,7 @@ let p: FakePlatform
 let host: VueWrapper
 async function start(storage: Record<string, unknown> = {}) {
   p = installFakePlatform({ storage: { LEFT_LOGIN_TOKEN: { accessToken: 'old' }, ...storage } })
+  resetStartAdvertTurn()
   setPageResolver(async (path) => (path === 'pages/motion/index' ? MotionHome : { render: () => null }))
   // The store's action starts the user's services (region tree, messaging, push); here it only reads the user.
   const store = useStore()
@@ -155,6 +157,15 @@ describe('the motion home', () => {
     expect(calls(api.getAdDetail)).toEqual([{ locationId: serverIds.startAdLocationId }])
     expect(p.app.splashClosed).toBe(closed)
     expect([navigationState.stack.at(-1)!.path, navigationState.stack.at(-1)!.query]).toEqual([top, query])
+  })
+
+  it('shows the start advert once per launch: the home opened anew (after the first-run profile) opens no advert', async () => {
+    api.getAdDetail.mockResolvedValue([{ image: '/ad.png', locationType: 2, itemInfo: 9 }])
+    await start()
+    await reLaunch('/pages/motion/index')
+    await flush()
+    expect(calls(api.getAdDetail)).toHaveLength(1)
+    expect(navigationState.stack.map((e) => e.path)).toEqual(['pages/motion/index'])
   })
 
   it('closes the splash screen when the advert cannot be read', async () => {
