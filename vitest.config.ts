@@ -8,6 +8,8 @@ const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
 export default defineConfig({
   test: {
+    // The password hashes and the stand-in's cores make some cases take seconds on a loaded machine.
+    testTimeout: 20_000,
     projects: [
       {
         plugins: [vue()],
