@@ -1,16 +1,19 @@
 /**
- * What a closed page leaves behind: the signed-in demo user opens and closes the run page, the
- * search result and the favourites page in chromium against the built app (`BENCH_NO_BUILD=1` skips
- * the build; `BENCH_VISITS` sets the count, 50 unless told). Each page is opened from the address bar
- * and closed with the browser's back button.
+ * What a closed page leaves behind: the signed-in demo user (location allowed) opens and closes the
+ * run page, the search result and the favourites page in chromium against the built app
+ * (`BENCH_NO_BUILD=1` skips the build; `BENCH_VISITS` sets the count, 50 unless told). Each page is
+ * opened from the address bar and closed with the browser's back button.
  *
  * The count is what a visit leaves, not what the app holds once: the start advert has closed and the
  * home's tab bar is drawn before anything is counted (the advert's count-down ending during the
  * visits would put the tab bar's nodes and listeners on the closed pages), then each page is opened
  * five times (its scripts, pictures and the caches its first visits fill are in). The DOM nodes,
  * event listeners and script heap are read after N more visits and again after N more, each time
- * once the closed page's dialogs have faded out and the network is idle, after a forced garbage
- * collection; the difference of the two readings over N is what one visit keeps. A cache filled
+ * once the closed page's dialogs have faded out, the network is idle and two readings a moment
+ * apart, each after a forced garbage collection, agree (Leaflet's tile timer holds a removed map
+ * layer a quarter second); the difference of the two readings over N is what one visit keeps. The
+ * user allows location, as a runner does, so no location dialog of a closed run page stays on the
+ * home to be counted. A cache filled
  * once falls in the first N and shows only in the first-visits figure printed beside; a page that
  * leaves a node or a listener on every visit leaves N of them between the readings, and any node or
  * listener more at the second reading misses the goal.
