@@ -67,12 +67,16 @@ describe('the browser\'s own positioning', () => {
 })
 
 describe('the lock-screen display\'s record', () => {
-  it('keeps the last updates only', () => {
+  // A run page opened again and again (each open starts the display) must not grow it for ever.
+  it.each([
+    { record: 'data' as const, call: (rec: ReturnType<typeof createRecordedSportsScreen>, i: number) => rec.sportsScreenDataUpdate(JSON.stringify({ duration: i })), read: (v: unknown) => JSON.parse(v as string).duration as number },
+    { record: 'calls' as const, call: (rec: ReturnType<typeof createRecordedSportsScreen>, i: number) => rec.initSportsScreen(i), read: (v: unknown) => (v as { arg: number }).arg },
+  ])('keeps the last $record only', ({ record, call, read }) => {
     const rec = createRecordedSportsScreen()
-    for (let i = 1; i <= 250; i++) rec.sportsScreenDataUpdate(JSON.stringify({ duration: i }))
-    expect(rec.data).toHaveLength(SCREEN_DATA_KEPT)
-    expect(JSON.parse(rec.data[0]).duration).toBe(151)
-    expect(JSON.parse(rec.data.at(-1)!).duration).toBe(250)
+    for (let i = 1; i <= 250; i++) call(rec, i)
+    expect(rec[record]).toHaveLength(SCREEN_DATA_KEPT)
+    expect(read(rec[record][0])).toBe(151)
+    expect(read(rec[record].at(-1))).toBe(250)
   })
 })
 

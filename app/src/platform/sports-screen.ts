@@ -18,33 +18,41 @@ export interface SportsScreenFacility {
   openWakeLock(options: { time: number }, fn?: (reply: unknown) => void): void
 }
 
-/** How many of the last display updates the recording keeps (a run sends one a second). */
+/**
+ * How many of the last display updates, and of the last calls, the recording keeps (a run sends
+ * an update a second; every open of a run page starts the display).
+ */
 export const SCREEN_DATA_KEPT = 100
+
+/** Adds an item to a record, dropping its oldest past `SCREEN_DATA_KEPT`. */
+function keep<T>(list: T[], item: T): void {
+  list.push(item)
+  if (list.length > SCREEN_DATA_KEPT) list.splice(0, list.length - SCREEN_DATA_KEPT)
+}
 
 /** The recording display; `allowed` false makes `verifyPermission` answer "false". */
 export function createRecordedSportsScreen() {
+  const call = (name: string, arg?: unknown) => keep(rec.calls, arg === undefined ? { name } : { name, arg })
   const rec = {
+    /** The last calls (at most `SCREEN_DATA_KEPT`), in order. */
     calls: [] as { name: string; arg?: unknown }[],
     /** The last `SportsScreenData` texts sent (at most `SCREEN_DATA_KEPT`), in order. */
     data: [] as string[],
     allowed: true,
     open: false,
-    initSportsScreen(mode: number) { rec.calls.push({ name: 'initSportsScreen', arg: mode }) },
+    initSportsScreen(mode: number) { call('initSportsScreen', mode) },
     verifyPermission(fn: (reply: { data: string }) => void) {
-      rec.calls.push({ name: 'verifyPermission' })
+      call('verifyPermission')
       queueMicrotask(() => fn({ data: rec.allowed ? 'true' : 'false' }))
     },
-    permissionDialog() { rec.calls.push({ name: 'permissionDialog' }) },
-    notifyScreenStart(kind: number) { rec.open = true; rec.calls.push({ name: 'notifyScreenStart', arg: kind }) },
-    lockScreenStart(kind: number) { rec.calls.push({ name: 'lockScreenStart', arg: kind }) },
-    sportsScreenDataUpdate(text: string) {
-      rec.data.push(text)
-      if (rec.data.length > SCREEN_DATA_KEPT) rec.data.splice(0, rec.data.length - SCREEN_DATA_KEPT)
-    },
-    notifyScreenClose() { rec.open = false; rec.calls.push({ name: 'notifyScreenClose' }) },
-    lockScreenClose() { rec.calls.push({ name: 'lockScreenClose' }) },
+    permissionDialog() { call('permissionDialog') },
+    notifyScreenStart(kind: number) { rec.open = true; call('notifyScreenStart', kind) },
+    lockScreenStart(kind: number) { call('lockScreenStart', kind) },
+    sportsScreenDataUpdate(text: string) { keep(rec.data, text) },
+    notifyScreenClose() { rec.open = false; call('notifyScreenClose') },
+    lockScreenClose() { call('lockScreenClose') },
     openWakeLock(options: { time: number }, fn?: (reply: unknown) => void) {
-      rec.calls.push({ name: 'openWakeLock', arg: options.time })
+      call('openWakeLock', options.time)
       fn?.({})
     },
   }
