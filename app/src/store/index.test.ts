@@ -152,6 +152,20 @@ describe('getUserInfo', () => {
     expect(sent('/buyer/push/msg/addToken').map((r) => r.data)).toEqual([{ sdkToken: '0123456789ab', vendor: 'x', token: 'tok-1', timeStamp: expect.any(Number) }])
   })
 
+  it('saves the records held for the user at the user\'s login, once; another user\'s stay', async () => {
+    const RUN = { calories: 7.93, totalSecond: 600 }
+    const ROPE = { count: 42 }
+    const store = signedIn({ heldRecords: { 1: [{ kind: 'run', record: RUN }, { kind: 'rope', record: ROPE }], 2: [{ kind: 'run', record: { calories: 5 } }] } })
+    await store.getUserInfo()
+    const saves = () => [...sent('/buyer/sports/outdoor/saveOutdoorSportsInfo'), ...sent('/buyer/sports/jump/saveSportsRecord')].map((r) => r.data)
+    await vi.waitFor(() => expect(saves()).toHaveLength(2))
+    expect(saves()).toEqual([expect.objectContaining(RUN), expect.objectContaining(ROPE)])
+    expect(p.storage.get('heldRecords')).toEqual({ 2: [{ kind: 'run', record: { calories: 5 } }] })
+    await store.getUserInfo()
+    await settle()
+    expect(saves()).toHaveLength(2)
+  })
+
   it('registers no push token elsewhere', async () => {
     const store = signedIn()
     const info = p.system.getSystemInfo()

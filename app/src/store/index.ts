@@ -14,7 +14,7 @@ import { getUserInfo as fetchUserInfo, savePushToken, updateDevice } from '@/api
 import { cartList as fetchCart } from '@/api/cart'
 import { getUserSetting, type AppSetting } from '@/api/setting'
 import { getToken, markSessionUser, sessionUserId } from '@/util/auth'
-import { hasHeldRecords, saveHeldRecords } from '@/util/pending-record'
+import { hasHeldRecords } from '@/util/held-records'
 import { blankBlueData, bytesOf, FRAME_RATE, FRAME_REPORT, kcalText, payloadBytes, readFrameFields, type FrameFields, buildConnectedList, primaryOf, type BlueChangePayload, type BlueConfig, type BlueData, type ConnectedDevice, type PlatformConnectedDevice } from '@/util/ble'
 import { loadBoundDevices, myDeviceList } from '@/util/Bluetooth/state'
 import { initCity, type CityTree } from '@/util/city'
@@ -275,8 +275,13 @@ const defineMainStore = defineStore('store', {
       this.SET_CITY(city)
       const age = ageOf(user)
       this.SET_USERINFO({ ...user, adCode: adCodeOf(user.address), ...(age === null ? {} : { age }) })
-      // Records held for this user since a lost session are saved now, once.
-      if (sessionUserId() === userId && hasHeldRecords(userId)) void saveHeldRecords(userId)
+      // Records held for this user since a lost session are saved now, once; the code that saves
+      // them loads only for a login that finds some.
+      if (sessionUserId() === userId && hasHeldRecords(userId)) {
+        import('@/util/pending-record')
+          .then(({ saveHeldRecords }) => saveHeldRecords(userId))
+          .catch((err: unknown) => console.warn('[store] the held records were not saved', err))
+      }
       if (this.devicesForgotten) {
         this.devicesForgotten = false
         loadBoundDevices().then(

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { isSessionLost, SessionLostError } from './request'
-import { dropHeldRecords, HELD_TEXT, ownedRoad, saveHeldRecords } from './pending-record'
+import { dropHeldRecords } from './held-records'
+import { HELD_TEXT, ownedRoad, saveHeldRecords } from './pending-record'
 
 const api = vi.hoisted(() => ({ saveSportsInfo: vi.fn(), movementComplete: vi.fn(), savaJumpData: vi.fn() }))
 vi.mock('@/api/sports', () => ({ saveSportsInfo: api.saveSportsInfo, movementComplete: api.movementComplete }))

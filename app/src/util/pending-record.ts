@@ -3,14 +3,15 @@
  * and saves its record only while the stored session is that user's. A record whose save finds the
  * session lost (gone, or another user's) is held as it stood at its end, in storage under its
  * owner's id, and saved once at that user's next login; another user never sees or saves it, and
- * only the owner's own logout drops it.
+ * only the owner's own logout drops it (`held-records.ts` keeps them in storage).
  */
 import { movementComplete, saveSportsInfo, type DeviceWorkoutRecord, type OutdoorSportsInfo } from '@/api/sports'
 import type { JumpRopeRecord } from '@/api/device'
 import { ui } from '@/platform'
 import { sessionUserId } from './auth'
 import { isSessionLost, SessionLostError } from './request'
-import { readStored, removeStored, writeStored, type HeldRecord } from './storage-keys'
+import { takeHeldRecords } from './held-records'
+import { readStored, writeStored, type HeldRecord } from './storage-keys'
 
 /** Told when a record is held: the one word a lost session says. */
 export const HELD_TEXT = '登录已失效，本次运动记录将在重新登录后保存'
@@ -31,17 +32,6 @@ function put(owner: string, entries: HeldRecord[]): void {
   const all = readStored('heldRecords') ?? {}
   all[owner] = [...(all[owner] ?? []), ...entries]
   writeStored('heldRecords', all)
-}
-
-/** Takes the records held for `owner` out of storage (so each is saved once) and returns them. */
-function take(owner: string): HeldRecord[] {
-  const all = readStored('heldRecords')
-  const mine = all?.[owner] ?? []
-  if (!all || !mine.length) return []
-  delete all[owner]
-  if (Object.keys(all).length) writeStored('heldRecords', all)
-  else removeStored('heldRecords')
-  return mine
 }
 
 function hold(kind: RoadKind, owner: string, record: object): void {
@@ -83,15 +73,12 @@ export function ownedRoad<K extends RoadKind>(kind: K): OwnedRoad<K> {
   }
 }
 
-/** Whether records wait for `userId` (a cheap test, so that a login without any loads nothing). */
-export const hasHeldRecords = (userId: string): boolean => !!userId && !!readStored('heldRecords')?.[userId]?.length
-
 /**
  * Saves, once each and with their figures as they were held, the records waiting for `userId`,
  * now that the stored session is that user's. One that fails waits for the next login.
  */
 export async function saveHeldRecords(userId: string): Promise<void> {
-  const mine = take(userId)
+  const mine = takeHeldRecords(userId)
   for (let i = 0; i < mine.length; i++) {
     if (sessionUserId() !== userId) return put(userId, mine.slice(i))
     try {
@@ -101,9 +88,4 @@ export async function saveHeldRecords(userId: string): Promise<void> {
       put(userId, [mine[i]])
     }
   }
-}
-
-/** The owner's own logout: the records held for that user go. */
-export function dropHeldRecords(userId: string): void {
-  if (userId) take(userId)
 }

@@ -8,7 +8,7 @@ import { buildUrl, navigateTo } from '@/platform/navigation'
 import { CHAT_KIT_PAGES } from '@/pages'
 import { loginCSM, userLogOut } from '@/api/user'
 import { getToken, removeToken, sessionUserId } from '@/util/auth'
-import { dropHeldRecords } from '@/util/pending-record'
+import { dropHeldRecords } from '@/util/held-records'
 import { isSessionLost } from '@/util/request'
 
 /** Conversation ids of one-to-one chats: this text followed by the peer's messaging user id. */
