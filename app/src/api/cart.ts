@@ -3,6 +3,8 @@
  * Stand-in: server/src/routes/cart.ts, the shop's route file; while the stand-in has none, the call is answered 404.
  */
 import { apiRequest } from '@/util/request'
+// The launch's calls are kept in launch.ts (the first page carries that module whole, not this one).
+export { cartList } from './launch'
 
 /** The SKU record of a cart line, as far as the store reads it. */
 export interface CartSku {
@@ -42,9 +44,6 @@ export interface CartReply {
   userAddress?: { consigneeAddress?: string; detail?: string; [k: string]: unknown } | null
   [k: string]: unknown
 }
-
-/** Every line of the user's cart, grouped by store. */
-export const cartList = (params: Record<string, unknown> = {}) => apiRequest<CartReply>({ url: '/order/trade/carts/all', method: 'get', params })
 
 /** One SKU of a goods (stand-in: server/src/routes/goods.ts); prices in yuan. */
 export interface SkuRecord extends CartSku {

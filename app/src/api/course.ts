@@ -5,6 +5,8 @@
 import { apiRequest } from '@/util/request'
 import { isId } from '@/util/ids'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
+// The launch's calls are kept in launch.ts (the first page carries that module whole, not this one).
+export { courseList } from './launch'
 
 type Id = number | string
 
@@ -125,9 +127,6 @@ export interface OpinionFeedback {
 /** Ids from page queries, launch links and scanned codes: whole positive numbers only. */
 /** A course id as it may go into an address: the app's one id check. */
 export const isCourseId = isId
-
-export const courseList = (params: Partial<PageQuery> & { categoryPath?: Id; [k: string]: unknown }) =>
-  apiRequest<PageResult<CourseCard>>({ url: '/buyer/course/course', method: 'get', params })
 
 /** `tag`: 1 collected, 2 practised, 3 planned, 4 published; `userId` for another user's courses. */
 export const myCourses = (params: Partial<PageQuery> & { tag: number | string; userId?: Id; [k: string]: unknown }) =>

@@ -4,6 +4,8 @@
  */
 import { versionAppId } from '@/config'
 import { apiRequest } from '@/util/request'
+// The launch's calls are kept in launch.ts (the first page carries that module whole, not this one).
+export { getAllDictionaries, getUserSetting } from './launch'
 
 /** The user's settings, read and written whole; fields the app does not know travel back unchanged. */
 export interface AppSetting {
@@ -38,15 +40,12 @@ export interface Dictionary {
   children: { dicKey: string; dicValue: string; type: string | number }[]
 }
 
-export const getUserSetting = () => apiRequest<AppSetting>({ url: '/buyer/user/setting', method: 'get', params: {} })
 /** Sends the whole record; pass a copy, never the store's own (the signer changes it in place). */
 export const userSetting = (data: AppSetting) => apiRequest<void>({ url: '/buyer/user/setting/userSetting', method: 'post', data })
 export const appContactInfo = () => apiRequest<ContactInfo>({ url: '/buyer/user/setting/geAppContactInfo', method: 'get', params: {} })
 /** Always asks for this build's app id; whatever a caller passes is not sent. */
 export const appVersion = (_ignored?: unknown) =>
   apiRequest<AppVersion>({ url: '/buyer/version/version/getNewestAppVersion', method: 'get', params: { appId: versionAppId } })
-export const getAllDictionaries = () =>
-  apiRequest<Dictionary[]>({ url: '/buyer/system/dictionary/getAllDictionaries', method: 'get', params: {} })
 
 /** Whether minor mode is on (the stand-in keeps it; only the PIN switches it). */
 export const nonageModel = () => apiRequest<{ open: boolean }>({ url: '/buyer/user/setting/nonageModel', method: 'get', params: {} })

@@ -6,6 +6,8 @@
  */
 import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
+// The launch's calls are kept in launch.ts (the first page carries that module whole, not this one).
+export { scheduleStates, updateStatus, userSchedule, userSports } from './launch'
 
 type Id = number | string
 
@@ -139,24 +141,11 @@ export const createSchedule = (data: Schedule) =>
 export const updateSchedule = (data: Schedule) =>
   apiRequest<unknown>({ url: '/buyer/sports/schedule/updateSchedule', method: 'post', data })
 
-export const updateStatus = (data: { id: Id; status: 0 | 1 }) =>
-  apiRequest<unknown>({ url: '/buyer/sports/schedule/updateStatus', method: 'post', data })
-
-/** Day states: one per day of the month, or with `isWeek` 1 one per day of the current week. */
-export const scheduleStates = (params: { date: string; type: number | string; isWeek?: 1 }) =>
-  apiRequest<number[]>({ url: '/buyer/sports/schedule/getCalendarStatus', method: 'get', params })
-
-export const userSchedule = (params: { date: string }) =>
-  apiRequest<ScheduleTask[]>({ url: '/buyer/sports/schedule/getUserSchedule', method: 'get', params })
-
 export const scheduleDetail = (params: { id: Id }) =>
   apiRequest<Schedule>({ url: '/buyer/sports/schedule/getSchedule', method: 'get', params })
 
 export const delSchedule = (id: Id) =>
   apiRequest<unknown>({ url: `/buyer/sports/schedule/deleteSchedule/${encodeURIComponent(id)}`, method: 'delete', data: {} })
-
-export const userSports = (params: { date: string }) =>
-  apiRequest<SportsVO>({ url: '/buyer/sports/statistics/getSportsVO', method: 'get', params })
 
 export const statistics = (params: PageQuery & { date: string }) =>
   apiRequest<PageResult<SportsStatisticsRecord>>({ url: '/buyer/sports/statistics', method: 'get', params })

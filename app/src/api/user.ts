@@ -5,6 +5,8 @@
 import { apiRequest } from '@/util/request'
 import type { PageQuery, PageResult } from '@/mixin/pagination-types'
 import { useStore } from '@/store'
+// The launch's calls are kept in launch.ts (the first page carries that module whole, not this one).
+export { allCity, getSportsSuggestion, getUserInfo, loginCSM, myDevices, refreshToken, savePushToken, updateDevice, userLogOut } from './launch'
 
 type Rec = Record<string, unknown>
 const seg = (v: string | number) => encodeURIComponent(String(v))
@@ -15,9 +17,6 @@ export interface TokenRecord { accessToken: string; refreshToken?: string; [k: s
 export const smsLogin = (data: Rec) => apiRequest<TokenRecord>({ url: '/buyer/passport/user/smsLogin', method: 'post', data })
 export const connectLogin = (data: { code?: string; type: 1 | 2; openId: string; accessToken: string; [k: string]: unknown }) =>
   apiRequest<TokenRecord>({ url: '/buyer/passport/user/connectLogin', method: 'post', data })
-export const refreshToken = () => apiRequest<TokenRecord>({ url: '/buyer/passport/user/refreshToken', method: 'post', data: {} })
-export const userLogOut = () => apiRequest<void>({ url: '/buyer/passport/user/logout', method: 'post', data: {} })
-export const getUserInfo = () => apiRequest<Rec>({ url: '/buyer/passport/user', method: 'get', params: {} })
 
 /** Sends the changed profile fields, then reloads the stored user record without waiting for it. */
 export async function editUserInfo(data: Rec): Promise<void> {
@@ -36,7 +35,6 @@ export const scanAuth = (data: { qrCodeId: string; code: 1 }) => apiRequest<void
 export const sendVerifyCode = (params: { mobile: string; [k: string]: unknown }) =>
   apiRequest<void>({ url: `/buyer/common/sms/${seg(params.mobile)}`, method: 'get', params })
 export const submitIdentityInfo = (data: Rec) => apiRequest<void>({ url: '/buyer/user/identity/submitIdentityInfo', method: 'post', data })
-export const allCity = () => apiRequest<unknown[]>({ url: '/buyer/user/address/all', method: 'get', params: {} })
 export const focusList = (params: PageQuery & { userId?: string | number }) =>
   apiRequest<PageResult<Rec>>({ url: '/buyer/user/follow/focusList', method: 'get', params })
 export const followsList = (params: PageQuery & { userId?: string | number }) =>
@@ -46,20 +44,13 @@ export const userResourceNum = (params: { userId: string | number }) =>
   apiRequest<{ courseNum: number; dynamicNum: number; privateDynamicNum: number }>({ url: '/buyer/user/info/getUserResourceNum', method: 'get', params })
 export const userSearch = (params: PageQuery & Rec) => apiRequest<PageResult<Rec>>({ url: '/buyer/user/info/search', method: 'get', params })
 export const report = (data: { userId: string | number; type: string }) => apiRequest<void>({ url: '/buyer/user/info/report', method: 'post', data })
-export const myDevices = () => apiRequest<Rec[]>({ url: '/buyer/user/equipment/ownEquipment', method: 'get', params: {} })
 export const deleteDevice = (data: { id: string | number; macAddress?: string }) =>
   apiRequest<void>({ url: '/buyer/user/equipment/unbind', method: 'delete', data })
-export const updateDevice = (data: { macAddress: string }) =>
-  apiRequest<void>({ url: '/buyer/equipment/equipment/updateDevice', method: 'post', data })
-export const getSportsSuggestion = () => apiRequest<{ content: string }>({ url: '/buyer/sports/sports/getSportsSuggestion', method: 'get', params: {} })
 export const messageList = (params: { type: string | number; pageNumber: number; pageSize: number; total?: number }) =>
   apiRequest<PageResult<Rec>>({ url: '/buyer/message/message/getUserMessage', method: 'get', params })
 export const unReadNum = () => apiRequest<{ systemNum: number; interNum: number }>({ url: '/buyer/message/message/unReadNum', method: 'get', params: {} })
 export const serviceUserIds = () => apiRequest<string[]>({ url: '/buyer/message/message/getUserIds', method: 'get', params: {} })
 export const messageNum = () => apiRequest<number>({ url: '/buyer/csm/csm/getUserUnreadMsgNum', method: 'get', params: {} })
-export const loginCSM = (data: { storeId?: string | number }) =>
-  apiRequest<{ userId: string; sdkAppId: number; userSig: string; toUserId?: string }>({ url: '/buyer/csm/csm/connectCSM', method: 'post', data })
-export const savePushToken = (data: Rec) => apiRequest<void>({ url: '/buyer/push/msg/addToken', method: 'post', data })
 export const storeDetail = (storeId: string | number) =>
   apiRequest<Rec>({ url: `/buyer/store/store/get/detail/${seg(storeId)}`, method: 'get', params: {} })
 export const protocol = (params: { id: string | number }) =>

@@ -5,7 +5,7 @@
 import { messaging, outsideAccount, ui } from '@/platform'
 import type { AuthProvider, AuthResult } from '@/platform/outside'
 import { navigateTo } from '@/platform/navigation'
-import { refreshToken } from '@/api/user'
+import { refreshToken } from '@/api/launch'
 import { useStore } from '@/store'
 import { isSessionLost, rearmLostSession } from './request'
 import { INSTALL_ID_ALPHABET, INSTALL_ID_LENGTH } from './install-id'

@@ -1,5 +1,5 @@
 /** The region tree as the two columns of a province-and-city picker. */
-import { allCity } from '@/api/user'
+import { allCity } from '@/api/launch'
 
 export interface PickerEntry { value: string; label: string }
 /** A city entry: its area code and name, followed by every field of the server's city node. */

@@ -19,6 +19,11 @@ vi.mock('@/api/advert', () => ({ getAdDetail: api.getAdDetail }))
 vi.mock('@/api/course', () => ({ courseList: api.courseList }))
 vi.mock('@/api/sports', () => ({ userSchedule: api.userSchedule, userSports: api.userSports, scheduleStates: api.scheduleStates, updateStatus: api.updateStatus }))
 vi.mock('@/api/user', () => ({ refreshToken: api.refreshToken, getUserInfo: api.getUserInfo, myDevices: api.myDevices, getSportsSuggestion: api.getSportsSuggestion }))
+// The home, the store and the session take these calls from the launch's module.
+vi.mock('@/api/launch', () => ({
+  courseList: api.courseList, userSchedule: api.userSchedule, userSports: api.userSports, scheduleStates: api.scheduleStates, updateStatus: api.updateStatus,
+  refreshToken: api.refreshToken, getUserInfo: api.getUserInfo, myDevices: api.myDevices, getSportsSuggestion: api.getSportsSuggestion,
+}))
 
 enableAutoUnmount(afterEach)
 const flush = () => settle(6)

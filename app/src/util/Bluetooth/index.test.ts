@@ -21,6 +21,7 @@ import {
 
 const api = vi.hoisted(() => ({ myDevices: vi.fn(), fhGetAllDevies: vi.fn() }))
 vi.mock('@/api/user', () => ({ myDevices: api.myDevices }))
+vi.mock('@/api/launch', () => ({ myDevices: api.myDevices }))
 vi.mock('@/api/device', () => ({ fhGetAllDevies: api.fhGetAllDevies }))
 
 const F = demo.fitness

@@ -3,7 +3,7 @@
  * devices. Kept apart from the manager, so that the store and the launch do not pull the manager
  * into the first page: it loads when the launch starts it.
  */
-import { myDevices } from '@/api/user'
+import { myDevices } from '@/api/launch'
 import { listOf, toBoundDevice, type BlueChangePayload, type BoundDevice, type CatalogueDevice } from '@/util/ble/records'
 
 /** What the manager needs of the store; the store registers it (the manager imports no store). */

@@ -6,7 +6,7 @@
 import { messaging, permission, ui } from '@/platform'
 import { buildUrl, navigateTo } from '@/platform/navigation'
 import { CHAT_KIT_PAGES } from '@/pages'
-import { loginCSM, userLogOut } from '@/api/user'
+import { loginCSM, userLogOut } from '@/api/launch'
 import { getToken, removeToken, sessionUserId } from '@/util/auth'
 import { dropHeldRecords } from '@/util/held-records'
 import { isSessionLost } from '@/util/request'

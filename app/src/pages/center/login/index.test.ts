@@ -10,16 +10,21 @@ import { getToken } from '@/util/auth'
 import LoginPage from './index.vue'
 import { settle } from '@/test-utils'
 
-vi.mock('@/api/user', () => ({
-  smsLogin: vi.fn(),
-  connectLogin: vi.fn(),
-  sendVerifyCode: vi.fn(),
+const launch = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
   refreshToken: vi.fn(),
   // what the store's getUserInfo also loads
   allCity: vi.fn(async () => []),
   loginCSM: vi.fn(async () => ({})),
 }))
+vi.mock('@/api/user', () => ({
+  smsLogin: vi.fn(),
+  connectLogin: vi.fn(),
+  sendVerifyCode: vi.fn(),
+  ...launch,
+}))
+// The store and the session take their calls from the launch's module.
+vi.mock('@/api/launch', async (orig) => ({ ...(await orig<typeof import('@/api/launch')>()), ...launch }))
 const api = vi.mocked(userApi)
 
 enableAutoUnmount(afterEach)

@@ -4,7 +4,7 @@
  * the app declares none.
  */
 import type { App } from 'vue'
-import { getAllDictionaries } from '@/api/setting'
+import { getAllDictionaries } from '@/api/launch'
 import { numberOf, textOf } from '@/util/numeric'
 
 /** An entry of a declared dictionary. */
