@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePoster, installPoster } from '@/platform/poster'
 import { settleFake } from '@/test-utils'
-import { DEVICE_WORKOUT_KEYS } from './device-workout'
+import { STORAGE_KEYS } from '@/util/storage-keys'
 import { useFinish, type FinishOptions } from './use-finish'
 
 const upload = vi.hoisted(() => ({ fails: false as boolean | 'throws' }))
@@ -111,7 +111,7 @@ describe('the finish pages\' share and publish', () => {
     await core.publish()
     await settleFake()
     expect(poster.painted[0].items).toContainEqual(expect.objectContaining({ kind: 'image', src: 'data:chart' }))
-    expect(p.storage.get(DEVICE_WORKOUT_KEYS.shareImage)).toBe('blob:poster-1')
+    expect(p.storage.get(STORAGE_KEYS.shareImage)).toBe('blob:poster-1')
     expect(opened).toEqual(['/pages/community/create/index?type=2'])
   })
 

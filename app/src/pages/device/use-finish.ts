@@ -4,12 +4,12 @@
  * painting handed to a new post. Each page hands in its own share and its own painting.
  */
 import { onBeforeUnmount, ref } from 'vue'
-import { storage, ui } from '@/platform'
+import { ui } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { poster, type PosterLayout } from '@/platform/poster'
 import { createFile } from '@/util/common'
+import { writeStored } from '@/util/storage-keys'
 import { uploadHeader, uploadList, type FileListItem } from '@/util/upload'
-import { DEVICE_WORKOUT_KEYS } from './device-workout'
 import { SHARE_CHANNELS } from './finish'
 
 /** The drawn chart, as far as the page's end needs it. */
@@ -94,7 +94,7 @@ export function useFinish(opts: FinishOptions) {
     ui.showLoading({ title: '生成图片中', mask: true })
     try {
       const { tempFilePath } = await poster.paint(layout)
-      storage.set(DEVICE_WORKOUT_KEYS.shareImage, tempFilePath)
+      writeStored('shareImage', tempFilePath)
     } catch (err) {
       console.error(`[${opts.tag}] the result picture could not be made`, err)
       ui.hideLoading()
