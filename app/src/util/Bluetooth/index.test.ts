@@ -20,7 +20,6 @@ import {
 } from './index'
 
 const api = vi.hoisted(() => ({ myDevices: vi.fn(), fhGetAllDevies: vi.fn() }))
-vi.mock('@/api/user', () => ({ myDevices: api.myDevices }))
 vi.mock('@/api/launch', () => ({ myDevices: api.myDevices }))
 vi.mock('@/api/device', () => ({ fhGetAllDevies: api.fhGetAllDevies }))
 

@@ -12,7 +12,7 @@ import { BLE_ERROR, bluetooth, type BleDiscoveryReport, type BleError, type BleV
 import { $emit, $listens } from '@/platform/events'
 import { buildConnectedList, bytesOf, toBlueChangePayload, type ConnectedList } from '@/util/ble/blue-store'
 import { ab2hex, splitByLength, string2buffer } from '@/util/ble/hex'
-import { myDevices } from '@/api/user'
+import { myDevices } from '@/api/launch'
 import { listOf, toBoundDevice, toCatalogueDevice, type BoundDevice, type CatalogueDevice, type FoundDevice } from '@/util/ble/records'
 import { deviceList, hooks, loadBoundDevices, myDeviceList, uuids } from './state'
 
