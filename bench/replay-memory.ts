@@ -14,7 +14,7 @@
 import { randomBytes } from 'node:crypto'
 import { createReplayMemory, replayKey } from '../server/src/replay-memory'
 import { signatureOf } from '../server/src/sign'
-import { nextTimeStamp, testApp } from '../server/src/test-helpers'
+import { testApp } from '../server/src/test-helpers'
 import type { BenchRow } from './run'
 
 const CALLS = 200_000
@@ -23,17 +23,25 @@ const STEP = 50_000
 const MOST = 400_000
 const ROUNDS = 5
 const HTTP_CALLS = 100_000
-const HTTP_ROUNDS = 3
+const HTTP_ROUNDS = 5
 const GOAL = 64
 
 const gc = () => (globalThis as { gc?: () => void }).gc?.()
 
-/** The heap in use once full collections no longer change it (by less than 16 KiB). */
-function settledHeap(): number {
+/**
+ * The heap in use, with the array buffers' stores outside it, once full collections no longer
+ * change it (by less than 16 KiB). A turn of the event loop follows each collection: the stores
+ * of dead array buffers are let go of, and the clean-ups that wait for a collection (a finalization
+ * registry's, as the HTTP client's bodies have) run, only then.
+ */
+async function settledHeap(): Promise<number> {
   let last = Number.POSITIVE_INFINITY
   for (let i = 0; i < 12; i++) {
     gc()
-    const used = process.memoryUsage().heapUsed
+    await new Promise((resolve) => setImmediate(resolve))
+    gc()
+    const { heapUsed, arrayBuffers } = process.memoryUsage()
+    const used = heapUsed + arrayBuffers
     if (Math.abs(used - last) < 16 * 1024) return used
     last = used
   }
@@ -59,19 +67,22 @@ type Keeper = (who: string, sign: string) => boolean
  * Heap bytes per call one fresh keeper holds after `calls` calls. A round of its own call, so no
  * frame still holds an earlier round's keeper while the first reading is taken.
  */
-function oneRound(make: () => Keeper, calls: number): number {
-  const before = settledHeap()
+async function oneRound(make: () => Keeper, calls: number): Promise<number> {
+  const before = await settledHeap()
   const keep = make()
   for (let i = 0; i < calls; i++) keep(tokens[i % tokens.length], signs[i])
-  const after = settledHeap()
+  const after = await settledHeap()
   // the keeper is used after the reading, so it is alive through it (and it must still know a call)
   if (!keep(tokens[0], signs[0])) throw new Error('a memory under test forgot a call')
   return (after - before) / calls
 }
 
-/** Heap bytes per call over `rounds` fresh keepers. */
-function perCall(make: () => Keeper, calls: number, rounds = ROUNDS): Spread {
-  return spreadOf(Array.from({ length: rounds }, () => oneRound(make, calls)))
+/** Heap bytes per call over `rounds` fresh keepers, after one more whose figure is not kept. */
+async function perCall(make: () => Keeper, calls: number, rounds = ROUNDS): Promise<Spread> {
+  await oneRound(make, calls)
+  const figures: number[] = []
+  for (let r = 0; r < rounds; r++) figures.push(await oneRound(make, calls))
+  return spreadOf(figures)
 }
 
 /**
@@ -82,18 +93,20 @@ async function throughServer(calls: number): Promise<number> {
   const app = await testApp()
   try {
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    // each call its own signature by a count beside the stamp, so the stamps keep to the clock
+    let sent = 0
     const one = async () => {
-      const query = `timeStamp=${nextTimeStamp()}`
+      const query = `timeStamp=${Date.now()}&n=${++sent}`
       const res = await fetch(`${base}/buyer/user/setting/geAppContactInfo?${query}`, { headers: { Sign: signatureOf(query, app.settings.signKey), accessToken: '' } })
       if (((await res.json()) as { code: number }).code !== 200) throw new Error('the stand-in refused a signed call')
     }
     const send = async (n: number) => {
       for (let i = 0; i < n; i += 50) await Promise.all(Array.from({ length: 50 }, one))
     }
-    await send(5_000)
-    const before = settledHeap()
+    await send(20_000)
+    const before = await settledHeap()
     await send(calls)
-    return (settledHeap() - before) / calls
+    return ((await settledHeap()) - before) / calls
   } finally {
     await app.close()
   }
@@ -117,26 +130,25 @@ export async function run(): Promise<BenchRow[]> {
   const digestTexts = (): Keeper => {
     const keys = new Set<string>()
     return (who, sign) => {
-      const key = replayKey(who, sign)
+      const key = replayKey(who, sign).toString('latin1')
       if (keys.has(key)) return true
       keys.add(key)
       return false
     }
   }
-  // one small pass of each first, so what is compiled on first use is not counted
-  for (const make of [ourMemory, asTexts, digestTexts]) perCall(make, 10_000, 1)
-  const ours = perCall(ourMemory, CALLS)
+  const ours = await perCall(ourMemory, CALLS)
   const counts = Array.from({ length: MOST / STEP }, (_, i) => (i + 1) * STEP)
-  const worst = Math.max(...counts.map((n) => perCall(ourMemory, n, 3).median))
-  const texts = perCall(asTexts, CALLS)
-  const digests = perCall(digestTexts, CALLS)
+  let worst = 0
+  for (const n of counts) worst = Math.max(worst, (await perCall(ourMemory, n, 1)).median)
+  const texts = await perCall(asTexts, CALLS)
+  const digests = await perCall(digestTexts, CALLS)
   const http: number[] = []
   for (let r = 0; r < HTTP_ROUNDS; r++) http.push(await throughServer(HTTP_CALLS))
   const overHttp = spreadOf(http)
   const c = (n: number) => n.toLocaleString('en')
   return [
     { name: `replay memory: heap per remembered call (${c(CALLS)} calls; ${shown(ours, ROUNDS)})`, value: ours.median, unit: 'B', target: `≤ ${GOAL}`, ok: ours.median <= GOAL },
-    { name: `  its most per call over ${c(STEP)}–${c(MOST)} calls (every ${c(STEP)}; medians of 3)`, value: worst, unit: 'B', target: `≤ ${GOAL}`, ok: worst <= GOAL },
+    { name: `  its most per call over ${c(STEP)}–${c(MOST)} calls (every ${c(STEP)})`, value: worst, unit: 'B', target: `≤ ${GOAL}`, ok: worst <= GOAL },
     { name: `  the stand-in over HTTP, per signed call taken (${c(HTTP_CALLS)} calls; ${shown(overHttp, HTTP_ROUNDS)})`, value: overHttp.median, unit: 'B' },
     { name: `  the same calls kept as key texts with their time (${shown(texts, ROUNDS)})`, value: texts.median, unit: 'B' },
     { name: `  the same digests as 16-byte texts in a set (${shown(digests, ROUNDS)})`, value: digests.median, unit: 'B' },
