@@ -30,19 +30,21 @@ const gc = () => (globalThis as { gc?: () => void }).gc?.()
 
 /**
  * The heap in use, with the array buffers' stores outside it, once full collections no longer
- * change it (by less than 16 KiB). A turn of the event loop follows each collection: the stores
- * of dead array buffers are let go of, and the clean-ups that wait for a collection (a finalization
- * registry's, as the HTTP client's bodies have) run, only then.
+ * change it (by less than 16 KiB, three times running). A turn of the event loop follows each
+ * collection: the stores of dead array buffers are let go of, and the clean-ups that wait for a
+ * collection (a finalization registry's, as the HTTP client's bodies have) run, only then.
  */
 async function settledHeap(): Promise<number> {
   let last = Number.POSITIVE_INFINITY
-  for (let i = 0; i < 12; i++) {
+  let still = 0
+  for (let i = 0; i < 16; i++) {
     gc()
     await new Promise((resolve) => setImmediate(resolve))
     gc()
     const { heapUsed, arrayBuffers } = process.memoryUsage()
     const used = heapUsed + arrayBuffers
-    if (Math.abs(used - last) < 16 * 1024) return used
+    still = Math.abs(used - last) < 16 * 1024 ? still + 1 : 0
+    if (still === 3) return used
     last = used
   }
   return last
@@ -143,6 +145,8 @@ export async function run(): Promise<BenchRow[]> {
   const texts = await perCall(asTexts, CALLS)
   const digests = await perCall(digestTexts, CALLS)
   const http: number[] = []
+  // a first stand-in whose figure is not kept, as for the memory alone
+  await throughServer(HTTP_CALLS)
   for (let r = 0; r < HTTP_ROUNDS; r++) http.push(await throughServer(HTTP_CALLS))
   const overHttp = spreadOf(http)
   const c = (n: number) => n.toLocaleString('en')
