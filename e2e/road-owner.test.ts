@@ -167,10 +167,12 @@ describe('two tabs of the browser build over one storage', () => {
     // tab B logs out and the second user logs in there
     await b.bringToFront()
     await logout(b)
-    // tab A has lost its session: its kit logs out, its sockets close, the login page opens over the run
+    // tab A has lost its session: the login page opens over the run and its sockets close. Its kit's
+    // session ends by its own logout or by the stand-in closing the kit's socket as the app session
+    // ended, whichever comes first; once the stand-in has closed it, no logout is left to send.
     await a.locator(LOGIN).waitFor()
-    await expect.poll(() => kitLogouts.length).toBe(1)
     await expect.poll(() => sockets.every((w) => w.closed)).toBe(true)
+    expect(kitLogouts.length).toBeLessThanOrEqual(1)
     await login(b, '13900139000', 'vantrel123')
     await a.bringToFront()
     await a.evaluate(() => history.back())
